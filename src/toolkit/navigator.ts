@@ -1,0 +1,366 @@
+import type { ReactNode } from 'react';
+import { Obs } from './observable';
+import { registry } from './registry';
+
+/**
+ * Named-route navigator. Pages, dialogs, bottom sheets and snackbars are entries on one stack,
+ * so "close the top-most" and "close every dialog and sheet" treat them alike. Route arguments
+ * are live objects, not URL text. Lower pages stay mounted (hidden) so their web views keep
+ * their documents.
+ */
+
+export type EntryKind = 'page' | 'dialog' | 'sheet' | 'snackbar';
+
+export type RouteBuilder = (args: unknown) => ReactNode;
+export type RouteTable = Readonly<Record<string, RouteBuilder>>;
+
+export interface OverlayOptions {
+  /** A label for logs and tests; overlays have no route name of their own. */
+  name?: string;
+  /** A tap on the barrier closes the overlay (default true for dialogs and sheets). */
+  barrierDismissible?: boolean;
+  /** Hardware back closes the overlay (default true). */
+  backDismissible?: boolean;
+  /** Snackbars close by themselves after this long (default 3 s). */
+  durationMs?: number;
+  /** Barrier colour; sheets and dialogs dim the page by default. */
+  barrierColor?: string;
+}
+
+export interface StackEntry {
+  readonly id: string;
+  readonly kind: EntryKind;
+  /** Route name for pages; the overlay's label otherwise. */
+  readonly name: string;
+  readonly arguments: unknown;
+  readonly options: Readonly<OverlayOptions>;
+  readonly render: () => ReactNode;
+}
+
+/** A handle on one open entry: its result and a way to close exactly it. */
+export interface EntryHandle<T = unknown> {
+  readonly id: string;
+  readonly result: Promise<T | undefined>;
+  readonly isOpen: boolean;
+  close(value?: T): void;
+}
+
+export type NavigationEvent =
+  | { type: 'push'; entry: StackEntry }
+  | { type: 'remove'; entry: StackEntry; value: unknown };
+
+/** Asked on hardware back before the top page is popped; true means "handled, don't pop". */
+export type BackHandler = () => boolean | Promise<boolean>;
+
+interface LiveEntry extends StackEntry {
+  resolve(value: unknown): void;
+  timer?: ReturnType<typeof setTimeout>;
+}
+
+let counter = 0;
+
+export class Navigator {
+  /** The whole stack, bottom first. Screens re-render from it. */
+  readonly stack = new Obs<readonly StackEntry[]>([]);
+  private routes: RouteTable = {};
+  private readonly backHandlers = new Map<string, BackHandler[]>();
+  private readonly observers = new Set<(event: NavigationEvent) => void>();
+  private exitHandler: () => void = () => {};
+
+  constructor() {
+    registry.setScopeProvider(() => this.top?.id ?? null);
+  }
+
+  setRoutes(routes: RouteTable): void {
+    this.routes = routes;
+  }
+
+  hasRoute(name: string): boolean {
+    return Object.hasOwn(this.routes, name);
+  }
+
+  /** Called when back is pressed on the last page (the app closes). */
+  setExitHandler(handler: () => void): void {
+    this.exitHandler = handler;
+  }
+
+  observe(observer: (event: NavigationEvent) => void): () => void {
+    this.observers.add(observer);
+    return () => this.observers.delete(observer);
+  }
+
+  private get entries(): readonly LiveEntry[] {
+    return this.stack.value as readonly LiveEntry[];
+  }
+
+  private get top(): LiveEntry | undefined {
+    return this.entries.at(-1);
+  }
+
+  private get topPage(): LiveEntry | undefined {
+    return this.entries.findLast((entry) => entry.kind === 'page');
+  }
+
+  /** Name of the top-most page ("" before the first route). Overlays don't change it. */
+  get currentRoute(): string {
+    return this.topPage?.name ?? '';
+  }
+
+  /** Arguments of the top-most page. */
+  get currentArguments(): unknown {
+    return this.topPage?.arguments;
+  }
+
+  /** Route names of the pages, bottom first. */
+  get pageNames(): string[] {
+    return this.entries.filter((entry) => entry.kind === 'page').map((entry) => entry.name);
+  }
+
+  /** A dialog or bottom sheet is open above the top page. */
+  get isOverlayOpen(): boolean {
+    return this.overlaysAboveTopPage().some((entry) => entry.kind === 'dialog' || entry.kind === 'sheet');
+  }
+
+  isOpen(id: string): boolean {
+    return this.entries.some((entry) => entry.id === id);
+  }
+
+  entry(id: string): StackEntry | undefined {
+    return this.entries.find((entry) => entry.id === id);
+  }
+
+  // --- pages ---------------------------------------------------------------------------
+
+  /** Pushes a named route; resolves with the value it is popped with (undefined when removed). */
+  push<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    return this.open<T>(this.makePage(name, args)).result;
+  }
+
+  /** Replaces the top page by a new one. */
+  replace<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    const page = this.makePage(name, args);
+    const top = this.topPage;
+    if (top) this.removeFrom(this.entries.indexOf(top), undefined);
+    return this.open<T>(page).result;
+  }
+
+  /** Replaces the whole stack, overlays included, by one page. */
+  replaceAll<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    const page = this.makePage(name, args);
+    this.removeFrom(0, undefined);
+    return this.open<T>(page).result;
+  }
+
+  /**
+   * Pushes a page after removing every entry above the top-most page named `untilName`
+   * (everything when `untilName` is null or absent from the stack).
+   */
+  pushAndRemoveUntil<T = unknown>(name: string, untilName: string | null, args?: unknown): Promise<T | undefined> {
+    const page = this.makePage(name, args);
+    const keep = untilName === null ? -1 : this.lastPageIndex(untilName);
+    this.removeFrom(keep + 1, undefined);
+    return this.open<T>(page).result;
+  }
+
+  /** Pops entries until the top-most page named `name` is on top; nothing when it's absent. */
+  popUntil(name: string): void {
+    const keep = this.lastPageIndex(name);
+    if (keep < 0) return;
+    this.removeFrom(keep + 1, undefined);
+  }
+
+  /** Pops the top-most entry, whatever its kind. False when only one page is left. */
+  pop(value?: unknown): boolean {
+    const entries = this.entries;
+    if (entries.length === 0) return false;
+    const top = entries.at(-1)!;
+    if (top.kind === 'page' && this.pageCount() <= 1) return false;
+    this.removeFrom(entries.length - 1, value);
+    return true;
+  }
+
+  /** True when a pop would leave a page. */
+  canPop(): boolean {
+    const top = this.top;
+    return top !== undefined && (top.kind !== 'page' || this.pageCount() > 1);
+  }
+
+  /** Removes one entry by id, wherever it is, resolving it with `value`. */
+  remove(id: string, value?: unknown): boolean {
+    const index = this.entries.findIndex((entry) => entry.id === id);
+    if (index < 0) return false;
+    const entries = [...this.entries];
+    const [removed] = entries.splice(index, 1);
+    this.stack.value = entries;
+    this.finish(removed, value);
+    return true;
+  }
+
+  // --- overlays ------------------------------------------------------------------------
+
+  showDialog<T = unknown>(render: (handle: EntryHandle<T>) => ReactNode, options: OverlayOptions = {}): EntryHandle<T> {
+    return this.openOverlay('dialog', render, { barrierDismissible: true, backDismissible: true, ...options });
+  }
+
+  showSheet<T = unknown>(render: (handle: EntryHandle<T>) => ReactNode, options: OverlayOptions = {}): EntryHandle<T> {
+    return this.openOverlay('sheet', render, { barrierDismissible: true, backDismissible: true, ...options });
+  }
+
+  showSnackbar(render: (handle: EntryHandle<void>) => ReactNode, options: OverlayOptions = {}): EntryHandle<void> {
+    const handle = this.openOverlay<void>('snackbar', render, {
+      barrierDismissible: false,
+      backDismissible: false,
+      durationMs: 3000,
+      ...options,
+    });
+    const live = this.entries.find((entry) => entry.id === handle.id);
+    if (live) live.timer = setTimeout(() => handle.close(), live.options.durationMs);
+    return handle;
+  }
+
+  /** Closes the top-most dialog or sheet above the top page. */
+  closeTopOverlay(value?: unknown): boolean {
+    const overlay = this.overlaysAboveTopPage().findLast((entry) => entry.kind !== 'snackbar');
+    return overlay ? this.remove(overlay.id, value) : false;
+  }
+
+  /** Closes every dialog and sheet (and, when asked, snackbars) anywhere on the stack. */
+  closeAllOverlays(options: { snackbars?: boolean } = {}): void {
+    for (const entry of [...this.entries].reverse()) {
+      if (entry.kind === 'dialog' || entry.kind === 'sheet' || (options.snackbars && entry.kind === 'snackbar')) {
+        this.remove(entry.id, undefined);
+      }
+    }
+  }
+
+  // --- hardware back -------------------------------------------------------------------
+
+  /** Lets a page intercept hardware back; returns the unregister function. */
+  addBackHandler(entryId: string, handler: BackHandler): () => void {
+    const list = this.backHandlers.get(entryId) ?? [];
+    list.push(handler);
+    this.backHandlers.set(entryId, list);
+    return () => {
+      const current = this.backHandlers.get(entryId);
+      if (!current) return;
+      const index = current.indexOf(handler);
+      if (index >= 0) current.splice(index, 1);
+    };
+  }
+
+  /**
+   * The phone's back button: closes the top overlay when it allows it; otherwise asks the top
+   * page's handlers (latest first); otherwise pops the page, or exits on the last one.
+   */
+  async back(): Promise<void> {
+    const overlay = this.overlaysAboveTopPage().findLast((entry) => entry.kind !== 'snackbar');
+    if (overlay) {
+      if (overlay.options.backDismissible !== false) this.remove(overlay.id, undefined);
+      return;
+    }
+    const page = this.topPage;
+    if (!page) return;
+    for (const handler of [...(this.backHandlers.get(page.id) ?? [])].reverse()) {
+      if (await handler()) return;
+    }
+    if (this.topPage !== page) return;
+    if (!this.pop()) this.exitHandler();
+  }
+
+  /** Forgets every entry without resolving anything; for tests. */
+  reset(): void {
+    for (const entry of this.entries) if (entry.timer) clearTimeout(entry.timer);
+    this.stack.value = [];
+    this.backHandlers.clear();
+    this.observers.clear();
+  }
+
+  // --- internals -----------------------------------------------------------------------
+
+  private makePage(name: string, args: unknown): LiveEntry {
+    const builder = this.routes[name];
+    if (!builder) throw new Error(`Unknown route "${name}"`);
+    return this.makeEntry('page', name, args, {}, () => builder(args));
+  }
+
+  private makeEntry(
+    kind: EntryKind,
+    name: string,
+    args: unknown,
+    options: OverlayOptions,
+    render: () => ReactNode,
+  ): LiveEntry {
+    counter += 1;
+    return { id: `${kind}-${counter}`, kind, name, arguments: args, options, render, resolve: () => {} };
+  }
+
+  private open<T>(entry: LiveEntry): EntryHandle<T> {
+    const result = new Promise<T | undefined>((resolve) => {
+      entry.resolve = resolve as (value: unknown) => void;
+    });
+    this.stack.value = [...this.entries, entry];
+    this.emit({ type: 'push', entry });
+    const navigator = this;
+    return {
+      id: entry.id,
+      result,
+      get isOpen() {
+        return navigator.isOpen(entry.id);
+      },
+      close: (value?: T) => {
+        navigator.remove(entry.id, value);
+      },
+    };
+  }
+
+  private openOverlay<T>(
+    kind: EntryKind,
+    render: (handle: EntryHandle<T>) => ReactNode,
+    options: OverlayOptions,
+  ): EntryHandle<T> {
+    let handle: EntryHandle<T> | undefined;
+    const entry = this.makeEntry(kind, options.name ?? kind, undefined, options, () => render(handle!));
+    handle = this.open<T>(entry);
+    return handle;
+  }
+
+  private overlaysAboveTopPage(): LiveEntry[] {
+    const entries = this.entries;
+    const pageIndex = entries.findLastIndex((entry) => entry.kind === 'page');
+    return entries.slice(pageIndex + 1);
+  }
+
+  private pageCount(): number {
+    return this.entries.filter((entry) => entry.kind === 'page').length;
+  }
+
+  private lastPageIndex(name: string): number {
+    return this.entries.findLastIndex((entry) => entry.kind === 'page' && entry.name === name);
+  }
+
+  /** Removes every entry from `index` up, top first, resolving the top one with `value`. */
+  private removeFrom(index: number, value: unknown): void {
+    const entries = this.entries;
+    if (index >= entries.length) return;
+    const removed = entries.slice(Math.max(index, 0));
+    this.stack.value = entries.slice(0, Math.max(index, 0));
+    removed.reverse().forEach((entry, position) => {
+      this.finish(entry, position === 0 ? value : undefined);
+    });
+  }
+
+  private finish(entry: LiveEntry, value: unknown): void {
+    if (entry.timer) clearTimeout(entry.timer);
+    this.backHandlers.delete(entry.id);
+    registry.disposeScope(entry.id);
+    entry.resolve(value);
+    this.emit({ type: 'remove', entry, value });
+  }
+
+  private emit(event: NavigationEvent): void {
+    for (const observer of [...this.observers]) observer(event);
+  }
+}
+
+/** The app's one navigator. */
+export const nav = new Navigator();

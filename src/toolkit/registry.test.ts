@@ -1,0 +1,86 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Controller } from './controller';
+import { nav } from './navigator';
+import { RegistryError, registry } from './registry';
+
+class Counter extends Controller {
+  static built = 0;
+  inits = 0;
+  closed = false;
+  constructor() {
+    super();
+    Counter.built += 1;
+  }
+  override onInit(): void {
+    this.inits += 1;
+  }
+  override onClose(): void {
+    super.onClose();
+    this.closed = true;
+  }
+}
+class Other {}
+
+describe('service registry', () => {
+  it('keeps the first instance of a type; the second is constructed but dropped', () => {
+    Counter.built = 0;
+    const first = registry.put(new Counter());
+    const second = new Counter();
+    expect(registry.put(second)).toBe(first);
+    expect(Counter.built).toBe(2);
+    expect(registry.find(Counter)).toBe(first);
+    expect(second.inits).toBe(0);
+    expect(first.inits).toBe(1);
+  });
+
+  it('runs onInit at registration and onReady on the next task', async () => {
+    vi.useFakeTimers();
+    const ready = vi.fn();
+    class Ready extends Controller {
+      override onReady = ready;
+    }
+    const instance = registry.put(new Ready());
+    expect(instance).toBeInstanceOf(Ready);
+    expect(ready).not.toHaveBeenCalled();
+    await vi.runAllTimersAsync();
+    expect(ready).toHaveBeenCalledOnce();
+    vi.useRealTimers();
+  });
+
+  it('builds a lazy entry at the first lookup only', () => {
+    const builder = vi.fn(() => new Counter());
+    registry.lazyPut(Counter, builder);
+    expect(builder).not.toHaveBeenCalled();
+    const built = registry.find(Counter);
+    expect(registry.find(Counter)).toBe(built);
+    expect(builder).toHaveBeenCalledOnce();
+    expect(built.inits).toBe(1);
+  });
+
+  it('fails loudly for a type never registered', () => {
+    expect(() => registry.find(Other)).toThrow(RegistryError);
+    expect(() => registry.find(Other)).toThrow(/"Other" not found/);
+    expect(registry.maybeFind(Other)).toBeUndefined();
+  });
+
+  it('ties entries made while a route is shown to that route, unless permanent', () => {
+    nav.setRoutes({ '/a': () => null, '/b': () => null });
+    nav.replaceAll('/a');
+    const early = registry.put(new Other());
+    void nav.push('/b');
+    const scoped = registry.put(new Counter());
+    class Kept {}
+    registry.put(new Kept(), { permanent: true });
+    nav.pop();
+    expect(scoped.closed).toBe(true);
+    expect(registry.isRegistered(Counter)).toBe(false);
+    expect(registry.isRegistered(Kept)).toBe(true);
+    expect(registry.find(Other)).toBe(early);
+  });
+
+  it('does not delete a permanent entry unless forced', () => {
+    registry.put(new Counter(), { permanent: true });
+    expect(registry.delete(Counter)).toBe(false);
+    expect(registry.delete(Counter, true)).toBe(true);
+  });
+});

@@ -1,0 +1,151 @@
+/**
+ * Service registry: one instance per class, found by class from anywhere.
+ *
+ * Rules the app relies on:
+ * - `put` runs the instance's `onInit` at registration, then `onReady` on the next task;
+ * - `put` of a class already registered keeps (and returns) the first instance; the second
+ *   object was already constructed by the caller, so its constructor's side effects happened;
+ * - `lazyPut` builds at the first `find`, wherever that happens;
+ * - `find` of an unknown class throws `RegistryError`;
+ * - entries made while a route is shown belong to that route (unless permanent) and are
+ *   closed when it leaves the stack.
+ */
+
+// biome-ignore lint/suspicious/noExplicitAny: constructors of any shape are keys
+export type ServiceType<T> = abstract new (...args: any[]) => T;
+
+export interface Lifecycle {
+  onInit?(): void;
+  onReady?(): void;
+  onClose?(): void;
+}
+
+interface Entry {
+  instance?: unknown;
+  builder?: () => unknown;
+  permanent: boolean;
+  scope: string | null;
+}
+
+export class RegistryError extends Error {
+  constructor(typeName: string) {
+    super(`"${typeName}" not found. You need to register it before looking it up.`);
+    this.name = 'RegistryError';
+  }
+}
+
+export interface PutOptions {
+  permanent?: boolean;
+  /** Register under this class instead of the instance's own (for subclasses). */
+  as?: ServiceType<unknown>;
+}
+
+export class ServiceRegistry {
+  private readonly entries = new Map<ServiceType<unknown>, Entry>();
+  /** Returns the id of the route shown now, or null before the first route. */
+  private scopeProvider: () => string | null = () => null;
+
+  setScopeProvider(provider: () => string | null): void {
+    this.scopeProvider = provider;
+  }
+
+  put<T extends object>(instance: T, options: PutOptions = {}): T {
+    const type = (options.as ?? instance.constructor) as ServiceType<T>;
+    const existing = this.entries.get(type);
+    if (existing) return this.resolve(type, existing) as T;
+    const entry: Entry = {
+      instance,
+      permanent: options.permanent ?? false,
+      scope: options.permanent ? null : this.scopeProvider(),
+    };
+    this.entries.set(type, entry);
+    start(instance);
+    return instance;
+  }
+
+  lazyPut<T extends object>(type: ServiceType<T>, builder: () => T, options: { permanent?: boolean } = {}): void {
+    if (this.entries.has(type)) return;
+    this.entries.set(type, {
+      builder,
+      permanent: options.permanent ?? false,
+      scope: options.permanent ? null : this.scopeProvider(),
+    });
+  }
+
+  find<T>(type: ServiceType<T>): T {
+    const entry = this.entries.get(type);
+    if (!entry) throw new RegistryError(type.name);
+    return this.resolve(type, entry) as T;
+  }
+
+  /** The instance when registered (building a lazy one), else undefined. */
+  maybeFind<T>(type: ServiceType<T>): T | undefined {
+    return this.entries.has(type) ? this.find(type) : undefined;
+  }
+
+  isRegistered(type: ServiceType<unknown>): boolean {
+    return this.entries.has(type);
+  }
+
+  /** Removes an entry and closes its instance. Permanent entries need `force`. */
+  delete(type: ServiceType<unknown>, force = false): boolean {
+    const entry = this.entries.get(type);
+    if (!entry || (entry.permanent && !force)) return false;
+    this.entries.delete(type);
+    close(entry.instance);
+    return true;
+  }
+
+  /** Closes every non-permanent entry made while the given route was shown. */
+  disposeScope(scope: string): void {
+    for (const [type, entry] of [...this.entries]) {
+      if (entry.scope === scope && !entry.permanent) {
+        this.entries.delete(type);
+        close(entry.instance);
+      }
+    }
+  }
+
+  /** Forgets everything; for tests. */
+  reset(): void {
+    const all = [...this.entries.values()];
+    this.entries.clear();
+    for (const entry of all) close(entry.instance);
+  }
+
+  private resolve(type: ServiceType<unknown>, entry: Entry): unknown {
+    if (entry.instance === undefined && entry.builder) {
+      const builder = entry.builder;
+      entry.builder = undefined;
+      try {
+        entry.instance = builder();
+      } catch (error) {
+        this.entries.delete(type);
+        throw error;
+      }
+      start(entry.instance);
+    }
+    return entry.instance;
+  }
+}
+
+function start(instance: unknown): void {
+  const life = instance as Lifecycle;
+  life.onInit?.();
+  if (life.onReady) setTimeout(() => life.onReady?.(), 0);
+}
+
+function close(instance: unknown): void {
+  (instance as Lifecycle | undefined)?.onClose?.();
+}
+
+/** The process-wide registry. */
+export const registry = new ServiceRegistry();
+
+export const put = <T extends object>(instance: T, options?: PutOptions): T => registry.put(instance, options);
+export const find = <T>(type: ServiceType<T>): T => registry.find(type);
+export const lazyPut = <T extends object>(
+  type: ServiceType<T>,
+  builder: () => T,
+  options?: { permanent?: boolean },
+): void => registry.lazyPut(type, builder, options);
