@@ -52,12 +52,7 @@ export interface StoreReply {
 export type StoreHandler = (req: StoreRequest, state: StoreState) => StoreReply | Promise<StoreReply>;
 
 export interface StoreRoutes {
-  on(
-    method: string,
-    path: string | RegExp,
-    handler: StoreHandler,
-    options?: { origin?: OriginKind },
-  ): void;
+  on(method: string, path: string | RegExp, handler: StoreHandler, options?: { origin?: OriginKind }): void;
   state: StoreState;
 }
 
@@ -196,7 +191,8 @@ function encodeBody(body: unknown, contentType: string | undefined): { bytes: Bu
   if (Buffer.isBuffer(body) || body instanceof Uint8Array) {
     return { bytes: Buffer.from(body), type: contentType ?? 'application/octet-stream' };
   }
-  if (typeof body === 'string') return { bytes: Buffer.from(body), type: contentType ?? 'text/plain; charset=utf-8' };
+  if (typeof body === 'string')
+    return { bytes: Buffer.from(body), type: contentType ?? 'text/plain; charset=utf-8' };
   return { bytes: Buffer.from(JSON.stringify(body)), type: contentType ?? 'application/json; charset=utf-8' };
 }
 
@@ -330,6 +326,8 @@ export async function startDevStore(options: DevStoreOptions = {}): Promise<DevS
     if (reply.stream) {
       head['Content-Type'] = reply.contentType ?? 'text/event-stream; charset=utf-8';
       head['Cache-Control'] = 'no-store';
+      // Chunked rather than close-delimited, so a cut stream reads as cut, not as a complete answer.
+      delete head.Connection;
       res.writeHead(status, head);
       res.flushHeaders();
       const socket = res.socket;
@@ -346,7 +344,8 @@ export async function startDevStore(options: DevStoreOptions = {}): Promise<DevS
           if (!closed) res.write(chunk);
         },
         end: () => {
-          if (!closed) res.end();
+          // Not left open for reuse either (see `send`).
+          if (!closed) res.end(() => socket?.destroy());
         },
         onClose: (listener) => {
           if (closed) listener();
@@ -541,7 +540,15 @@ export async function startDevStore(options: DevStoreOptions = {}): Promise<DevS
       if (path === '/.env.prod') {
         const text = dotenvText();
         if (text !== undefined) {
-          send(res, {}, { body: text, contentType: 'text/plain; charset=utf-8', headers: { 'Cache-Control': 'no-store' } });
+          send(
+            res,
+            {},
+            {
+              body: text,
+              contentType: 'text/plain; charset=utf-8',
+              headers: { 'Cache-Control': 'no-store' },
+            },
+          );
           return;
         }
       } else {

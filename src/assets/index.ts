@@ -1,0 +1,35 @@
+/**
+ * The client's packaged pictures, reached by the names screens use ("lib/assets/logo.png").
+ * The bundler fingerprints each file; this maps the stable name to its built address.
+ */
+
+const ASSET_PREFIX = 'lib/assets/';
+
+const urls = import.meta.glob<string>(['./**/*.{png,jpg,svg}'], {
+  eager: true,
+  query: '?url',
+  import: 'default',
+});
+
+// SVG texts are drawn inline so that their `currentColor` parts take the icon's colour.
+const svgTexts = import.meta.glob<string>(['./**/*.svg'], { eager: true, query: '?raw', import: 'default' });
+
+function localKey(name: string): string {
+  const relative = name.startsWith(ASSET_PREFIX) ? name.slice(ASSET_PREFIX.length) : name;
+  return `./${relative.replace(/^\.?\//, '')}`;
+}
+
+/** The address of a packaged picture; undefined when the client has no such file. */
+export function assetUrl(name: string): string | undefined {
+  return urls[localKey(name)];
+}
+
+/** The SVG source of a packaged drawing; undefined when there is none. */
+export function assetSvgText(name: string): string | undefined {
+  return svgTexts[localKey(name)];
+}
+
+/** Every packaged picture's name, for checks. */
+export function assetNames(): string[] {
+  return Object.keys(urls).map((key) => ASSET_PREFIX + key.slice(2));
+}

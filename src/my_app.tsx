@@ -1,0 +1,43 @@
+import { type ReactNode, useEffect } from 'react';
+import { Languages } from './languages/languages';
+import { deviceLocalePort } from './platform/device_locale';
+import { Routes } from './routes';
+import { startGate } from './start_gate';
+import { nav } from './toolkit/navigator';
+import { NavigatorHost } from './toolkit/navigator_host';
+import { PhoneFrame } from './toolkit/phone_frame';
+import { AppConfig } from './utils/app_config';
+import { MyAppState } from './my_app_state';
+import { trackDatadogViews } from './services/datadog_start';
+import './my_app.css';
+
+export const APP_TITLE = 'Quorvane';
+
+/** The root view: the named-route application and its lifecycle. */
+export function MyApp({ datadogStarted }: { datadogStarted: boolean }): ReactNode {
+  useEffect(() => {
+    document.title = APP_TITLE;
+    Languages.setLocale(deviceLocalePort.get().current());
+    const stopLocale = deviceLocalePort.get().onChange((locale) => Languages.setLocale(locale));
+    const stopViews = datadogStarted ? trackDatadogViews(nav) : () => {};
+    nav.setRoutes(Routes.pages);
+    const state = new MyAppState();
+    // The splash reads this after its first frame, once this effect has run.
+    startGate.biometricCheck = state.initState();
+    void nav.replaceAll('/splash');
+    return () => {
+      state.dispose();
+      stopLocale();
+      stopViews();
+    };
+  }, [datadogStarted]);
+
+  return (
+    <PhoneFrame>
+      <div className="qv-app" lang="en-US">
+        <NavigatorHost />
+        {AppConfig.isDebug ? <div className="qv-debug-banner">DEBUG</div> : null}
+      </div>
+    </PhoneFrame>
+  );
+}

@@ -1,0 +1,126 @@
+import { type AppLifecycleState, appLifecyclePort } from './platform/app_lifecycle';
+import { biometricChangePort } from './platform/biometric_change';
+import { showSessionExpiredSheet } from './screens/authentication_screen/view/session_expired_sheet';
+import { LoginDestination, TargetDestinations } from './shared/model/login_destination';
+import { ProfileController } from './screens/profile_screen/controller/profile_controller';
+import { AnalyticsController } from './shared/controller/analytics_controller';
+import { PushNotificationsController } from './shared/controller/push_notifications_controller';
+import { UserController } from './shared/controller/user_controller';
+import { find } from './toolkit/registry';
+import { Debug } from './utils/debug';
+import { StorageHelper } from './utils/storage_helper';
+
+export interface BiometricCheckOptions {
+  callback?: () => void;
+  fromInitiStatus?: boolean;
+}
+
+/**
+ * The root view's lifecycle: the biometric-change check at start and on every return to the
+ * foreground, "Application Opened", and the hand-off of a push tapped while the app was away.
+ */
+export class MyAppState {
+  firstResumePending = false;
+  private unsubscribe: (() => void) | null = null;
+  private observerTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** The check now running; a new one waits for it so two never run at once. */
+  private checking: Promise<void> = Promise.resolve();
+
+  /** Returns the start-time biometric check, which the start sequence waits for. */
+  initState(): Promise<void> {
+    const startCheck = this.onResumeUpdateBiometric(false);
+    this.observerTimer = setTimeout(() => {
+      this.observerTimer = null;
+      this.unsubscribe = appLifecyclePort.get().onChange((state) => this.didChangeAppLifecycleState(state));
+      void this.track(() => find(AnalyticsController).applicationOpened(false));
+    }, 500);
+    this.firstResumePending = true;
+    return startCheck;
+  }
+
+  dispose(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = null;
+    if (this.observerTimer) clearTimeout(this.observerTimer);
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state !== 'resumed') return;
+    void this.onResumeUpdateBiometric(true, {
+      fromInitiStatus: this.firstResumePending,
+      callback: () =>
+        this.later(400, () => {
+          void this.track(() => find(PushNotificationsController).processPushNotificationsFromBackground());
+        }),
+    });
+    if (this.firstResumePending) {
+      this.firstResumePending = false;
+      return;
+    }
+    void this.track(() => find(AnalyticsController).applicationOpened(true));
+  }
+
+  onResumeUpdateBiometric(resume: boolean, options: BiometricCheckOptions = {}): Promise<void> {
+    const run = this.checking.then(() => this.checkBiometric(resume, options));
+    this.checking = run;
+    return run;
+  }
+
+  /** Resolves once the removals are done; the sheet follows a second later. */
+  async expireToken(resume: boolean): Promise<void> {
+    const profile = find(ProfileController);
+    const storage = find(StorageHelper);
+    const user = find(UserController);
+    const token = await storage.getLocalData('token');
+    const hadToken = token !== null && token !== '';
+    for (const key of ['email', 'password', 'biometricAuthenticated', 'biometricToken']) {
+      await storage.removeLocalData(key);
+    }
+    profile.biometricChoice.value = false;
+    profile.quickSignInAvailable.value = false;
+    if (!hadToken || !resume) {
+      await storage.removeLocalData('token');
+    } else {
+      await user.siginOrSignout(new LoginDestination('', '', TargetDestinations.home));
+    }
+    Debug.print('New Biometric Token');
+    if (hadToken) this.later(1000, () => showSessionExpiredSheet());
+  }
+
+  private async checkBiometric(resume: boolean, options: BiometricCheckOptions): Promise<void> {
+    try {
+      const status = await biometricChangePort.get().check();
+      if (status === 'changed') {
+        // At start the removals finish before the start sequence reads the token.
+        const expiry = this.expireToken(resume).catch((error: unknown) => {
+          Debug.print(`Error expiring the session ${String(error)}`);
+        });
+        if (!resume) await expiry;
+      } else {
+        Debug.print('Biometric valid android');
+      }
+    } catch (error) {
+      Debug.print(`Error checking the biometrics ${String(error)}`);
+    }
+    if (options.callback && options.fromInitiStatus !== true) options.callback();
+  }
+
+  private later(ms: number, action: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      action();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  private async track(action: () => Promise<unknown>): Promise<void> {
+    try {
+      await action();
+    } catch (error) {
+      Debug.print(`Error handling a lifecycle event ${String(error)}`);
+    }
+  }
+}

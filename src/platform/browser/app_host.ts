@@ -1,0 +1,23 @@
+import type { AppHost } from '../app_host';
+
+type LockableOrientation = ScreenOrientation & { lock?: (orientation: string) => Promise<void> };
+
+export class BrowserAppHost implements AppHost {
+  async lockPortrait(): Promise<void> {
+    // Only full-screen documents may lock; the phone frame is portrait anyway.
+    try {
+      await (screen.orientation as LockableOrientation | undefined)?.lock?.('portrait-primary');
+    } catch {
+      // not allowed here: nothing to do
+    }
+  }
+
+  async setWebContentsDebuggingEnabled(): Promise<void> {
+    // Same-origin frames are always open to the browser's developer tools.
+  }
+
+  closeApp(): void {
+    window.dispatchEvent(new CustomEvent('qv:app-closed'));
+    window.close();
+  }
+}

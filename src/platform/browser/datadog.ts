@@ -1,0 +1,108 @@
+import type { LogsGlobal } from '@datadog/browser-logs';
+import type { RumGlobal, RumInitConfiguration } from '@datadog/browser-rum';
+import type { Datadog, DatadogConfiguration, DatadogRum } from '../datadog';
+import type { DatadogLogger } from '../datadog_logger';
+
+function hostMatcher(host: string): (url: string) => boolean {
+  const wanted = host.trim().toLowerCase();
+  return (url) => {
+    try {
+      const { hostname } = new URL(url, window.location.href);
+      return hostname === wanted || hostname.endsWith(`.${wanted}`);
+    } catch {
+      return false;
+    }
+  };
+}
+
+/**
+ * Datadog's browser SDKs, loaded on demand so they stay out of the first screen's bundle. Everything
+ * they collect goes through the configured proxy; without one they are not started at all.
+ */
+export class BrowserDatadog implements Datadog {
+  private logsSdk: LogsGlobal | undefined;
+  private rumSdk: RumGlobal | undefined;
+
+  readonly logs: DatadogLogger;
+  readonly rum: DatadogRum;
+
+  constructor() {
+    const self = this;
+    this.logs = {
+      get isRunning() {
+        return self.logsSdk?.getInitConfiguration() !== undefined;
+      },
+      log: (message) => {
+        self.logsSdk?.logger.info(message);
+      },
+    };
+    this.rum = {
+      get isRunning() {
+        return self.rumSdk?.getInitConfiguration() !== undefined;
+      },
+      addErrorInfo: (message, source, stackTrace, attributes) => {
+        const error = new Error(message);
+        if (stackTrace !== undefined) error.stack = stackTrace;
+        self.rumSdk?.addError(error, { ...attributes, error_source: source });
+      },
+      startView: (key, name, attributes) => {
+        self.rumSdk?.startView({ name: name ?? key, context: attributes });
+      },
+      // A view ends when the next one starts.
+      stopView: () => {},
+    };
+  }
+
+  async initialize(configuration: DatadogConfiguration): Promise<void> {
+    if (configuration.proxyUrl.trim() === '') {
+      throw new Error('No Datadog proxy is configured (DATADOG_PROXY_URL)');
+    }
+    const proxy = new URL(configuration.proxyUrl, window.location.href).href;
+    const [{ datadogLogs }, { datadogRum }] = await Promise.all([
+      import('@datadog/browser-logs'),
+      import('@datadog/browser-rum'),
+    ]);
+    const common = {
+      clientToken: configuration.clientToken,
+      site: 'datadoghq.com' as const,
+      env: configuration.env,
+      service: configuration.service,
+      version: configuration.version,
+      proxy,
+      telemetrySampleRate: configuration.rum.telemetrySampleRate,
+    };
+    datadogLogs.init({ ...common, sessionSampleRate: 100 });
+    if (datadogLogs.getInitConfiguration() === undefined) {
+      throw new Error('The Datadog logs SDK refused its configuration');
+    }
+    this.logsSdk = datadogLogs;
+
+    const rum: RumInitConfiguration = {
+      ...common,
+      applicationId: configuration.rum.applicationId,
+      sessionSampleRate: configuration.rum.sessionSamplingRate,
+      traceSampleRate: configuration.rum.traceSampleRate,
+      trackLongTasks: configuration.rum.detectLongTasks,
+      trackUserInteractions: configuration.rum.trackFrustrations,
+      trackResources: true,
+      // Views come from the navigation observer, one per route.
+      trackViewsManually: true,
+      // Uncaught errors reach user monitoring through the app's error hooks; the SDK's own copy
+      // of the same error is dropped so each is counted once.
+      beforeSend: (event) =>
+        !(event.type === 'error' && event.error.source === 'source' && event.error.handling === 'unhandled'),
+    };
+    if (configuration.traceHttpRequests) {
+      const hosts = configuration.firstPartyHosts.filter((entry) => entry.host.trim() !== '');
+      rum.allowedTracingUrls = hosts.map((entry) => ({
+        match: hostMatcher(entry.host),
+        propagatorTypes: entry.headerTypes,
+      }));
+    }
+    datadogRum.init(rum);
+    if (datadogRum.getInitConfiguration() === undefined) {
+      throw new Error('The Datadog user-monitoring SDK refused its configuration');
+    }
+    this.rumSdk = datadogRum;
+  }
+}

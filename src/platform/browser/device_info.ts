@@ -1,0 +1,36 @@
+import type { DeviceInfo, DeviceInfoRecord } from '../device_info';
+
+/** A tester or a host page may name the phone being played here. */
+export const DEVICE_MODEL_SETTING = 'qv.deviceModel';
+
+interface UserAgentDataLike {
+  model?: string;
+  platform?: string;
+  getHighEntropyValues?(hints: string[]): Promise<{ model?: string; platform?: string }>;
+}
+
+export class BrowserDeviceInfo implements DeviceInfo {
+  async read(): Promise<DeviceInfoRecord> {
+    return { model: await guessModel() };
+  }
+}
+
+async function guessModel(): Promise<string> {
+  try {
+    const setting = window.localStorage.getItem(DEVICE_MODEL_SETTING)?.trim();
+    if (setting) return setting;
+  } catch {
+    // storage unavailable: guess below
+  }
+  const data = (navigator as Navigator & { userAgentData?: UserAgentDataLike }).userAgentData;
+  try {
+    const high = await data?.getHighEntropyValues?.(['model', 'platform']);
+    if (high?.model?.trim()) return high.model.trim();
+    if (high?.platform?.trim()) return high.platform.trim();
+  } catch {
+    // the browser refused the hints
+  }
+  if (data?.platform?.trim()) return data.platform.trim();
+  const platform = navigator.platform?.trim();
+  return platform || 'Browser';
+}

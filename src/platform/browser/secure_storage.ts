@@ -1,0 +1,217 @@
+import { CorruptValueError, type SecureStorage } from '../secure_storage';
+
+/**
+ * Secure storage in the browser: every value is sealed with AES-GCM under one key that Web Crypto
+ * made non-extractable, so neither the key nor any value is ever readable at rest. The key and the
+ * sealed values both live in IndexedDB; the entry's name is bound into each seal (additional
+ * data), so a record copied under another name does not open.
+ */
+
+export const SECURE_STORAGE_DB_NAME = 'qv-secure-storage';
+export const SECURE_STORAGE_DB_VERSION = 1;
+/** Object store holding the CryptoKey under `SECURE_MASTER_KEY_ID`. */
+export const SECURE_KEYS_STORE = 'keys';
+/** Object store holding one `SealedValue` per entry name. */
+export const SECURE_VALUES_STORE = 'values';
+export const SECURE_MASTER_KEY_ID = 'master';
+
+export interface SealedValue {
+  v: 1;
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+const IV_BYTES = 12;
+const encoder = new TextEncoder();
+const decoder = new TextDecoder('utf-8', { fatal: true });
+
+export function generateSecureStorageKey(): Promise<CryptoKey> {
+  return crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+}
+
+export function isUsableStorageKey(value: unknown): value is CryptoKey {
+  if (typeof value !== 'object' || value === null) return false;
+  const key = value as Partial<CryptoKey>;
+  return (
+    key.type === 'secret' &&
+    (key.algorithm as { name?: string } | undefined)?.name === 'AES-GCM' &&
+    Array.isArray(key.usages) &&
+    key.usages.includes('encrypt') &&
+    key.usages.includes('decrypt')
+  );
+}
+
+export async function sealValue(key: CryptoKey, name: string, value: string): Promise<SealedValue> {
+  const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
+  const data = await crypto.subtle.encrypt(
+    { name: 'AES-GCM', iv, additionalData: encoder.encode(name) },
+    key,
+    encoder.encode(value),
+  );
+  return { v: 1, iv, data };
+}
+
+/** Opens a record read from the store; anything that is not an intact seal of `name` is corrupt. */
+export async function openSealedValue(key: CryptoKey, name: string, record: unknown): Promise<string> {
+  if (!isSealedValue(record)) throw new CorruptValueError(name, 'not a sealed value');
+  let plain: ArrayBuffer;
+  try {
+    plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: record.iv, additionalData: encoder.encode(name) },
+      key,
+      record.data,
+    );
+  } catch {
+    throw new CorruptValueError(name, 'authentication failed');
+  }
+  try {
+    return decoder.decode(plain);
+  } catch {
+    throw new CorruptValueError(name, 'not UTF-8 text');
+  }
+}
+
+function isSealedValue(record: unknown): record is SealedValue {
+  if (typeof record !== 'object' || record === null) return false;
+  const r = record as Partial<SealedValue>;
+  return r.v === 1 && r.iv instanceof Uint8Array && r.iv.byteLength === IV_BYTES && r.data instanceof ArrayBuffer;
+}
+
+/** Where the key and the sealed records are kept; IndexedDB in the browser. */
+export interface SecureRecordStore {
+  /** The stored key, or `candidate` after storing it when there is none (in one step). */
+  masterKey(candidate: CryptoKey): Promise<unknown>;
+  replaceMasterKey(key: CryptoKey): Promise<void>;
+  get(name: string): Promise<unknown>;
+  put(name: string, record: SealedValue): Promise<void>;
+  delete(name: string): Promise<void>;
+}
+
+export class BrowserSecureStorage implements SecureStorage {
+  private key: Promise<CryptoKey> | null = null;
+
+  constructor(private readonly records: SecureRecordStore = new IndexedDbRecordStore()) {}
+
+  async read(name: string): Promise<string | null> {
+    const key = await this.cryptoKey();
+    const record = await this.records.get(name);
+    if (record === undefined) return null;
+    return openSealedValue(key, name, record);
+  }
+
+  async write(name: string, value: string): Promise<void> {
+    const key = await this.cryptoKey();
+    await this.records.put(name, await sealValue(key, name, value));
+  }
+
+  async delete(name: string): Promise<void> {
+    await this.records.delete(name);
+  }
+
+  private cryptoKey(): Promise<CryptoKey> {
+    if (!this.key) {
+      this.key = this.loadKey();
+      // A failed open is retried by the next call instead of failing for the whole process.
+      this.key.catch(() => {
+        this.key = null;
+      });
+    }
+    return this.key;
+  }
+
+  private async loadKey(): Promise<CryptoKey> {
+    const stored = await this.records.masterKey(await generateSecureStorageKey());
+    if (isUsableStorageKey(stored)) return stored;
+    // The key record itself is damaged: values sealed with it can no longer be opened anyway and
+    // read as absent, so a fresh key lets the app store new values again.
+    const fresh = await generateSecureStorageKey();
+    await this.records.replaceMasterKey(fresh);
+    return fresh;
+  }
+}
+
+export class IndexedDbRecordStore implements SecureRecordStore {
+  private db: Promise<IDBDatabase> | null = null;
+
+  async masterKey(candidate: CryptoKey): Promise<unknown> {
+    const db = await this.open();
+    return new Promise((resolve, reject) => {
+      const tx = db.transaction(SECURE_KEYS_STORE, 'readwrite');
+      const store = tx.objectStore(SECURE_KEYS_STORE);
+      let result: unknown;
+      const get = store.get(SECURE_MASTER_KEY_ID);
+      get.onsuccess = () => {
+        if (get.result === undefined) {
+          store.add(candidate, SECURE_MASTER_KEY_ID);
+          result = candidate;
+        } else {
+          result = get.result;
+        }
+      };
+      tx.oncomplete = () => resolve(result);
+      tx.onerror = () => reject(tx.error ?? new Error('secure storage key transaction failed'));
+      tx.onabort = () => reject(tx.error ?? new Error('secure storage key transaction aborted'));
+    });
+  }
+
+  async replaceMasterKey(key: CryptoKey): Promise<void> {
+    await this.request(SECURE_KEYS_STORE, 'readwrite', (store) => store.put(key, SECURE_MASTER_KEY_ID));
+  }
+
+  get(name: string): Promise<unknown> {
+    return this.request(SECURE_VALUES_STORE, 'readonly', (store) => store.get(name));
+  }
+
+  async put(name: string, record: SealedValue): Promise<void> {
+    await this.request(SECURE_VALUES_STORE, 'readwrite', (store) => store.put(record, name));
+  }
+
+  async delete(name: string): Promise<void> {
+    await this.request(SECURE_VALUES_STORE, 'readwrite', (store) => store.delete(name));
+  }
+
+  private async request<T>(
+    storeName: string,
+    mode: IDBTransactionMode,
+    run: (store: IDBObjectStore) => IDBRequest<T>,
+  ): Promise<T> {
+    const db = await this.open();
+    return new Promise<T>((resolve, reject) => {
+      const tx = db.transaction(storeName, mode);
+      const req = run(tx.objectStore(storeName));
+      tx.oncomplete = () => resolve(req.result);
+      tx.onerror = () => reject(tx.error ?? req.error ?? new Error('secure storage transaction failed'));
+      tx.onabort = () => reject(tx.error ?? new Error('secure storage transaction aborted'));
+    });
+  }
+
+  private open(): Promise<IDBDatabase> {
+    if (!this.db) {
+      this.db = new Promise<IDBDatabase>((resolve, reject) => {
+        if (typeof indexedDB === 'undefined') {
+          reject(new Error('IndexedDB is not available'));
+          return;
+        }
+        const req = indexedDB.open(SECURE_STORAGE_DB_NAME, SECURE_STORAGE_DB_VERSION);
+        req.onupgradeneeded = () => {
+          const db = req.result;
+          if (!db.objectStoreNames.contains(SECURE_KEYS_STORE)) db.createObjectStore(SECURE_KEYS_STORE);
+          if (!db.objectStoreNames.contains(SECURE_VALUES_STORE)) db.createObjectStore(SECURE_VALUES_STORE);
+        };
+        req.onsuccess = () => {
+          const db = req.result;
+          db.onversionchange = () => {
+            db.close();
+            this.db = null;
+          };
+          resolve(db);
+        };
+        req.onerror = () => reject(req.error ?? new Error('secure storage could not be opened'));
+      });
+      this.db.catch(() => {
+        this.db = null;
+      });
+    }
+    return this.db;
+  }
+}

@@ -1,0 +1,54 @@
+import type { DatadogLogger } from './datadog_logger';
+import { Port } from './port';
+
+export type TracingHeaderType = 'datadog' | 'tracecontext';
+
+export interface DatadogConfiguration {
+  clientToken: string;
+  env: string;
+  site: 'US1';
+  service: string;
+  version: string;
+  /** Where the SDK sends everything it collects; the browser build refuses to start without one. */
+  proxyUrl: string;
+  nativeCrashReportEnabled: boolean;
+  /** Host names whose requests carry tracing headers (the host and its subdomains). */
+  firstPartyHosts: Array<{ host: string; headerTypes: TracingHeaderType[] }>;
+  /** Logging keeps the SDK's defaults. */
+  logging: Record<string, never>;
+  rum: {
+    applicationId: string;
+    sessionSamplingRate: number;
+    traceSampleRate: number;
+    telemetrySampleRate: number;
+    detectLongTasks: boolean;
+    longTaskThresholdSeconds: number;
+    trackFrustrations: boolean;
+    vitalsUpdateFrequency: 'frequent' | 'average' | 'rare' | 'never';
+    reportFrameworkPerformance: boolean;
+  };
+  /** Trace the app's own HTTP requests to the first-party hosts. */
+  traceHttpRequests: boolean;
+}
+
+export type RumErrorSource = 'source' | 'network' | 'console' | 'custom';
+
+export interface DatadogRum {
+  /** True while user monitoring runs. */
+  readonly isRunning: boolean;
+  addErrorInfo(message: string, source: RumErrorSource, stackTrace?: string, attributes?: Record<string, unknown>): void;
+  /** The navigation observer's views: one per route shown. */
+  startView(key: string, name?: string, attributes?: Record<string, unknown>): void;
+  stopView(key: string): void;
+}
+
+/** The Datadog log and user-monitoring service. */
+export interface Datadog {
+  /** Starts logs and user monitoring; rejects when the SDK cannot start. */
+  initialize(configuration: DatadogConfiguration): Promise<void>;
+  /** The logs feature, as `Debug.print` writes to it. */
+  readonly logs: DatadogLogger;
+  readonly rum: DatadogRum;
+}
+
+export const datadogPort = new Port<Datadog>('datadog');

@@ -1,0 +1,9 @@
+import type { DeviceInfo, DeviceInfoRecord } from '../device_info';
+
+export class MemoryDeviceInfo implements DeviceInfo {
+  model = 'Pixel 7';
+
+  async read(): Promise<DeviceInfoRecord> {
+    return { model: this.model };
+  }
+}

@@ -1,0 +1,13 @@
+import { qvDrawer } from '../../../widgets/qv_drawer';
+import { QvSignInModal } from './qv_sign_in_modal';
+
+/** The notice after a biometric change ended the session; "Continue" only closes it. */
+export function showSessionExpiredSheet(): void {
+  const sheet = qvDrawer({
+    removeOk: true,
+    removeCancel: true,
+    removeClose: true,
+    padding: 0,
+    customContent: <QvSignInModal callback={() => sheet.close()} />,
+  });
+}

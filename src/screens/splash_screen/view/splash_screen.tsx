@@ -1,0 +1,31 @@
+import { type ReactNode, useEffect } from 'react';
+import { assetUrl } from '../../../assets';
+import { ProfileController } from '../../../screens/profile_screen/controller/profile_controller';
+import { find } from '../../../toolkit/registry';
+import { Debug } from '../../../utils/debug';
+import { QvSpinner } from '../../../widgets/qv_spinner';
+import { startGate } from '../../../start_gate';
+import { InitController } from '../controller/init_controller';
+import './splash_screen.css';
+
+/** The first route: the logo and a spinner while the start sequence runs. */
+export function SplashScreen(): ReactNode {
+  useEffect(() => {
+    void find(ProfileController)
+      .getVariableValue()
+      .catch((error: unknown) => Debug.print(`Error reading the biometric state ${String(error)}`));
+    // After the first frame; the start-time biometric check must have removed what it removes.
+    const frame = requestAnimationFrame(() => {
+      void startGate.biometricCheck.then(() => InitController.init());
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  return (
+    <div className="qv-splash" data-testid="splash-screen">
+      <img className="qv-splash-logo" src={assetUrl('lib/assets/logo.png')} alt="Quorvane" />
+      <div className="qv-splash-gap" />
+      <QvSpinner size={20} color={0xff000000} strokeWidth={2} />
+    </div>
+  );
+}

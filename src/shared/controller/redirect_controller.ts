@@ -1,0 +1,21 @@
+import { Controller } from '../../toolkit/controller';
+import { nav } from '../../toolkit/navigator';
+import { find } from '../../toolkit/registry';
+import { StorageHelper } from '../../utils/storage_helper';
+
+/** Chooses the first real screen: home once the welcome screen was shown, else the welcome screen. */
+export class RedirectController extends Controller {
+  private static single: RedirectController | undefined;
+
+  static get instance(): RedirectController {
+    RedirectController.single ??= new RedirectController();
+    return RedirectController.single;
+  }
+
+  async handleRedirect(): Promise<void> {
+    const storage = find(StorageHelper);
+    const welcomeShown = await storage.getBoolSetting('welcome_screen_displayed');
+    // Nothing stays below the first screen: back from it leaves the app.
+    void nav.replaceAll(welcomeShown ? '/home' : '/startShopping');
+  }
+}
