@@ -13,11 +13,11 @@ export class DefaultFirebaseOptions {
   static get android(): FirebaseOptions {
     return cachedConfig('firebase:android', () =>
       Object.freeze({
-      apiKey: AppConfig.androidFirebaseApiKey,
-      appId: AppConfig.androidFirebaseAppId,
-      messagingSenderId: AppConfig.androidFirebaseMessagingSenderId,
-      projectId: AppConfig.androidFirebaseProjectId,
-      storageBucket: AppConfig.androidFirebaseStorageBucket,
+        apiKey: AppConfig.androidFirebaseApiKey,
+        appId: AppConfig.androidFirebaseAppId,
+        messagingSenderId: AppConfig.androidFirebaseMessagingSenderId,
+        projectId: AppConfig.androidFirebaseProjectId,
+        storageBucket: AppConfig.androidFirebaseStorageBucket,
       }),
     );
   }

@@ -1,15 +1,13 @@
 import { createRoot } from 'react-dom/client';
+import { MyApp } from './my_app';
 import { installBrowserPlatform } from './platform/install';
-import { nav } from './toolkit/navigator';
-import { NavigatorHost } from './toolkit/navigator_host';
-import { PhoneFrame } from './toolkit/phone_frame';
+import { main } from './start_app';
+import { installHooks } from './test_hooks';
+import './styles/fonts';
 
-// Placeholder entry until the start-up sequence lands.
 installBrowserPlatform();
-nav.setRoutes({ '/splash': () => <p style={{ padding: 24 }}>Quorvane</p> });
-nav.replaceAll('/splash');
-createRoot(document.getElementById('root')!).render(
-  <PhoneFrame>
-    <NavigatorHost />
-  </PhoneFrame>,
-);
+installHooks();
+
+void main().then((datadogStarted) => {
+  createRoot(document.getElementById('root')!).render(<MyApp datadogStarted={datadogStarted} />);
+});

@@ -1,14 +1,14 @@
 import { type ReactNode, useEffect } from 'react';
 import { Languages } from './languages/languages';
+import { MyAppState } from './my_app_state';
 import { deviceLocalePort } from './platform/device_locale';
 import { Routes } from './routes';
+import { trackDatadogViews } from './services/datadog_start';
 import { startGate } from './start_gate';
 import { nav } from './toolkit/navigator';
 import { NavigatorHost } from './toolkit/navigator_host';
 import { PhoneFrame } from './toolkit/phone_frame';
 import { AppConfig } from './utils/app_config';
-import { MyAppState } from './my_app_state';
-import { trackDatadogViews } from './services/datadog_start';
 import './my_app.css';
 
 export const APP_TITLE = 'Quorvane';

@@ -1,11 +1,11 @@
 import { type AppLifecycleState, appLifecyclePort } from './platform/app_lifecycle';
 import { biometricChangePort } from './platform/biometric_change';
 import { showSessionExpiredSheet } from './screens/authentication_screen/view/session_expired_sheet';
-import { LoginDestination, TargetDestinations } from './shared/model/login_destination';
 import { ProfileController } from './screens/profile_screen/controller/profile_controller';
 import { AnalyticsController } from './shared/controller/analytics_controller';
 import { PushNotificationsController } from './shared/controller/push_notifications_controller';
 import { UserController } from './shared/controller/user_controller';
+import { LoginDestination, TargetDestinations } from './shared/model/login_destination';
 import { find } from './toolkit/registry';
 import { Debug } from './utils/debug';
 import { StorageHelper } from './utils/storage_helper';

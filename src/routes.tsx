@@ -6,7 +6,9 @@ import { SplashScreen } from './screens/splash_screen/view/splash_screen';
 import { StartShoppingScreen } from './screens/start_shopping_screen/view/start_shopping_screen';
 import type { RouteTable } from './toolkit/navigator';
 
-const page = (Screen: ComponentType): RouteTable[string] => () => <Screen />;
+const page =
+  (Screen: ComponentType): RouteTable[string] =>
+  () => <Screen />;
 
 /** The named routes; each screen reads its argument from its route. */
 export class Routes {

@@ -12,9 +12,17 @@
  * - "no-data": a success answer without "data".
  * Modes last until changed or until the store is reset.
  */
-import type { StoreRequest, StoreReply, StoreRoutes, StoreState } from '../server';
+import type { StoreReply, StoreRequest, StoreRoutes, StoreState } from '../server';
 
-export const CONTENT_MODES = ['ok', 'error', 'empty', 'malformed', 'not-json', 'headerless', 'no-data'] as const;
+export const CONTENT_MODES = [
+  'ok',
+  'error',
+  'empty',
+  'malformed',
+  'not-json',
+  'headerless',
+  'no-data',
+] as const;
 export type ContentMode = (typeof CONTENT_MODES)[number];
 
 interface ContentState {
@@ -75,7 +83,10 @@ export function navigationMenu(): Json {
             title: 'Featured Designers',
             displayHeader: true,
             header: 'Top Designers',
-            navigationItems: [link('Lamorne', '/shop/brands/lamorne'), link('Saverne', '/shop/brands/saverne')],
+            navigationItems: [
+              link('Lamorne', '/shop/brands/lamorne'),
+              link('Saverne', '/shop/brands/saverne'),
+            ],
           },
         ],
       },
@@ -105,7 +116,10 @@ export function navigationMenu(): Json {
             title: 'Sale - Tiers',
             displayHeader: false,
             header: 'Sale',
-            navigationItems: [link('Shop all sale', '/shop/discounted/all'), link('Last call', '/shop/discounted/5')],
+            navigationItems: [
+              link('Shop all sale', '/shop/discounted/all'),
+              link('Last call', '/shop/discounted/5'),
+            ],
           },
         ],
       },
@@ -115,7 +129,11 @@ export function navigationMenu(): Json {
 
 export function footerMenu(req: StoreRequest): Json {
   const help = `${origin(req)}/site/help`;
-  const section = (header: string, content: Json[]): Json => ({ title: `Footer - ${header}`, header, content });
+  const section = (header: string, content: Json[]): Json => ({
+    title: `Footer - ${header}`,
+    header,
+    content,
+  });
   return {
     status: 'success',
     message: 'success',
@@ -130,7 +148,10 @@ export function footerMenu(req: StoreRequest): Json {
         link('Submit an item', '/sell-your-bag'),
         link('Designer Directory', '/designer-directory'),
       ]),
-      section('Shop With Us', [link('Authenticity', '/authenticity/page'), link('Gift Cards', '/p/quorvane-egift-card-10001')]),
+      section('Shop With Us', [
+        link('Authenticity', '/authenticity/page'),
+        link('Gift Cards', '/p/quorvane-egift-card-10001'),
+      ]),
       section('About Us', [
         link('About', '/about'),
         link('Locations', '/locations'),

@@ -46,10 +46,20 @@ const fromDevice = (value: DeviceLocaleValue): AppLocale => ({
   countryCode: value.countryCode,
 });
 
-/** The translation set the app shell registers, the current locale and the fallback. */
+/**
+ * The translation set, the current locale and the fallback. The set starts with the built-in
+ * tables and "en_US" as fallback, so lookups work even before the app shell registers them.
+ */
 const set = new Map<string, TranslationTable>();
 const current = new Obs<AppLocale | null>(null);
-let fallback: AppLocale | null = null;
+let fallback: AppLocale | null = EN_US;
+
+function restoreDefaults(): void {
+  set.clear();
+  for (const [name, table] of Object.entries({ ...enUSLanguage(), ...esLanguage() })) set.set(name, table);
+  fallback = EN_US;
+}
+restoreDefaults();
 
 function tableHolding(name: string, key: string): TranslationTable | undefined {
   const table = set.get(name);
@@ -70,7 +80,9 @@ export function translate(key: string): string {
   const found =
     tableHolding(fullName(locale), key) ??
     tableByLanguage(locale.languageCode, key) ??
-    (fallback ? (tableHolding(fullName(fallback), key) ?? tableHolding(fallback.languageCode, key)) : undefined);
+    (fallback
+      ? (tableHolding(fullName(fallback), key) ?? tableHolding(fallback.languageCode, key))
+      : undefined);
   return found ? found[key] : key;
 }
 
@@ -125,11 +137,10 @@ export const Languages = {
     });
   },
 
-  /** Forgets the registered tables and locales; for tests. */
+  /** Back to the built-in tables, no current locale and the "en_US" fallback; for tests. */
   reset(): void {
-    set.clear();
+    restoreDefaults();
     current.value = null;
-    fallback = null;
   },
 };
 

@@ -36,7 +36,12 @@ export type RumErrorSource = 'source' | 'network' | 'console' | 'custom';
 export interface DatadogRum {
   /** True while user monitoring runs. */
   readonly isRunning: boolean;
-  addErrorInfo(message: string, source: RumErrorSource, stackTrace?: string, attributes?: Record<string, unknown>): void;
+  addErrorInfo(
+    message: string,
+    source: RumErrorSource,
+    stackTrace?: string,
+    attributes?: Record<string, unknown>,
+  ): void;
   /** The navigation observer's views: one per route shown. */
   startView(key: string, name?: string, attributes?: Record<string, unknown>): void;
   stopView(key: string): void;

@@ -1,6 +1,7 @@
 import { Port } from './port';
 
-export type AnalyticsParameterValue = string | number | ReadonlyArray<Readonly<Record<string, string | number>>>;
+export type AnalyticsParameterValue =
+  string | number | ReadonlyArray<Readonly<Record<string, string | number>>>;
 export type AnalyticsParameters = Record<string, AnalyticsParameterValue>;
 
 /** One call made to Google Analytics for Firebase, as recorded by the implementations here. */
@@ -68,7 +69,11 @@ export abstract class CheckedFirebaseAnalytics implements FirebaseAnalytics {
   protected abstract record(call: FirebaseAnalyticsCall): void;
 
   async logEvent(name: string, parameters: AnalyticsParameters = {}): Promise<void> {
-    if (!EVENT_NAME.test(name) || RESERVED_EVENTS.has(name) || RESERVED_PREFIXES.some((p) => name.startsWith(p))) {
+    if (
+      !EVENT_NAME.test(name) ||
+      RESERVED_EVENTS.has(name) ||
+      RESERVED_PREFIXES.some((p) => name.startsWith(p))
+    ) {
       throw new FirebaseAnalyticsError(`Invalid or reserved event name "${name}"`);
     }
     this.record({ kind: 'event', name, parameters: { ...parameters } });

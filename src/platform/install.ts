@@ -1,3 +1,6 @@
+import { BrowserCookieManager } from './browser/cookie_manager';
+import { cookieManagerPort } from './cookie_manager';
+import { MemoryCookieManager } from './memory/cookie_manager';
 import { appHostPort } from './app_host';
 import { appLifecyclePort } from './app_lifecycle';
 import { assetLoaderPort } from './asset_loader';
@@ -6,33 +9,63 @@ import { BrowserAppHost } from './browser/app_host';
 import { BrowserAppLifecycle } from './browser/app_lifecycle';
 import { BrowserAssetLoader } from './browser/asset_loader';
 import { BrowserBiometricChangeDetector } from './browser/biometric_change';
+import { BrowserConnectivity } from './browser/connectivity';
+import { BrowserDatadog } from './browser/datadog';
+import { BrowserDeviceAuth } from './browser/device_auth';
 import { BrowserDeviceInfo } from './browser/device_info';
 import { BrowserDeviceLocale } from './browser/device_locale';
+import { BrowserFirebaseAnalytics } from './browser/firebase_analytics';
+import { BrowserFirebaseCore } from './browser/firebase_core';
+import { BrowserHostLookup } from './browser/host_lookup';
+import { BrowserHttpTransport } from './browser/http_transport';
+import { BrowserInAppUpdate } from './browser/in_app_update';
 import { BrowserNativeHost } from './browser/native_host';
 import { BrowserNotificationPermission } from './browser/notification_permission';
 import { BrowserPackageInfo } from './browser/package_info';
 import { BrowserPatchInfo } from './browser/patch_info';
 import { BrowserPaymentSdk } from './browser/payment_sdk';
 import { BrowserPreferences } from './browser/preferences';
+import { BrowserRemoteConfig } from './browser/remote_config';
 import { BrowserSecureStorage } from './browser/secure_storage';
+import { BrowserSegmentSdk } from './browser/segment';
+import { BrowserSfmcChannel } from './browser/sfmc';
 import { BrowserToast } from './browser/toast';
+import { connectivityPort } from './connectivity';
+import { datadogPort } from './datadog';
 import { datadogLoggerPort } from './datadog_logger';
+import { deviceAuthPort } from './device_auth';
 import { deviceInfoPort } from './device_info';
 import { deviceLocalePort } from './device_locale';
+import { firebaseAnalyticsPort } from './firebase_analytics';
+import { firebaseCorePort } from './firebase_core';
+import { hostLookupPort } from './host_lookup';
+import { httpTransportPort } from './http_transport';
+import { inAppUpdatePort } from './in_app_update';
 import { MemoryAppHost } from './memory/app_host';
 import { MemoryAppLifecycle } from './memory/app_lifecycle';
 import { MemoryAssetLoader } from './memory/asset_loader';
 import { MemoryBiometricChangeDetector } from './memory/biometric_change';
+import { MemoryConnectivity } from './memory/connectivity';
+import { MemoryDatadog } from './memory/datadog';
 import { MemoryDatadogLogger } from './memory/datadog_logger';
+import { MemoryDeviceAuth } from './memory/device_auth';
 import { MemoryDeviceInfo } from './memory/device_info';
 import { MemoryDeviceLocale } from './memory/device_locale';
+import { MemoryFirebaseAnalytics } from './memory/firebase_analytics';
+import { MemoryFirebaseCore } from './memory/firebase_core';
+import { MemoryHostLookup } from './memory/host_lookup';
+import { MemoryHttpTransport } from './memory/http_transport';
+import { MemoryInAppUpdate } from './memory/in_app_update';
 import { MemoryNativeHost } from './memory/native_host';
 import { MemoryNotificationPermission } from './memory/notification_permission';
 import { MemoryPackageInfo } from './memory/package_info';
 import { MemoryPatchInfo } from './memory/patch_info';
 import { MemoryPaymentSdk } from './memory/payment_sdk';
 import { MemoryPreferences } from './memory/preferences';
+import { MemoryRemoteConfig } from './memory/remote_config';
 import { MemorySecureStorage } from './memory/secure_storage';
+import { MemorySegmentSdk } from './memory/segment';
+import { MemorySfmcChannel } from './memory/sfmc';
 import { MemoryToast } from './memory/toast';
 import { nativeHostPort } from './native_host';
 import { notificationPermissionPort } from './notification_permission';
@@ -40,8 +73,15 @@ import { packageInfoPort } from './package_info';
 import { patchInfoPort } from './patch_info';
 import { paymentSdkPort } from './payment_sdk';
 import { preferencesPort } from './preferences';
+import { remoteConfigPort } from './remote_config';
 import { secureStoragePort } from './secure_storage';
+import { segmentPort } from './segment';
+import { sfmcPort } from './sfmc';
 import { toastPort } from './toast';
+import { BrowserUrlLauncher } from './browser/url_launcher';
+import { MemoryUrlLauncher } from './memory/url_launcher';
+import { urlLauncherPort } from './url_launcher';
+
 /**
  * Chooses the platform layer once, at start: the browser implementations for the running
  * client, the in-memory ones for tests. A native host would install its own the same way.
@@ -49,6 +89,14 @@ import { toastPort } from './toast';
 
 export function installBrowserPlatform(): void {
   // browser ports
+  cookieManagerPort.use(new BrowserCookieManager());
+  deviceAuthPort.use(new BrowserDeviceAuth());
+  sfmcPort.use(new BrowserSfmcChannel());
+  httpTransportPort.use(new BrowserHttpTransport());
+  hostLookupPort.use(new BrowserHostLookup());
+  connectivityPort.use(new BrowserConnectivity());
+  remoteConfigPort.use(new BrowserRemoteConfig());
+  inAppUpdatePort.use(new BrowserInAppUpdate());
   patchInfoPort.use(new BrowserPatchInfo());
   notificationPermissionPort.use(new BrowserNotificationPermission());
   assetLoaderPort.use(new BrowserAssetLoader());
@@ -60,14 +108,29 @@ export function installBrowserPlatform(): void {
   appLifecyclePort.use(new BrowserAppLifecycle());
   nativeHostPort.use(new BrowserNativeHost());
   toastPort.use(new BrowserToast());
-  // datadogLoggerPort: installed by the log service's start-up
+  const datadog = new BrowserDatadog();
+  datadogPort.use(datadog);
+  // Debug.print writes to the logs feature of the same SDK, once it runs.
+  datadogLoggerPort.use(datadog.logs);
+  segmentPort.use(new BrowserSegmentSdk());
+  firebaseCorePort.use(new BrowserFirebaseCore());
+  firebaseAnalyticsPort.use(new BrowserFirebaseAnalytics());
   appHostPort.use(new BrowserAppHost());
   biometricChangePort.use(new BrowserBiometricChangeDetector());
   paymentSdkPort.use(new BrowserPaymentSdk());
+  urlLauncherPort.use(new BrowserUrlLauncher());
 }
 
 export function installMemoryPlatform(): void {
   // memory ports
+  cookieManagerPort.use(new MemoryCookieManager());
+  deviceAuthPort.use(new MemoryDeviceAuth());
+  sfmcPort.use(new MemorySfmcChannel());
+  httpTransportPort.use(new MemoryHttpTransport());
+  hostLookupPort.use(new MemoryHostLookup());
+  connectivityPort.use(new MemoryConnectivity());
+  remoteConfigPort.use(new MemoryRemoteConfig());
+  inAppUpdatePort.use(new MemoryInAppUpdate());
   patchInfoPort.use(new MemoryPatchInfo());
   notificationPermissionPort.use(new MemoryNotificationPermission());
   assetLoaderPort.use(new MemoryAssetLoader());
@@ -80,7 +143,12 @@ export function installMemoryPlatform(): void {
   nativeHostPort.use(new MemoryNativeHost());
   toastPort.use(new MemoryToast());
   datadogLoggerPort.use(new MemoryDatadogLogger());
+  datadogPort.use(new MemoryDatadog());
+  segmentPort.use(new MemorySegmentSdk());
+  firebaseCorePort.use(new MemoryFirebaseCore());
+  firebaseAnalyticsPort.use(new MemoryFirebaseAnalytics());
   appHostPort.use(new MemoryAppHost());
   biometricChangePort.use(new MemoryBiometricChangeDetector());
   paymentSdkPort.use(new MemoryPaymentSdk());
+  urlLauncherPort.use(new MemoryUrlLauncher());
 }

@@ -13,7 +13,8 @@ export class Port<T> {
   }
 
   get(): T {
-    if (this.impl === undefined) throw new Error(`Platform port "${this.name}" has no implementation installed`);
+    if (this.impl === undefined)
+      throw new Error(`Platform port "${this.name}" has no implementation installed`);
     return this.impl;
   }
 

@@ -17,7 +17,10 @@ export interface RemoteConfig {
    * Calls `listener` each time the template changed; the new values are fetched, not yet active.
    * `onError` hears failures to fetch an announced change. The stream stays until cancelled.
    */
-  onConfigUpdated(listener: (update: ConfigUpdate) => void, onError?: (error: Error) => void): ConfigSubscription;
+  onConfigUpdated(
+    listener: (update: ConfigUpdate) => void,
+    onError?: (error: Error) => void,
+  ): ConfigSubscription;
 }
 
 export interface RemoteConfigSettings {
@@ -54,7 +57,10 @@ export interface RemoteConfigTransport {
 }
 
 /** The SDK's own defaults, until settings are given. */
-const DEFAULT_SETTINGS: RemoteConfigSettings = { fetchTimeoutMs: 60_000, minimumFetchIntervalMs: 12 * 3_600_000 };
+const DEFAULT_SETTINGS: RemoteConfigSettings = {
+  fetchTimeoutMs: 60_000,
+  minimumFetchIntervalMs: 12 * 3_600_000,
+};
 
 /** The client side of Remote Config over any transport: throttled fetches, activation, updates. */
 export class RemoteConfigClient implements RemoteConfig {
@@ -101,7 +107,10 @@ export class RemoteConfigClient implements RemoteConfig {
     return { ...(this.active?.entries ?? {}) };
   }
 
-  onConfigUpdated(listener: (update: ConfigUpdate) => void, onError?: (error: Error) => void): ConfigSubscription {
+  onConfigUpdated(
+    listener: (update: ConfigUpdate) => void,
+    onError?: (error: Error) => void,
+  ): ConfigSubscription {
     const entry = { update: listener, error: onError };
     this.listeners.add(entry);
     this.stopWatch ??= this.transport.watch((version) => this.announced(version));

@@ -132,7 +132,8 @@ export class EventPipeline implements SegmentClient {
   }
 
   flush(keepalive = false): Promise<void> {
-    if (this.flushing) return this.flushing.then(() => (this.queue.length ? this.flush(keepalive) : undefined));
+    if (this.flushing)
+      return this.flushing.then(() => (this.queue.length ? this.flush(keepalive) : undefined));
     this.cancelTimer();
     this.flushing = this.drain(keepalive).finally(() => {
       this.flushing = undefined;

@@ -119,11 +119,10 @@ describe('NavigatorHost', () => {
 
   it('routes back to a screen handler registered with useBackHandler', async () => {
     const handled = vi.fn(() => true);
-    function Guarded() {
-      useBackHandler(handled, navigator);
-      return <p>guarded</p>;
-    }
-    navigator.setRoutes({ '/home': () => <Page label="home" />, '/guarded': () => <Guarded /> });
+    navigator.setRoutes({
+      '/home': () => <Page label="home" />,
+      '/guarded': () => <Guarded handler={handled} navigator={navigator} />,
+    });
     navigator.replaceAll('/home');
     render(<NavigatorHost navigator={navigator} />);
     act(() => {
@@ -134,3 +133,8 @@ describe('NavigatorHost', () => {
     expect(navigator.currentRoute).toBe('/guarded');
   });
 });
+
+function Guarded({ handler, navigator }: { handler: () => boolean; navigator: Navigator }) {
+  useBackHandler(handler, navigator);
+  return <p>guarded</p>;
+}

@@ -25,6 +25,8 @@ export interface OverlayOptions {
   durationMs?: number;
   /** Barrier colour; sheets and dialogs dim the page by default. */
   barrierColor?: string;
+  /** Told about hardware back while the overlay is on top, whether or not back closes it. */
+  onBack?: () => void;
 }
 
 export interface StackEntry {
@@ -46,8 +48,7 @@ export interface EntryHandle<T = unknown> {
 }
 
 export type NavigationEvent =
-  | { type: 'push'; entry: StackEntry }
-  | { type: 'remove'; entry: StackEntry; value: unknown };
+  { type: 'push'; entry: StackEntry } | { type: 'remove'; entry: StackEntry; value: unknown };
 
 /** Asked on hardware back before the top page is popped; true means "handled, don't pop". */
 export type BackHandler = () => boolean | Promise<boolean>;
@@ -155,7 +156,11 @@ export class Navigator {
    * Pushes a page after removing every entry above the top-most page named `untilName`
    * (everything when `untilName` is null or absent from the stack).
    */
-  pushAndRemoveUntil<T = unknown>(name: string, untilName: string | null, args?: unknown): Promise<T | undefined> {
+  pushAndRemoveUntil<T = unknown>(
+    name: string,
+    untilName: string | null,
+    args?: unknown,
+  ): Promise<T | undefined> {
     const page = this.makePage(name, args);
     const keep = untilName === null ? -1 : this.lastPageIndex(untilName);
     this.removeFrom(keep + 1, undefined);
@@ -198,15 +203,28 @@ export class Navigator {
 
   // --- overlays ------------------------------------------------------------------------
 
-  showDialog<T = unknown>(render: (handle: EntryHandle<T>) => ReactNode, options: OverlayOptions = {}): EntryHandle<T> {
-    return this.openOverlay('dialog', render, { barrierDismissible: true, backDismissible: true, ...options });
+  showDialog<T = unknown>(
+    render: (handle: EntryHandle<T>) => ReactNode,
+    options: OverlayOptions = {},
+  ): EntryHandle<T> {
+    return this.openOverlay('dialog', render, {
+      barrierDismissible: true,
+      backDismissible: true,
+      ...options,
+    });
   }
 
-  showSheet<T = unknown>(render: (handle: EntryHandle<T>) => ReactNode, options: OverlayOptions = {}): EntryHandle<T> {
+  showSheet<T = unknown>(
+    render: (handle: EntryHandle<T>) => ReactNode,
+    options: OverlayOptions = {},
+  ): EntryHandle<T> {
     return this.openOverlay('sheet', render, { barrierDismissible: true, backDismissible: true, ...options });
   }
 
-  showSnackbar(render: (handle: EntryHandle<void>) => ReactNode, options: OverlayOptions = {}): EntryHandle<void> {
+  showSnackbar(
+    render: (handle: EntryHandle<void>) => ReactNode,
+    options: OverlayOptions = {},
+  ): EntryHandle<void> {
     const handle = this.openOverlay<void>('snackbar', render, {
       barrierDismissible: false,
       backDismissible: false,
@@ -227,7 +245,11 @@ export class Navigator {
   /** Closes every dialog and sheet (and, when asked, snackbars) anywhere on the stack. */
   closeAllOverlays(options: { snackbars?: boolean } = {}): void {
     for (const entry of [...this.entries].reverse()) {
-      if (entry.kind === 'dialog' || entry.kind === 'sheet' || (options.snackbars && entry.kind === 'snackbar')) {
+      if (
+        entry.kind === 'dialog' ||
+        entry.kind === 'sheet' ||
+        (options.snackbars && entry.kind === 'snackbar')
+      ) {
         this.remove(entry.id, undefined);
       }
     }
@@ -255,6 +277,7 @@ export class Navigator {
   async back(): Promise<void> {
     const overlay = this.overlaysAboveTopPage().findLast((entry) => entry.kind !== 'snackbar');
     if (overlay) {
+      overlay.options.onBack?.();
       if (overlay.options.backDismissible !== false) this.remove(overlay.id, undefined);
       return;
     }

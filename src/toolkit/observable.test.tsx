@@ -15,10 +15,7 @@ describe('Obs', () => {
 
   it('re-renders a component after an in-place change plus refresh', () => {
     const list = new Obs<string[]>([]);
-    function View() {
-      return <span>{useObs(list).join(',') || 'empty'}</span>;
-    }
-    render(<View />);
+    render(<ListView list={list} />);
     expect(screen.getByText('empty')).toBeTruthy();
     act(() => {
       list.value.push('a');
@@ -27,3 +24,7 @@ describe('Obs', () => {
     expect(screen.getByText('a')).toBeTruthy();
   });
 });
+
+function ListView({ list }: { list: Obs<string[]> }) {
+  return <span>{useObs(list).join(',') || 'empty'}</span>;
+}

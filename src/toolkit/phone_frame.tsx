@@ -6,7 +6,13 @@ import './phone_frame.css';
  * The phone the client runs in: a 412 × 915 portrait frame on a wide window, the whole
  * viewport on a phone-sized one. Its bar holds the phone's back button.
  */
-export function PhoneFrame({ children, navigator = nav }: { children: ReactNode; navigator?: Navigator }): ReactNode {
+export function PhoneFrame({
+  children,
+  navigator = nav,
+}: {
+  children: ReactNode;
+  navigator?: Navigator;
+}): ReactNode {
   return (
     <div className="qv-phone-desk">
       <div className="qv-phone">

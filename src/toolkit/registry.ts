@@ -63,7 +63,11 @@ export class ServiceRegistry {
     return instance;
   }
 
-  lazyPut<T extends object>(type: ServiceType<T>, builder: () => T, options: { permanent?: boolean } = {}): void {
+  lazyPut<T extends object>(
+    type: ServiceType<T>,
+    builder: () => T,
+    options: { permanent?: boolean } = {},
+  ): void {
     if (this.entries.has(type)) return;
     this.entries.set(type, {
       builder,
@@ -142,7 +146,8 @@ function close(instance: unknown): void {
 /** The process-wide registry. */
 export const registry = new ServiceRegistry();
 
-export const put = <T extends object>(instance: T, options?: PutOptions): T => registry.put(instance, options);
+export const put = <T extends object>(instance: T, options?: PutOptions): T =>
+  registry.put(instance, options);
 export const find = <T>(type: ServiceType<T>): T => registry.find(type);
 export const lazyPut = <T extends object>(
   type: ServiceType<T>,

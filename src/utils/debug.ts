@@ -13,7 +13,10 @@ const BEARER = /\b(Bearer)\s+[A-Za-z0-9\-._~+/]+=*/gi;
 // "name": "value" or "name": 123 in JSON text.
 const JSON_FIELD = new RegExp(`("(?:${SECRET_FIELD})"\\s*:\\s*)(?:"(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`, 'g');
 // name=value, name: value in plain text and in printed maps ({token: abc, ...}).
-const TEXT_FIELD = new RegExp(`(\\b(?:${SECRET_FIELD})\\b\\s*[:=]\\s*)(?!\\s|"|\\[REDACTED\\])[^\\s,;&}\\]]+`, 'g');
+const TEXT_FIELD = new RegExp(
+  `(\\b(?:${SECRET_FIELD})\\b\\s*[:=]\\s*)(?!\\s|"|\\[REDACTED\\])[^\\s,;&}\\]]+`,
+  'g',
+);
 // 13 to 19 digits, optionally grouped by single blanks or dashes, as card numbers are written.
 const DIGIT_RUN = /(?<![\d])\d(?:[ -]?\d){12,18}(?![\d])/g;
 

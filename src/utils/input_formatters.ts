@@ -15,7 +15,11 @@ export interface TextInputFormatter {
   formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue;
 }
 
-export function textValue(text: string, selectionStart = text.length, selectionEnd = selectionStart): TextEditingValue {
+export function textValue(
+  text: string,
+  selectionStart = text.length,
+  selectionEnd = selectionStart,
+): TextEditingValue {
   return { text, selectionStart, selectionEnd };
 }
 
@@ -31,7 +35,10 @@ export function applyFormatters(
 }
 
 /** Keeps the given [start, end) ranges of `value`, mapping the selection through the removal. */
-function keepRanges(value: TextEditingValue, ranges: readonly (readonly [number, number])[]): TextEditingValue {
+function keepRanges(
+  value: TextEditingValue,
+  ranges: readonly (readonly [number, number])[],
+): TextEditingValue {
   let text = '';
   for (const [start, end] of ranges) text += value.text.slice(start, end);
   if (text === value.text) return value;
@@ -144,9 +151,7 @@ export const trimFilter = FilteringTextInputFormatter.allow(new RegExp(`^(?:${na
 export const trimForPostalCode = FilteringTextInputFormatter.allow(/^(?:[a-zA-Z0-9-]+ ?)*/u);
 
 /** Address lines: what names keep, plus digits, ".", ",", "#", "/" and spaces. */
-export const trimAddressFilter = FilteringTextInputFormatter.allow(
-  /^[\p{L}\p{M}\p{Nd}'\u2019\-.,#/\s]*/u,
-);
+export const trimAddressFilter = FilteringTextInputFormatter.allow(/^[\p{L}\p{M}\p{Nd}'\u2019\-.,#/\s]*/u);
 
 /** The filter lists the form fields use: the filter first, then the length limit. */
 export class QVInputFormaters {

@@ -51,7 +51,9 @@ describe('key variation', () => {
     ]);
     expect(await storage.getBoolSetting('welcome_screen_displayed')).toBe(true);
     expect(await storage.getStringSetting('push_notifications_url_sent')).toBe('');
-    expect(await storage.getStringSetting('push_notifications_url_sent', { ignoreKeyVariation: true })).toBe('x');
+    expect(await storage.getStringSetting('push_notifications_url_sent', { ignoreKeyVariation: true })).toBe(
+      'x',
+    );
   });
 });
 
@@ -120,10 +122,12 @@ describe('settings', () => {
     prefs.writeBehind('push_notifications_init', true);
     const options = { ignoreKeyVariation: true };
     expect(await storage.getBoolSetting('push_notifications_init', options)).toBe(false);
-    expect(await storage.getBoolSetting('push_notifications_init', { ...options, foreceReload: true })).toBe(true);
-    prefs.writeBehind('push_notifications_title', 'Sale');
-    expect(await storage.getStringSetting('push_notifications_title', { ...options, foreceReload: true })).toBe(
-      'Sale',
+    expect(await storage.getBoolSetting('push_notifications_init', { ...options, foreceReload: true })).toBe(
+      true,
     );
+    prefs.writeBehind('push_notifications_title', 'Sale');
+    expect(
+      await storage.getStringSetting('push_notifications_title', { ...options, foreceReload: true }),
+    ).toBe('Sale');
   });
 });

@@ -1,4 +1,4 @@
-import type { PreferenceValue, Preferences } from '../platform/preferences';
+import type { Preferences, PreferenceValue } from '../platform/preferences';
 import { preferencesPort } from '../platform/preferences';
 import { CorruptValueError, secureStoragePort } from '../platform/secure_storage';
 import { Controller } from '../toolkit/controller';

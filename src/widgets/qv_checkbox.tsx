@@ -22,9 +22,12 @@ export function QVCheckbox({ title, value, onChanged }: QVCheckboxProps): ReactN
           checked={value}
           onChange={(event) => onChanged(event.currentTarget.checked)}
         />
-        <span className={value ? 'qv-checkbox-box qv-checkbox-checked' : 'qv-checkbox-box'} aria-hidden="true">
+        <span
+          className={value ? 'qv-checkbox-box qv-checkbox-checked' : 'qv-checkbox-box'}
+          aria-hidden="true"
+        >
           {value ? (
-            <svg viewBox="0 0 18 18" width="18" height="18">
+            <svg viewBox="0 0 18 18" width="18" height="18" aria-hidden="true">
               <path d="M4 9.2 L7.4 12.6 L14 5.8" fill="none" stroke="#fff" strokeWidth="2" />
             </svg>
           ) : null}

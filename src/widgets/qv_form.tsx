@@ -41,7 +41,13 @@ export class FormController {
 
 const FormContext = createContext<FormController | null>(null);
 
-export function QVForm({ controller, children }: { controller: FormController; children: ReactNode }): ReactNode {
+export function QVForm({
+  controller,
+  children,
+}: {
+  controller: FormController;
+  children: ReactNode;
+}): ReactNode {
   return (
     <FormContext.Provider value={controller}>
       <form

@@ -17,7 +17,16 @@ export type IconData =
 const paths: Record<IconData, ReactNode> = {
   email: (
     <>
-      <rect x="3" y="5.5" width="18" height="13" rx="1.5" fill="none" stroke="currentColor" strokeWidth="1.8" />
+      <rect
+        x="3"
+        y="5.5"
+        width="18"
+        height="13"
+        rx="1.5"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="1.8"
+      />
       <path d="M3.8 6.5 L12 12.5 L20.2 6.5" fill="none" stroke="currentColor" strokeWidth="1.8" />
     </>
   ),
@@ -42,14 +51,20 @@ const paths: Record<IconData, ReactNode> = {
   ),
   visibility: (
     <>
-      <path d="M1.8 12 C4.5 7 8 5 12 5 S19.5 7 22.2 12 C19.5 17 16 19 12 19 S4.5 17 1.8 12 Z" fill="currentColor" />
+      <path
+        d="M1.8 12 C4.5 7 8 5 12 5 S19.5 7 22.2 12 C19.5 17 16 19 12 19 S4.5 17 1.8 12 Z"
+        fill="currentColor"
+      />
       <circle cx="12" cy="12" r="3.6" fill="#fff" />
       <circle cx="12" cy="12" r="2" fill="currentColor" />
     </>
   ),
   visibilityOff: (
     <>
-      <path d="M1.8 12 C4.5 7 8 5 12 5 S19.5 7 22.2 12 C19.5 17 16 19 12 19 S4.5 17 1.8 12 Z" fill="currentColor" />
+      <path
+        d="M1.8 12 C4.5 7 8 5 12 5 S19.5 7 22.2 12 C19.5 17 16 19 12 19 S4.5 17 1.8 12 Z"
+        fill="currentColor"
+      />
       <circle cx="12" cy="12" r="3.6" fill="#fff" />
       <path d="M3.5 3.5 L20.5 20.5" stroke="#fff" strokeWidth="3.6" />
       <path d="M3.5 3.5 L20.5 20.5" stroke="currentColor" strokeWidth="1.8" />
@@ -73,7 +88,15 @@ const paths: Record<IconData, ReactNode> = {
 };
 
 /** A toolkit icon `size` square, drawn in `color` (the surrounding text colour when none). */
-export function QvIcon({ icon, size = 24, color }: { icon: IconData; size?: number; color?: Argb }): ReactNode {
+export function QvIcon({
+  icon,
+  size = 24,
+  color,
+}: {
+  icon: IconData;
+  size?: number;
+  color?: Argb;
+}): ReactNode {
   return (
     <svg
       className="qv-icon"

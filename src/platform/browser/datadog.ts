@@ -3,6 +3,8 @@ import type { RumGlobal, RumInitConfiguration } from '@datadog/browser-rum';
 import type { Datadog, DatadogConfiguration, DatadogRum } from '../datadog';
 import type { DatadogLogger } from '../datadog_logger';
 
+type ViewContext = Exclude<Parameters<RumGlobal['startView']>[0], string | undefined>['context'];
+
 function hostMatcher(host: string): (url: string) => boolean {
   const wanted = host.trim().toLowerCase();
   return (url) => {
@@ -46,7 +48,7 @@ export class BrowserDatadog implements Datadog {
         self.rumSdk?.addError(error, { ...attributes, error_source: source });
       },
       startView: (key, name, attributes) => {
-        self.rumSdk?.startView({ name: name ?? key, context: attributes });
+        self.rumSdk?.startView({ name: name ?? key, context: attributes as ViewContext });
       },
       // A view ends when the next one starts.
       stopView: () => {},

@@ -1,5 +1,11 @@
 import { AppConfig } from '../../utils/app_config';
-import { ANDROID_ID_CHANNEL, GET_ANDROID_ID_METHOD, MissingPluginError, type NativeHost, PlatformError } from '../native_host';
+import {
+  ANDROID_ID_CHANNEL,
+  GET_ANDROID_ID_METHOD,
+  MissingPluginError,
+  type NativeHost,
+  PlatformError,
+} from '../native_host';
 
 /**
  * The browser has no native host; the channels it would answer are simulated by the stand-in
@@ -18,7 +24,8 @@ export class BrowserNativeHost implements NativeHost {
     } catch (error) {
       throw new PlatformError('unavailable', `native host unreachable: ${String(error)}`);
     }
-    if (!response.ok) throw new PlatformError(String(response.status), `native host answered ${response.status}`);
+    if (!response.ok)
+      throw new PlatformError(String(response.status), `native host answered ${response.status}`);
     let body: unknown;
     try {
       body = await response.json();

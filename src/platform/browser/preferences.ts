@@ -1,4 +1,4 @@
-import type { PreferenceValue, Preferences } from '../preferences';
+import type { Preferences, PreferenceValue } from '../preferences';
 
 /** localStorage keys of the preferences; the native host writes push-tap data under the same prefix. */
 export const PREFERENCES_PREFIX = 'qv.prefs.';

@@ -74,7 +74,9 @@ export async function openSealedValue(key: CryptoKey, name: string, record: unkn
 function isSealedValue(record: unknown): record is SealedValue {
   if (typeof record !== 'object' || record === null) return false;
   const r = record as Partial<SealedValue>;
-  return r.v === 1 && r.iv instanceof Uint8Array && r.iv.byteLength === IV_BYTES && r.data instanceof ArrayBuffer;
+  return (
+    r.v === 1 && r.iv instanceof Uint8Array && r.iv.byteLength === IV_BYTES && r.data instanceof ArrayBuffer
+  );
 }
 
 /** Where the key and the sealed records are kept; IndexedDB in the browser. */

@@ -15,7 +15,8 @@ export class HttpBatchUploader implements BatchUploader {
 
   async upload(batch: JsonMap[], options: { keepalive: boolean }): Promise<UploadOutcome> {
     if (this.apiHost === '') {
-      if (!this.warnedUnconfigured) this.log('No collector is configured (SEGMENT_API_HOST): events are dropped');
+      if (!this.warnedUnconfigured)
+        this.log('No collector is configured (SEGMENT_API_HOST): events are dropped');
       this.warnedUnconfigured = true;
       return 'rejected';
     }
@@ -54,7 +55,11 @@ function browserContext(): JsonMap {
     context.userAgent = navigator.userAgent;
   }
   if (typeof window !== 'undefined' && window.screen) {
-    context.screen = { width: window.screen.width, height: window.screen.height, density: window.devicePixelRatio };
+    context.screen = {
+      width: window.screen.width,
+      height: window.screen.height,
+      density: window.devicePixelRatio,
+    };
   }
   try {
     context.timezone = Intl.DateTimeFormat().resolvedOptions().timeZone;

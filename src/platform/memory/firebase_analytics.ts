@@ -6,7 +6,9 @@ export class MemoryFirebaseAnalytics extends CheckedFirebaseAnalytics {
   failure: Error | null = null;
 
   get events(): Array<Extract<FirebaseAnalyticsCall, { kind: 'event' }>> {
-    return this.calls.filter((c): c is Extract<FirebaseAnalyticsCall, { kind: 'event' }> => c.kind === 'event');
+    return this.calls.filter(
+      (c): c is Extract<FirebaseAnalyticsCall, { kind: 'event' }> => c.kind === 'event',
+    );
   }
 
   protected record(call: FirebaseAnalyticsCall): void {

@@ -1,4 +1,4 @@
-import type { PreferenceValue, Preferences } from '../preferences';
+import type { Preferences, PreferenceValue } from '../preferences';
 
 /**
  * In-memory preferences with a separate "disk": `writeBehind` changes the disk only, as the native

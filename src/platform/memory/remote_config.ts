@@ -19,7 +19,9 @@ export class MemoryRemoteConfigServer implements RemoteConfigTransport {
 
   /** Sets values (objects become JSON text) and, unless `push` is false, announces the new version. */
   setValues(values: Record<string, unknown>, options: { replace?: boolean; push?: boolean } = {}): void {
-    const texts = Object.fromEntries(Object.entries(values).map(([key, value]) => [key, remoteConfigText(value)]));
+    const texts = Object.fromEntries(
+      Object.entries(values).map(([key, value]) => [key, remoteConfigText(value)]),
+    );
     this.entries = options.replace ? texts : { ...this.entries, ...texts };
     this.version += 1;
     if (options.push ?? true) this.push();

@@ -36,7 +36,10 @@ export class MemorySegmentSdk implements SegmentSdk {
       flushIntervalMs: 10,
       maxBatch: 100,
       maxQueue: 1_000,
-      context: () => ({ app: { name: 'Quorvane', version: '1.0.0', build: '1' }, library: { name: 'memory' } }),
+      context: () => ({
+        app: { name: 'Quorvane', version: '1.0.0', build: '1' },
+        library: { name: 'memory' },
+      }),
     });
     this.clients.push(client);
     return client;

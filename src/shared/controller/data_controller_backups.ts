@@ -167,7 +167,12 @@ const ACCESSORY_KINDS: Array<[string, string]> = [
   ['Wallets', 'wallets'],
 ];
 
-const entry = (name: string, topNavigationLink: string, columns: JsonMap[], featured?: JsonMap[]): JsonMap => {
+const entry = (
+  name: string,
+  topNavigationLink: string,
+  columns: JsonMap[],
+  featured?: JsonMap[],
+): JsonMap => {
   const json: JsonMap = { title: name, header: name, topNavigationLink, columns };
   if (featured) json.navigationFeaturedColumn = featured;
   return json;
@@ -261,7 +266,9 @@ export function navigationMenuBackupJson(): JsonMap {
           link('Watches Under Warranty', '/shop/collection/watches-with-warranty'),
         ]),
         column('Top Designers', 'Top Designers', true, [
-          ...['Halvorsen', 'Lucien Ardent', 'Montclair Atelier', 'Tavistock Hale', 'Wexley'].map(designerPage),
+          ...['Halvorsen', 'Lucien Ardent', 'Montclair Atelier', 'Tavistock Hale', 'Wexley'].map(
+            designerPage,
+          ),
           designerFilter('watches')('Esterhall'),
         ]),
       ]),

@@ -1,3 +1,4 @@
+import { singleton } from '../../toolkit/singleton';
 import { Controller } from '../../toolkit/controller';
 import { nav } from '../../toolkit/navigator';
 import { find } from '../../toolkit/registry';
@@ -5,11 +6,9 @@ import { StorageHelper } from '../../utils/storage_helper';
 
 /** Chooses the first real screen: home once the welcome screen was shown, else the welcome screen. */
 export class RedirectController extends Controller {
-  private static single: RedirectController | undefined;
 
   static get instance(): RedirectController {
-    RedirectController.single ??= new RedirectController();
-    return RedirectController.single;
+    return singleton(RedirectController, () => new RedirectController());
   }
 
   async handleRedirect(): Promise<void> {

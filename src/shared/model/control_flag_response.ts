@@ -1,4 +1,4 @@
-import { FlagDateTime, parseFlagDateTime } from './flag_date_time';
+import { type FlagDateTime, parseFlagDateTime } from './flag_date_time';
 import {
   asJsonMap,
   type JsonMap,
@@ -17,7 +17,9 @@ import {
  * Instances are never changed after parsing; the controller replaces them whole.
  */
 
-type Init<T> = Partial<{ -readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] }>;
+type Init<T> = Partial<{
+  -readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K];
+}>;
 
 export class SocialNetworksControlFlagResponse {
   readonly facebookEnabled: boolean;
@@ -424,7 +426,10 @@ export class ControlFlagResponse {
       promoCode: readString(json, 'promo_code', ''),
       promoStatus: readBool(json, 'promo_status', false),
       promoDisplayWaitTime: readInt(json, 'promo_display_wait_time', 2),
-      promoDateRange: PromoDateRangeControlFlagResponse.fromJson(readObject(json, 'promo_date_range'), localZone),
+      promoDateRange: PromoDateRangeControlFlagResponse.fromJson(
+        readObject(json, 'promo_date_range'),
+        localZone,
+      ),
       promoDisplayArea: PromoDisplayAreaControlFlagResponse.fromJson(readObject(json, 'promo_display_area')),
       promoDisplayInstances: readInt(json, 'promo_display_instances', 0),
     });

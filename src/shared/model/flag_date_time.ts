@@ -74,7 +74,9 @@ interface Fields {
 
 function inRange(f: Fields): boolean {
   if (f.month < 1 || f.month > 12 || f.day < 1) return false;
-  const lastDay = new Date(fieldsAsUtc({ ...f, month: f.month + 1, day: 0, hour: 0, minute: 0, second: 0, ms: 0 }));
+  const lastDay = new Date(
+    fieldsAsUtc({ ...f, month: f.month + 1, day: 0, hour: 0, minute: 0, second: 0, ms: 0 }),
+  );
   if (f.day > lastDay.getUTCDate()) return false;
   return f.hour <= 23 && f.minute <= 59 && f.second <= 59;
 }

@@ -54,7 +54,8 @@ export function readString(json: JsonMap, key: string, fallback: string): string
 export function readInt(json: JsonMap, key: string, fallback: number): number {
   const value = json[key];
   if (absent(value)) return fallback;
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new FlagTypeError(key, 'an integer', value);
+  if (typeof value !== 'number' || !Number.isInteger(value))
+    throw new FlagTypeError(key, 'an integer', value);
   return value;
 }
 

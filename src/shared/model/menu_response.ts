@@ -146,7 +146,11 @@ export class Menu {
   }
 
   toJson(): JsonMap {
-    const json: JsonMap = { title: this.title, header: this.header, topNavigationLink: this.topNavigationLink };
+    const json: JsonMap = {
+      title: this.title,
+      header: this.header,
+      topNavigationLink: this.topNavigationLink,
+    };
     if (this.columns) json.columns = this.columns.map((column) => column.toJson());
     if (this.content) json.content = this.content.map((item) => item.toJson());
     if (this.navigationFeaturedColumn) {

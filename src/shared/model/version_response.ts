@@ -10,7 +10,8 @@ export class VersionResponse {
   /** Reads {"version": text}; throws when the text isn't at least three whole, non-negative numbers. */
   static fromJson(json: Record<string, unknown>): VersionResponse {
     const version = json.version;
-    if (typeof version !== 'string') throw new VersionFormatError(`"version" is not a text: ${String(version)}`);
+    if (typeof version !== 'string')
+      throw new VersionFormatError(`"version" is not a text: ${String(version)}`);
     const [major, minor, patch] = parseVersionParts(version);
     return new VersionResponse(version, major, minor, patch);
   }
@@ -37,7 +38,8 @@ export function parseVersionParts(text: string): [number, number, number] {
   const parts = text.split('.');
   if (parts.length < 3) throw new VersionFormatError(`Version "${text}" has fewer than three parts`);
   const numbers = parts.slice(0, 3).map((part) => {
-    if (!/^\d+$/.test(part)) throw new VersionFormatError(`Version "${text}" has a part that is not a number`);
+    if (!/^\d+$/.test(part))
+      throw new VersionFormatError(`Version "${text}" has a part that is not a number`);
     return Number(part);
   });
   return [numbers[0], numbers[1], numbers[2]];

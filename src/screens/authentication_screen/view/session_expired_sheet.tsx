@@ -1,9 +1,9 @@
-import { qvDrawer } from '../../../widgets/qv_drawer';
+import { showQvDrawer } from '../../../widgets/qv_drawer';
 import { QvSignInModal } from './qv_sign_in_modal';
 
 /** The notice after a biometric change ended the session; "Continue" only closes it. */
 export function showSessionExpiredSheet(): void {
-  const sheet = qvDrawer({
+  const sheet = showQvDrawer({
     removeOk: true,
     removeCancel: true,
     removeClose: true,

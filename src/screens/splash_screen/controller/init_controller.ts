@@ -20,7 +20,7 @@ export class InitController {
       const data = find(DataController);
       const flags = find(ControlFlagController);
       await flags.getFlags();
-      if (flags.flags.value.maintenance_enabled !== true) await data.init();
+      if (flags.flags.value.maintenanceEnabled !== true) await data.init();
     } catch (error) {
       // A start that fails half-way must still reach a first screen, not spin for ever.
       Debug.print(`Error during the start sequence ${String(error)}`);

@@ -1,10 +1,10 @@
 import { type ReactNode, useEffect } from 'react';
 import { assetUrl } from '../../../assets';
 import { ProfileController } from '../../../screens/profile_screen/controller/profile_controller';
+import { startGate } from '../../../start_gate';
 import { find } from '../../../toolkit/registry';
 import { Debug } from '../../../utils/debug';
 import { QvSpinner } from '../../../widgets/qv_spinner';
-import { startGate } from '../../../start_gate';
 import { InitController } from '../controller/init_controller';
 import './splash_screen.css';
 

@@ -1,0 +1,92 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type DevStore, startDevStore } from '../server';
+import { datadogLogs, registerCollectors, segmentEvents } from './collectors';
+
+let store: DevStore;
+
+beforeAll(async () => {
+  store = await startDevStore({ port: 0, quiet: true, modules: [registerCollectors] });
+});
+
+afterAll(async () => {
+  await store?.close();
+});
+
+beforeEach(() => store.reset());
+
+const url = (path: string) => `${store.origin}${path}`;
+const postBatch = (body: string, auth = `Basic ${btoa('key-1:')}`) =>
+  fetch(url('/collect/segment/v1/batch'), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: auth },
+    body,
+  });
+const forward = (path: string) => `/collect/datadog?ddforward=${encodeURIComponent(path)}`;
+
+describe('Segment collector', () => {
+  it('keeps every event of a batch, flattened with sentAt and the write key, filterable over HTTP', async () => {
+    const batch = [
+      { type: 'track', event: 'Application Installed', properties: { version: '1.0.0' } },
+      { type: 'screen', name: 'Page Viewed' },
+    ];
+    const res = await postBatch(JSON.stringify({ batch, sentAt: '2024-01-01T00:00:00.000Z' }));
+    expect(res.status).toBe(200);
+    expect(segmentEvents(store.state)).toMatchObject([
+      { ...batch[0], sentAt: '2024-01-01T00:00:00.000Z', writeKey: 'key-1' },
+      { ...batch[1], writeKey: 'key-1' },
+    ]);
+    const tracks = await (
+      await fetch(
+        url(`/__devstore/collect/segment?type=track&event=${encodeURIComponent('Application Installed')}`),
+      )
+    ).json();
+    expect(tracks).toHaveLength(1);
+    await fetch(url('/__devstore/collect/segment'), { method: 'DELETE' });
+    expect(segmentEvents(store.state)).toEqual([]);
+  });
+
+  it.each([['not json'], ['{"batch": {}}'], ['{"batch": [1]}'], ['[]']])(
+    'refuses the body %s',
+    async (body) => {
+      expect((await postBatch(body)).status).toBe(400);
+      expect(segmentEvents(store.state)).toEqual([]);
+    },
+  );
+});
+
+describe('Datadog proxy', () => {
+  it('keeps the log lines and RUM events of forwarded intake requests', async () => {
+    const lines = [
+      { message: '[QV-APP] hello', status: 'info' },
+      { message: 'other', status: 'error' },
+    ];
+    const logs = await fetch(url(forward('/api/v2/logs?ddsource=browser&dd-api-key=t')), {
+      method: 'POST',
+      body: lines.map((l) => JSON.stringify(l)).join('\n'),
+    });
+    expect(logs.status).toBe(202);
+    await fetch(url(forward('/api/v2/rum?batch_time=1')), { method: 'POST', body: '{"type":"view"}\n' });
+    // Replay uploads are multipart and not kept.
+    await fetch(url(forward('/api/v2/replay')), { method: 'POST', body: '--boundary' });
+
+    expect(datadogLogs(store.state).map((l) => l.message)).toEqual(['[QV-APP] hello', 'other']);
+    const byPart = await (await fetch(url('/__devstore/collect/datadog?message=hello'))).json();
+    expect(byPart).toMatchObject([{ message: '[QV-APP] hello', trackType: 'logs' }]);
+    const rum = await (await fetch(url('/__devstore/collect/datadog/rum'))).json();
+    expect(rum).toMatchObject([{ type: 'view' }]);
+  });
+
+  it.each([
+    ['/collect/datadog', '{}'],
+    [forward('/somewhere/else'), '{}'],
+    [forward('/api/v2/logs'), 'not json'],
+  ])('refuses %s with %s', async (path, body) => {
+    expect((await fetch(url(path), { method: 'POST', body })).status).toBe(400);
+  });
+
+  it('drops the connection while the network is off', async () => {
+    store.setOnline(false);
+    await expect(fetch(url(forward('/api/v2/logs')), { method: 'POST', body: '{}' })).rejects.toThrow();
+  });
+});

@@ -1,0 +1,192 @@
+/**
+ * Remote Config stand-in: a template of text values, its fetch endpoint and a server-sent event stream
+ * announcing the template's version. Also the in-app update simulator of the native host.
+ *
+ * Client side:  POST /remote-config/fetch, GET /remote-config/stream, GET /remote-config/template;
+ *               GET /__devstore/native-host/in-app-update, POST /__devstore/native-host/in-app-update/perform.
+ * Test controls: POST /__devstore/remote-config {values?, remove?, replace?, push?} changes the template and
+ *               announces it (unless push is false); GET shows it.
+ *               POST /__devstore/in-app-update {availability?, updateResult?}; GET shows the simulator.
+ */
+import type { StoreRoutes, StoreState, StoreStream } from '../server';
+
+/** The template a fresh store starts with: the client's keys with their everyday values. */
+export const defaultRemoteConfigValues: Readonly<Record<string, unknown>> = Object.freeze({
+  maintenance_enabled: false,
+  datadog_enabled: true,
+  biometric_enabled: true,
+  chat_enabled: true,
+  chat_pf_enabled: true,
+  chat_sf_enabled: false,
+  search_enabled: true,
+  promo_status: false,
+  pushnotificationmodal: '',
+  min_version: '',
+  external_pages_regex: '^https?://[^/?#]+/site/help/',
+  insidechat_urls: 'utm_source=insidechat',
+  promo_id: '',
+  promo_title: '',
+  promo_description: '',
+  promo_code: '',
+  chat_timeout: 300,
+  promo_display_wait_time: 2,
+  promo_display_instances: 0,
+  social_networks: { facebook_enabled: true, google_enabled: false },
+  tabs: {
+    home_enabled: true,
+    seller_enabled: true,
+    following_enabled: true,
+    locations_enabled: true,
+    account_enabled: true,
+  },
+  payments: { stripe: true, affirm: true, google_pay: true, paypal: true, alipay: false, wechat: false },
+  promo_date_range: { start: '', end: '' },
+  promo_display_area: { home: false, cart: false, checkout: false },
+});
+
+export const IN_APP_UPDATE_AVAILABILITIES = [
+  'unknown',
+  'updateNotAvailable',
+  'updateAvailable',
+  'developerTriggeredUpdateInProgress',
+] as const;
+export const IN_APP_UPDATE_RESULTS = ['success', 'userDeniedUpdate', 'inAppUpdateFailed'] as const;
+
+interface RemoteConfigArea {
+  version: number;
+  entries: Record<string, string>;
+  streams: Set<StoreStream>;
+}
+
+interface InAppUpdateArea {
+  availability: (typeof IN_APP_UPDATE_AVAILABILITIES)[number];
+  updateResult: (typeof IN_APP_UPDATE_RESULTS)[number];
+  checks: number;
+  updatesPerformed: number;
+}
+
+/** Template values are texts: texts stay, anything else becomes its JSON. */
+const asText = (value: unknown): string =>
+  typeof value === 'string' ? value : JSON.stringify(value ?? null);
+
+const textEntries = (values: Readonly<Record<string, unknown>>): Record<string, string> =>
+  Object.fromEntries(Object.entries(values).map(([key, value]) => [key, asText(value)]));
+
+function template(state: StoreState): RemoteConfigArea {
+  return state.area<RemoteConfigArea>('remote-config', () => ({
+    version: 1,
+    entries: textEntries(defaultRemoteConfigValues),
+    streams: new Set(),
+  }));
+}
+
+function inAppUpdate(state: StoreState): InAppUpdateArea {
+  return state.area<InAppUpdateArea>('in-app-update', () => ({
+    availability: 'updateAvailable',
+    updateResult: 'success',
+    checks: 0,
+    updatesPerformed: 0,
+  }));
+}
+
+const announcement = (version: number): string =>
+  `event: config\ndata: ${JSON.stringify({ templateVersion: version })}\n\n`;
+
+const isMap = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+export function registerRemoteConfig(routes: StoreRoutes): void {
+  routes.on('GET', '/remote-config/template', (_req, state) => {
+    const t = template(state);
+    return { body: { templateVersion: String(t.version), entries: t.entries } };
+  });
+
+  routes.on('POST', '/remote-config/fetch', (_req, state) => {
+    const t = template(state);
+    const empty = Object.keys(t.entries).length === 0;
+    return {
+      headers: { 'Cache-Control': 'no-store' },
+      body: {
+        state: empty ? 'EMPTY_CONFIG' : 'UPDATE',
+        templateVersion: String(t.version),
+        entries: t.entries,
+      },
+    };
+  });
+
+  routes.on('GET', '/remote-config/stream', (_req, state) => ({
+    stream: (out) => {
+      const t = template(state);
+      t.streams.add(out);
+      out.onClose(() => t.streams.delete(out));
+      out.write(announcement(t.version));
+    },
+  }));
+
+  routes.on('GET', '/__devstore/remote-config', (_req, state) => {
+    const t = template(state);
+    return { body: { templateVersion: t.version, entries: t.entries, listeners: t.streams.size } };
+  });
+
+  routes.on('POST', '/__devstore/remote-config', (req, state) => {
+    const body = req.json() ?? {};
+    if (!isMap(body))
+      return { status: 400, body: { message: 'Expected {values?, remove?, replace?, push?}' } };
+    const { values = {}, remove = [], replace = false, push = true } = body;
+    if (!isMap(values) || !Array.isArray(remove) || !remove.every((key) => typeof key === 'string')) {
+      return { status: 400, body: { message: 'values must be an object and remove a list of keys' } };
+    }
+    const t = template(state);
+    const entries = replace === true ? {} : { ...t.entries };
+    for (const key of remove as string[]) delete entries[key];
+    Object.assign(entries, textEntries(values));
+    t.entries = entries;
+    t.version += 1;
+    if (push !== false) for (const stream of t.streams) stream.write(announcement(t.version));
+    return { body: { templateVersion: t.version, entries: t.entries, listeners: t.streams.size } };
+  });
+
+  routes.on('GET', '/__devstore/native-host/in-app-update', (_req, state) => {
+    const sim = inAppUpdate(state);
+    sim.checks += 1;
+    return { body: { availability: sim.availability } };
+  });
+
+  routes.on('POST', '/__devstore/native-host/in-app-update/perform', (_req, state) => {
+    const sim = inAppUpdate(state);
+    sim.updatesPerformed += 1;
+    const result =
+      sim.availability === 'updateAvailable' || sim.availability === 'developerTriggeredUpdateInProgress'
+        ? sim.updateResult
+        : 'inAppUpdateFailed';
+    return { body: { result } };
+  });
+
+  routes.on('GET', '/__devstore/in-app-update', (_req, state) => ({ body: { ...inAppUpdate(state) } }));
+
+  routes.on('POST', '/__devstore/in-app-update', (req, state) => {
+    const body = req.json() ?? {};
+    const sim = inAppUpdate(state);
+    if (!isMap(body)) return { status: 400, body: { message: 'Expected {availability?, updateResult?}' } };
+    const { availability, updateResult } = body;
+    if (availability !== undefined) {
+      if (!IN_APP_UPDATE_AVAILABILITIES.includes(availability as InAppUpdateArea['availability'])) {
+        return {
+          status: 400,
+          body: { message: `availability is one of ${IN_APP_UPDATE_AVAILABILITIES.join(', ')}` },
+        };
+      }
+      sim.availability = availability as InAppUpdateArea['availability'];
+    }
+    if (updateResult !== undefined) {
+      if (!IN_APP_UPDATE_RESULTS.includes(updateResult as InAppUpdateArea['updateResult'])) {
+        return {
+          status: 400,
+          body: { message: `updateResult is one of ${IN_APP_UPDATE_RESULTS.join(', ')}` },
+        };
+      }
+      sim.updateResult = updateResult as InAppUpdateArea['updateResult'];
+    }
+    return { body: { ...sim } };
+  });
+}

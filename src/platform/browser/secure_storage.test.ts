@@ -1,0 +1,127 @@
+import { describe, expect, it } from 'vitest';
+import { CorruptValueError } from '../secure_storage';
+import {
+  BrowserSecureStorage,
+  generateSecureStorageKey,
+  openSealedValue,
+  type SealedValue,
+  type SecureRecordStore,
+  sealValue,
+} from './secure_storage';
+
+/** The records as IndexedDB would hold them, for looking at what is kept at rest. */
+class RecordMap implements SecureRecordStore {
+  key: unknown;
+  readonly values = new Map<string, unknown>();
+
+  async masterKey(candidate: CryptoKey): Promise<unknown> {
+    this.key ??= candidate;
+    return this.key;
+  }
+  async replaceMasterKey(key: CryptoKey): Promise<void> {
+    this.key = key;
+  }
+  async get(name: string): Promise<unknown> {
+    return this.values.get(name);
+  }
+  async put(name: string, record: SealedValue): Promise<void> {
+    this.values.set(name, structuredClone(record));
+  }
+  async delete(name: string): Promise<void> {
+    this.values.delete(name);
+  }
+}
+
+const bytesOf = (record: unknown) => new Uint8Array((record as SealedValue).data);
+const contains = (haystack: Uint8Array, needle: string) =>
+  Buffer.from(haystack).includes(Buffer.from(needle, 'utf8'));
+
+describe('sealed values', () => {
+  it('round-trip texts and never hold the clear text', async () => {
+    const key = await generateSecureStorageKey();
+    for (const text of ['', 'eyJhbGciOiJIUzI1NiJ9.session', 'ünïcødé ✓', 'x'.repeat(10_000)]) {
+      const sealed = await sealValue(key, 'token', text);
+      if (text) expect(contains(new Uint8Array(sealed.data), text)).toBe(false);
+      expect(await openSealedValue(key, 'token', sealed)).toBe(text);
+    }
+  });
+
+  it('use a key that cannot be exported', async () => {
+    const key = await generateSecureStorageKey();
+    expect(key.extractable).toBe(false);
+    await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
+  });
+
+  it('do not open under another name, with another key, or when altered', async () => {
+    const key = await generateSecureStorageKey();
+    const sealed = await sealValue(key, 'token', 'secret');
+    const tampered = { ...sealed, data: sealed.data.slice(0) };
+    new Uint8Array(tampered.data)[0] ^= 1;
+    const cases: Array<[CryptoKey, string, unknown]> = [
+      [key, 'password', sealed],
+      [await generateSecureStorageKey(), 'token', sealed],
+      [key, 'token', tampered],
+      [key, 'token', 'secret'],
+      [key, 'token', { v: 1, iv: new Uint8Array(3), data: new ArrayBuffer(8) }],
+      [key, 'token', null],
+    ];
+    for (const [k, name, record] of cases) {
+      await expect(openSealedValue(k, name, record)).rejects.toBeInstanceOf(CorruptValueError);
+    }
+  });
+});
+
+describe('BrowserSecureStorage', () => {
+  it('keeps only sealed records and one key across instances', async () => {
+    const records = new RecordMap();
+    const first = new BrowserSecureStorage(records);
+    await first.write('token', 'session-token-123');
+    await first.write('password', 'hunter2');
+    expect(contains(bytesOf(records.values.get('token')), 'session-token-123')).toBe(false);
+
+    const second = new BrowserSecureStorage(records);
+    expect(await second.read('token')).toBe('session-token-123');
+    expect(await second.read('missing')).toBeNull();
+    await second.delete('token');
+    expect(await first.read('token')).toBeNull();
+    expect(await first.read('password')).toBe('hunter2');
+  });
+
+  it('reports a damaged record as corrupt without touching the others', async () => {
+    const records = new RecordMap();
+    const storage = new BrowserSecureStorage(records);
+    await storage.write('email', 'a@b.c');
+    records.values.set('token', { v: 1, iv: 'junk', data: 'junk' });
+    await expect(storage.read('token')).rejects.toBeInstanceOf(CorruptValueError);
+    expect(await storage.read('email')).toBe('a@b.c');
+  });
+
+  it('replaces a damaged key so new values can be stored again', async () => {
+    const records = new RecordMap();
+    records.key = { not: 'a key' };
+    const storage = new BrowserSecureStorage(records);
+    await storage.write('token', 't');
+    expect(await storage.read('token')).toBe('t');
+    expect((records.key as CryptoKey).extractable).toBe(false);
+  });
+
+  it('fails when the store cannot be opened, and tries again on the next call', async () => {
+    const records = new RecordMap();
+    let broken = true;
+    const flaky: SecureRecordStore = {
+      ...records,
+      masterKey: async (candidate) => {
+        if (broken) throw new Error('IndexedDB is not available');
+        return records.masterKey(candidate);
+      },
+      get: (name) => records.get(name),
+      put: (name, record) => records.put(name, record),
+      delete: (name) => records.delete(name),
+      replaceMasterKey: (key) => records.replaceMasterKey(key),
+    };
+    const storage = new BrowserSecureStorage(flaky);
+    await expect(storage.read('token')).rejects.toThrow('IndexedDB is not available');
+    broken = false;
+    expect(await storage.read('token')).toBeNull();
+  });
+});

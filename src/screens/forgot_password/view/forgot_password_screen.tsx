@@ -1,0 +1,74 @@
+import { type ReactNode, useState } from 'react';
+import { assetUrl } from '../../../assets';
+import { tr, useLocale } from '../../../languages/languages';
+import { useObs } from '../../../toolkit/observable';
+import { find } from '../../../toolkit/registry';
+import { QVColors } from '../../../utils/colors';
+import { QvBackButtonBar } from '../../../widgets/qv_back_button';
+import { QVButton } from '../../../widgets/qv_button';
+import { FormController, QVForm } from '../../../widgets/qv_form';
+import { QVText } from '../../../widgets/qv_text';
+import { QVTextField } from '../../../widgets/qv_text_field';
+import { validateLoginEmail } from '../../authentication_screen/model/email_validation';
+import { QvMessageBox } from '../../authentication_screen/view/widgets/qv_message_box';
+import { ForgotPasswordController } from '../controller/forgot_password_controller';
+import './forgot_password_screen.css';
+
+/** "/forgotPassword": asks for the account's e-mail to send a password-reset link to. */
+export function ForgotPasswordScreen(): ReactNode {
+  useLocale();
+  const [controller] = useState(() => find(ForgotPasswordController));
+  const [form] = useState(() => new FormController());
+  const isLoading = useObs(controller.isLoading);
+  const isError = useObs(controller.isError);
+  const errorMessage = useObs(controller.errorMessage);
+  const successMessage = useObs(controller.successMessage);
+
+  return (
+    <div className="qv-forgot-screen">
+      <QvBackButtonBar />
+      <div className="qv-forgot-screen-scroll">
+        <QVForm controller={form}>
+          <img className="qv-forgot-screen-logo" src={assetUrl('lib/assets/logo.png')} alt="Quorvane" />
+          {isError ? (
+            <div className="qv-forgot-screen-box">
+              <QvMessageBox message={errorMessage} />
+            </div>
+          ) : null}
+          {successMessage !== '' ? (
+            <div className="qv-forgot-screen-box">
+              <QvMessageBox message={successMessage} color={QVColors.messageBox} />
+            </div>
+          ) : null}
+          <div className="qv-forgot-screen-title">
+            <QVText text={tr('FORGOT YOUR PASSWORD?')} fontSize={15} isBold />
+          </div>
+          <div className="qv-forgot-screen-hint">
+            <QVText
+              text={tr("Please enter your login email and we'll send you a link to reset your password")}
+              fontSize={12}
+              fontWeight={300}
+            />
+          </div>
+          <div className="qv-forgot-screen-field">
+            <QVTextField
+              borderColor={QVColors.gray4}
+              enabledBorderColor={QVColors.gray4}
+              focusedBorderColor={QVColors.black}
+              labelText={tr('E-mail')}
+              prefixIconData="email"
+              initialValue={controller.email.value}
+              validator={validateLoginEmail}
+              onSaved={(text) => {
+                controller.email.value = text.trim();
+              }}
+            />
+          </div>
+          <div className="qv-forgot-screen-button">
+            <QVButton title={tr('Reset Password')} loading={isLoading} onPressed={null} />
+          </div>
+        </QVForm>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,49 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { urlLauncherPort } from '../../../platform/url_launcher';
+import { AnalyticsController } from '../../../shared/controller/analytics_controller';
+import { useRouteArgs } from '../../../toolkit/navigator_host';
+import { find } from '../../../toolkit/registry';
+import { QVColors } from '../../../utils/colors';
+import { QVAppBarSimple } from '../../../widgets/qv_app_bar_simple';
+import { QVButton } from '../../../widgets/qv_button';
+import { QVText } from '../../../widgets/qv_text';
+import { LegalScreenArgument } from '../model/legal_screen_argument';
+import './legal_screen.css';
+
+/** Opens the argument's address in another application; tracked only when it actually opened. */
+export async function launchLegalUrl(
+  argument: LegalScreenArgument,
+  analytics: AnalyticsController,
+): Promise<void> {
+  try {
+    const opened = await urlLauncherPort.get().launchExternal(argument.url);
+    if (!opened) throw new Error(`Could not launch ${argument.url}`);
+    analytics.logButtonClicked(argument);
+  } catch (error) {
+    console.log(`Error launching URL: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+/** "/legalPages": a title, a text and one button that opens a page outside the client. */
+export function LegalScreen(): ReactNode {
+  const args = useRouteArgs<unknown>();
+  const argument = args instanceof LegalScreenArgument ? args : null;
+  const [analytics] = useState(() => find(AnalyticsController));
+
+  useEffect(() => {
+    if (argument) analytics.logPageView(argument);
+  }, [argument, analytics]);
+
+  return (
+    <div className="qv-legal-screen">
+      <QVAppBarSimple showBag showLock={false} centerTitle />
+      {argument ? (
+        <div className="qv-legal-screen-body">
+          <QVText text={argument.title} fontSize={16} isBold color={QVColors.text} />
+          <QVText text={argument.text} fontSize={12} fontWeight={300} color={QVColors.black} />
+          <QVButton title={argument.buttonTitle} onPressed={() => void launchLegalUrl(argument, analytics)} />
+        </div>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,54 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { nav } from '../../../toolkit/navigator';
+import { NavigatorHost } from '../../../toolkit/navigator_host';
+import { dotenv } from '../../../utils/dotenv';
+import { OrderSuccessScreen, orderConfirmationUrl } from './order_success_screen';
+
+beforeEach(() => {
+  dotenv.loadFromString('CHECKOUT_URL=https://store.test/site/');
+});
+
+describe('order confirmation address', () => {
+  it.each([
+    ['order 42', { data: { orderId: 42 } }, 'https://store.test/site/order?id=42&t=1700000000123'],
+    ['no data', {}, null],
+    ['no order id', { data: {} }, null],
+    ['an order id that is no integer', { data: { orderId: 4.5 } }, null],
+  ])('%s', (_name, argument, expected) => {
+    expect(orderConfirmationUrl(argument, 1_700_000_000_123.9)).toBe(expected);
+  });
+});
+
+describe('OrderSuccessScreen', () => {
+  beforeEach(() => {
+    nav.setRoutes({ '/home': () => <div>home</div>, '/orderSuccessPage': () => <OrderSuccessScreen /> });
+  });
+
+  it('shows the confirmation page; the app bar back replaces every route by a new "/home"', async () => {
+    render(<NavigatorHost />);
+    act(() => {
+      void nav.replaceAll('/home');
+      void nav.pushAndRemoveUntil('/orderSuccessPage', '/home', { data: { orderId: 42 } });
+    });
+    const frame = screen.getByTitle('Order confirmation') as HTMLIFrameElement;
+    expect(frame.src).toMatch(/^https:\/\/store\.test\/site\/order\?id=42&t=\d+$/);
+    const firstHome = nav.stack.value[0].id;
+    fireEvent.click(screen.getAllByRole('button')[0]);
+    expect(nav.pageNames).toEqual(['/home']);
+    expect(nav.stack.value[0].id).not.toBe(firstHome);
+  });
+
+  it('shows no page for an order without an id, and system back returns to the kept "/home"', async () => {
+    render(<NavigatorHost />);
+    act(() => {
+      void nav.replaceAll('/home');
+      void nav.push('/orderSuccessPage', {});
+    });
+    expect(screen.queryByTitle('Order confirmation')).toBeNull();
+    await act(async () => {
+      await nav.back();
+    });
+    expect(nav.pageNames).toEqual(['/home']);
+  });
+});

@@ -1,0 +1,121 @@
+import { type BiometricKind, type DeviceAuth, deviceAuthPort } from '../../../platform/device_auth';
+import { Controller } from '../../../toolkit/controller';
+import { nav } from '../../../toolkit/navigator';
+import { Obs } from '../../../toolkit/observable';
+import { find } from '../../../toolkit/registry';
+import { Debug } from '../../../utils/debug';
+import { StorageHelper } from '../../../utils/storage_helper';
+import type { LegalScreenArgument } from '../../legal_screen/model/legal_screen_argument';
+import { ProfileViewPageArgument } from '../model/profile_view_page_argument';
+
+/** Secure key of the customer's biometric choice, "true" or "false"; absent until first answered. */
+export const BIOMETRIC_CHOICE_KEY = 'biometricAuthenticated';
+
+const FACE_PICTURE = 'lib/assets/icons/icon-android-face-id.svg';
+const FINGERPRINT_PICTURE = 'lib/assets/icons/icon-android-fingerprint.svg';
+
+/** Name and picture of each enrolled kind; the name fills the "@biometricType" texts. */
+const BIOMETRIC_DISPLAY: Readonly<Record<BiometricKind | 'none', { name: string; picture: string }>> = {
+  face: { name: 'Facial Unlock', picture: FACE_PICTURE },
+  weak: { name: 'Facial Unlock', picture: FACE_PICTURE },
+  fingerprint: { name: 'Fingerprint Unlock', picture: FINGERPRINT_PICTURE },
+  strong: { name: 'Fingerprint Unlock', picture: FINGERPRINT_PICTURE },
+  iris: { name: 'Biometric validation', picture: FACE_PICTURE },
+  none: { name: 'Biometric validation', picture: FINGERPRINT_PICTURE },
+};
+
+/**
+ * The device's biometric state and the customer's choice to use it, plus the account tab's page
+ * navigation. The navigation uses no state, so the page bridge may call it on a fresh instance.
+ */
+export class ProfileController extends Controller {
+  /** Mirrors the stored choice under "biometricAuthenticated". */
+  readonly biometricChoice = new Obs(false);
+  readonly isDeviceSupported = new Obs(false);
+  /** The sign-in screen may offer the biometric quick sign-in. */
+  readonly quickSignInAvailable = new Obs(false);
+  readonly biometricType = new Obs<BiometricKind | null>(null);
+  /** The last failed authentication's message, for the caller to take into its own error text. */
+  readonly errorMessage = new Obs('');
+
+  readonly storageHelper: StorageHelper;
+  readonly localAuth: DeviceAuth;
+
+  constructor() {
+    super();
+    this.storageHelper = find(StorageHelper);
+    this.localAuth = deviceAuthPort.get();
+  }
+
+  /** Refreshes device support, the enrolled kind and the stored choice. Never rejects. */
+  async getVariableValue(): Promise<void> {
+    try {
+      const stored = await this.storageHelper.getLocalData(BIOMETRIC_CHOICE_KEY);
+      this.isDeviceSupported.value = await this.localAuth.isDeviceSupported();
+      const enrolled = await this.localAuth.getAvailableBiometrics();
+      if (!this.isDeviceSupported.value) return;
+      if (enrolled.length > 0) this.biometricType.value = preferredKind(enrolled);
+      if (stored !== null) this.applyStoredChoice(stored);
+    } catch (error) {
+      Debug.print(`Not possible to read the biometric state ${String(error)}`);
+    }
+  }
+
+  /** Recomputes whether the sign-in screen offers the quick sign-in. */
+  async isBiometricEnabled(): Promise<void> {
+    const email = await this.storageHelper.getLocalData('email');
+    const password = await this.storageHelper.getLocalData('password');
+    const token = await this.storageHelper.getLocalData('token');
+    const hasCredentials = (!!email && !!password) || !!token;
+    this.quickSignInAvailable.value =
+      hasCredentials && this.isDeviceSupported.value && this.biometricChoice.value;
+  }
+
+  getBiometricType(): string {
+    return BIOMETRIC_DISPLAY[this.biometricType.value ?? 'none'].name;
+  }
+
+  getImageBiometric(): string {
+    return BIOMETRIC_DISPLAY[this.biometricType.value ?? 'none'].picture;
+  }
+
+  cleanErrorMessage(): void {
+    this.errorMessage.value = '';
+  }
+
+  /** Opens an account page; a second one on top is allowed. */
+  gotToPage(url: string): void {
+    void nav.push('/profilePages', new ProfileViewPageArgument(url));
+  }
+
+  /** Opens an account page and completes when it is closed. */
+  async gotToPageFuture(url: string): Promise<void> {
+    await nav.push('/profilePages', new ProfileViewPageArgument(url));
+  }
+
+  /** Opens the legal screen and completes when it is closed. */
+  async gotToLegalPageFuture(argument: LegalScreenArgument): Promise<void> {
+    await nav.push('/legalPages', argument);
+  }
+
+  /** Opens a named route unless it is already the current one. */
+  gotToView(route: string): void {
+    if (nav.currentRoute === route) return;
+    void nav.push(route);
+  }
+
+  private applyStoredChoice(stored: string): void {
+    if (stored === 'true' || stored === 'false') {
+      this.biometricChoice.value = stored === 'true';
+      return;
+    }
+    // Only "true" and "false" are ever written; anything else leaves the choice as it is.
+    Debug.print('The stored biometric choice is unreadable and was ignored');
+  }
+}
+
+/** The first fingerprint or strong entry names the feature; otherwise the first entry does. */
+function preferredKind(enrolled: readonly BiometricKind[]): BiometricKind {
+  if (enrolled.length === 1) return enrolled[0];
+  return enrolled.find((kind) => kind === 'fingerprint' || kind === 'strong') ?? enrolled[0];
+}

@@ -1,0 +1,48 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { tr, useLocale } from '../../../languages/languages';
+import { useObs } from '../../../toolkit/observable';
+import { find } from '../../../toolkit/registry';
+import { QVAppBarSimple } from '../../../widgets/qv_app_bar_simple';
+import { QVText } from '../../../widgets/qv_text';
+import { ProfileController } from '../controller/profile_controller';
+import './biometric_validation_screen.css';
+
+/** "/biometricValidationScreen": the App Settings screen with the biometric quick sign-in switch. */
+export function BiometricValidationScreen(): ReactNode {
+  useLocale();
+  const [profile] = useState(() => find(ProfileController));
+  useObs(profile.biometricType);
+  const biometricChoice = useObs(profile.biometricChoice);
+
+  useEffect(() => {
+    profile.cleanErrorMessage();
+  }, [profile]);
+
+  const kind = profile.getBiometricType();
+  return (
+    <div className="qv-biometric-screen">
+      <QVAppBarSimple showBag={false} showLock={false} centerTitle />
+      <div className="qv-biometric-screen-body">
+        <QVText text={tr('App Settings')} fontSize={18} fontWeight={600} />
+        <hr className="qv-biometric-screen-divider" />
+        <QVText text={`${kind} `} fontSize={18} isBold />
+        <div className="qv-biometric-screen-row">
+          <QVText text={tr('Enable @biometricType', { biometricType: kind })} fontSize={15} />
+          <label className="qv-biometric-switch">
+            <input
+              type="checkbox"
+              role="switch"
+              aria-checked={biometricChoice}
+              checked={biometricChoice}
+              disabled
+              aria-label={tr('Enable @biometricType', { biometricType: kind })}
+              onChange={() => {}}
+            />
+            <span className="qv-biometric-switch-track" aria-hidden="true" />
+          </label>
+        </div>
+        <hr className="qv-biometric-screen-divider" />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,60 @@
+import { AnalyticsController } from '../../../shared/controller/analytics_controller';
+import type { LoginDestination } from '../../../shared/model/login_destination';
+import { Controller } from '../../../toolkit/controller';
+import { Obs } from '../../../toolkit/observable';
+import { find } from '../../../toolkit/registry';
+import { StorageHelper } from '../../../utils/storage_helper';
+import { AuthenticationController } from '../../authentication_screen/controller/authentication_controller';
+import { AuthenticationRepository } from '../../authentication_screen/repository/authentication_repository';
+import { ProfileController } from '../../profile_screen/controller/profile_controller';
+import { SignUpRepository } from '../repository/sign_up_repository';
+
+/** The sign-up form's state; it lives for the process, so a destination handed over once stays. */
+export class SignupController extends Controller {
+  readonly emailPattern = /^\w+([.-]?\w+)*@\w+([.-]?\w+)*(\.\w+([.]?\w+))+$/;
+  /** A sign-up, or the sign-in after it, is running. */
+  readonly isLoading = new Obs(false);
+  readonly firstName = new Obs('');
+  readonly lastName = new Obs('');
+  readonly email = new Obs('');
+  readonly password = new Obs('');
+  /** The marketing opt-in. */
+  readonly newsletter = new Obs(false);
+  readonly isError = new Obs(false);
+  /** The red error box's text; "" hides the box. */
+  readonly errorMessage = new Obs('');
+  /** Keeps a second sign-up from starting while one runs. */
+  isSigningUp = false;
+  /** Where to go after the sign-in that follows the sign-up. */
+  loginDestination: LoginDestination | null = null;
+
+  readonly signUpRepository: SignUpRepository;
+  readonly profileController: ProfileController;
+  readonly analyticsController: AnalyticsController;
+  readonly storageHelper: StorageHelper;
+  readonly authenticationRepository: AuthenticationRepository;
+  readonly authenticationController: AuthenticationController;
+
+  constructor() {
+    super();
+    this.signUpRepository = find(SignUpRepository);
+    this.profileController = find(ProfileController);
+    this.analyticsController = find(AnalyticsController);
+    this.storageHelper = find(StorageHelper);
+    this.authenticationRepository = find(AuthenticationRepository);
+    this.authenticationController = find(AuthenticationController);
+  }
+
+  resetFields(): void {
+    this.firstName.value = '';
+    this.lastName.value = '';
+    this.email.value = '';
+    this.password.value = '';
+    this.newsletter.value = false;
+  }
+
+  cleanErrorMessages(): void {
+    this.isError.value = false;
+    this.errorMessage.value = '';
+  }
+}

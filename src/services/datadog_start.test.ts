@@ -1,0 +1,131 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { datadogPort } from '../platform/datadog';
+import type { MemoryDatadog } from '../platform/memory/datadog';
+import { AppConfig } from '../utils/app_config';
+import { dotenv } from '../utils/dotenv';
+import { datadogConfiguration, startDatadog, trackDatadogViews } from './datadog_start';
+
+const datadog = () => datadogPort.get() as MemoryDatadog;
+
+beforeEach(() => {
+  AppConfig.reset();
+  dotenv.loadFromString(
+    [
+      'DEBUG=true',
+      'DATADOG_CLIENTETOKEN=pub-token',
+      'ENVNAME=staging',
+      'DATADOG_RUM_APPLICATION_ID=rum-app',
+      'DATADOG_FIRST_PARTY_HOSTS=localhost,api.example.test',
+      'DATADOG_PROXY_URL=http://localhost:1/collect/datadog',
+    ].join('\n'),
+  );
+  window.onerror = null;
+  window.onunhandledrejection = null;
+});
+
+afterEach(() => {
+  window.onerror = null;
+  window.onunhandledrejection = null;
+  dotenv.clear();
+  AppConfig.reset();
+});
+
+describe('startDatadog', () => {
+  it('does nothing and gives false when the flag is off', async () => {
+    expect(await startDatadog(false)).toBe(false);
+    expect(datadog().configuration).toBeUndefined();
+    expect(window.onerror).toBeNull();
+  });
+
+  it('starts with the configured settings and installs both hooks', async () => {
+    expect(await startDatadog(true)).toBe(true);
+    expect(datadog().configuration).toEqual(datadogConfiguration());
+    expect(datadog().configuration).toMatchObject({
+      clientToken: 'pub-token',
+      env: 'staging',
+      site: 'US1',
+      proxyUrl: 'http://localhost:1/collect/datadog',
+      nativeCrashReportEnabled: true,
+      firstPartyHosts: [
+        { host: 'localhost', headerTypes: ['datadog', 'tracecontext'] },
+        { host: 'api.example.test', headerTypes: ['datadog', 'tracecontext'] },
+      ],
+      rum: {
+        applicationId: 'rum-app',
+        sessionSamplingRate: 100,
+        traceSampleRate: 20,
+        telemetrySampleRate: 20,
+      },
+      traceHttpRequests: true,
+    });
+    expect(typeof window.onerror).toBe('function');
+    expect(typeof window.onunhandledrejection).toBe('function');
+  });
+
+  it('gives false and logs "Error loading Datadog " with the error, keeping the hooks', async () => {
+    datadog().failure = new Error('bad token');
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    expect(await startDatadog(true)).toBe(false);
+    expect(log).toHaveBeenCalledWith('[QV-APP] Error loading Datadog Error: bad token');
+    expect(typeof window.onerror).toBe('function');
+  });
+});
+
+describe('error hooks', () => {
+  it('report to user monitoring when it runs and call the handlers they replaced', async () => {
+    const previousError = vi.fn(() => true);
+    const previousRejection = vi.fn();
+    window.onerror = previousError;
+    window.onunhandledrejection = previousRejection;
+    await startDatadog(true);
+
+    const error = new Error('render failed');
+    expect(window.onerror?.('Uncaught Error: render failed', 'app.js', 1, 2, error)).toBe(true);
+    expect(previousError).toHaveBeenCalledWith('Uncaught Error: render failed', 'app.js', 1, 2, error);
+
+    const reason = new TypeError('lost');
+    const event = { reason, preventDefault: vi.fn() } as unknown as PromiseRejectionEvent;
+    window.onunhandledrejection?.(event);
+    expect(previousRejection).toHaveBeenCalledWith(event);
+    // Not handled: the browser still reports it.
+    expect(event.preventDefault).not.toHaveBeenCalled();
+
+    expect(datadog().errors).toEqual([
+      { message: 'Error: render failed', source: 'source', stackTrace: error.stack, attributes: undefined },
+      { message: 'TypeError: lost', source: 'source', stackTrace: reason.stack, attributes: undefined },
+    ]);
+  });
+
+  it('report nothing while user monitoring is not running', async () => {
+    datadog().failure = new Error('down');
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await startDatadog(true);
+    expect(window.onerror?.('boom', '', 0, 0, new Error('boom'))).toBe(false);
+    expect(datadog().errors).toEqual([]);
+  });
+});
+
+describe('navigation views', () => {
+  it('starts one view per top route and stops when asked', () => {
+    const observers = new Set<() => void>();
+    const navigator = {
+      currentRoute: '/splash',
+      observe(observer: () => void) {
+        observers.add(observer);
+        return () => observers.delete(observer);
+      },
+    };
+    const emit = (route: string) => {
+      navigator.currentRoute = route;
+      for (const observer of observers) observer();
+    };
+    const stop = trackDatadogViews(navigator);
+    emit('/home');
+    emit('/home');
+    emit('/cart');
+    emit('/home');
+    stop();
+    emit('/payment');
+    expect(datadog().views).toEqual(['/splash', '/home', '/cart', '/home']);
+  });
+});

@@ -1,0 +1,102 @@
+import { Controller } from '../../toolkit/controller';
+import { nav } from '../../toolkit/navigator';
+import { Obs } from '../../toolkit/observable';
+import { find } from '../../toolkit/registry';
+import { Debug } from '../../utils/debug';
+import { StorageHelper } from '../../utils/storage_helper';
+import { CartController } from '../cart/controller/cart_controller';
+import { BottomNavigationMenus } from '../model/bottom_navigation_menus';
+import type { LoginDestination } from '../model/login_destination';
+import { User } from '../model/user';
+import { UserRepository } from '../repository/user_repository';
+import { BottomNavigationController } from './bottom_navigation_controller';
+import { RedirectController } from './redirect_controller';
+
+/** Who is signed in: the current user, loaded from the commerce service, and its session token. */
+export class UserController extends Controller {
+  readonly isLoading = new Obs(false);
+  readonly user = new Obs(new User({ isAuthenticated: false }));
+  readonly userRepository = new UserRepository();
+  readonly storage = find(StorageHelper);
+
+  /**
+   * Loads the profile of the stored token's user. Completes once the outcome is in place (the user,
+   * its token and `functionUser` on success); the "userID" write and the end of loading follow.
+   */
+  async loadUser(token: string, options: { functionUser?: (user: User) => void } = {}): Promise<void> {
+    this.isLoading.value = true;
+    let result: Awaited<ReturnType<UserRepository['loadUser']>>;
+    try {
+      result = await this.userRepository.loadUser();
+    } catch (error) {
+      // The repository gives results, not failures; this guards the loading flag all the same.
+      Debug.print(`loadUser failed: ${String(error)}`);
+      this.isLoading.value = false;
+      return;
+    }
+    result.when({
+      success: (reponse) => {
+        const user = reponse.data ?? new User({ isAuthenticated: false });
+        this.user.value = user;
+        this.setUserToken(token);
+        options.functionUser?.(user);
+        this.finishLoading(user.id === undefined ? '' : String(user.id));
+      },
+      error: () => {
+        this.finishLoading('');
+      },
+    });
+  }
+
+  /** Stores the user id, then ends loading; a failed write still ends it. */
+  private finishLoading(userId: string): void {
+    void this.storage
+      .saveLocalData(userId, 'userID')
+      .catch((error) => Debug.print(`The user id could not be stored: ${String(error)}`))
+      .finally(() => {
+        this.isLoading.value = false;
+      });
+  }
+
+  setUserToken(token: string): void {
+    this.user.value.sessionToken = token;
+    this.user.refresh();
+  }
+
+  getUser(): User {
+    return this.user.value;
+  }
+
+  getUserToken(): string {
+    return this.user.value.sessionToken ?? '';
+  }
+
+  getUserFullName(): string {
+    const { firstName, lastName } = this.user.value;
+    return [firstName, lastName].filter((part) => part !== undefined && part !== '').join(' ');
+  }
+
+  isUserAuthenticated(): boolean {
+    return this.user.value.isAuthenticated === true;
+  }
+
+  isStoreCreditAvailable(): boolean {
+    const credit = this.user.value.storeCredit;
+    return credit !== undefined && credit > 0;
+  }
+
+  /** Signs a signed-in user out; for a signed-out user opens the sign-in screen with `destination`. */
+  async siginOrSignout(destination: LoginDestination): Promise<void> {
+    const current = this.user.value;
+    if (!current.isAuthenticated) {
+      void nav.push('/authentication', destination);
+      return;
+    }
+    await current.logout();
+    current.isAuthenticated = false;
+    this.user.value = new User({ isAuthenticated: false });
+    void find(BottomNavigationController).setCurrentPage(BottomNavigationMenus.home);
+    find(CartController).clearCart();
+    await RedirectController.instance.handleRedirect();
+  }
+}

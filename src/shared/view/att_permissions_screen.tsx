@@ -1,0 +1,39 @@
+import { type ReactNode, useState } from 'react';
+import { useObs } from '../../toolkit/observable';
+import { find } from '../../toolkit/registry';
+import { QVColors } from '../../utils/colors';
+import { QVButton } from '../../widgets/qv_button';
+import { QVText } from '../../widgets/qv_text';
+import { AttController } from '../controller/att_controller';
+import { PermissionScreenFrame } from './permission_screen_frame';
+
+/** "/attPermissions": the cross-app tracking question; nothing in the client opens it. */
+export function AttPermissionsScreen(): ReactNode {
+  const [controller] = useState(() => find(AttController));
+  const isReady = useObs(controller.isReady);
+  return (
+    <PermissionScreenFrame
+      picture="lib/assets/att_permissions.jpg"
+      pictureClassName="qv-permission-picture-att"
+      lightVeil
+      isReady={isReady}
+    >
+      <QVText
+        text={'Get the Most out of\n Your Experience'}
+        fontSize={24}
+        fontWeight={600}
+        color={QVColors.text}
+        isCentered
+      />
+      <QVText
+        text={
+          'We need permission to ensure the content\n we share is relevant and personalized to\n you. We take your privacy seriously.'
+        }
+        fontSize={15}
+        color={QVColors.text}
+        isCentered
+      />
+      <QVButton title="Continue" onPressed={null} />
+    </PermissionScreenFrame>
+  );
+}

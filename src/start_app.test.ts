@@ -1,0 +1,127 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { assetLoaderPort } from './platform/asset_loader';
+import type { MemoryAssetLoader } from './platform/memory/asset_loader';
+import type { MemorySegmentSdk } from './platform/memory/segment';
+import { segmentPort } from './platform/segment';
+import { AttController } from './shared/controller/att_controller';
+import { BottomNavigationController } from './shared/controller/bottom_navigation_controller';
+import { ControlFlagController } from './shared/controller/control_flag_controller';
+import { main } from './start_app';
+import { registry } from './toolkit/registry';
+import { AppConfig } from './utils/app_config';
+
+const DOTENV = ['DEBUG=false', 'DATADOG_ENABLED=false', 'ANDROID_FIREBASE_APPNAME=quorvane-test'].join('\n');
+
+/** Names of the types registered, in order, with the moment the lazy flags controller was built. */
+function recordRegistrations(): string[] {
+  const log: string[] = [];
+  const put = registry.put.bind(registry);
+  vi.spyOn(registry, 'put').mockImplementation((instance, options) => {
+    log.push(instance.constructor.name);
+    return put(instance, options);
+  });
+  const lazyPut = registry.lazyPut.bind(registry);
+  vi.spyOn(registry, 'lazyPut').mockImplementation((type, builder, options) => {
+    log.push(`lazy ${type.name}`);
+    return lazyPut(type, () => {
+      log.push(`built ${type.name}`);
+      return builder();
+    }, options);
+  });
+  return log;
+}
+
+beforeEach(() => {
+  (assetLoaderPort.get() as MemoryAssetLoader).set('.env.prod', DOTENV);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('main', () => {
+  it('registers the services in their fixed order', async () => {
+    const log = recordRegistrations();
+    await main();
+    expect(log).toEqual([
+      'StorageHelper',
+      'RedirectController',
+      'GetImageRepository',
+      'TestController',
+      'InternetStatusController',
+      'UserController',
+      'WebViewController',
+      'HomePageViewController',
+      'BottomNavigationController',
+      // made and registered by AnalyticsController's constructor, then dropped
+      'BottomNavigationController',
+      'AnalyticsController',
+      'SearchMenuController',
+      'ProfileController',
+      'DrawerMenuController',
+      'SellerRepository',
+      'SellerController',
+      'AuthenticationRepository',
+      'AuthenticationController',
+      'SignUpRepository',
+      'SignupController',
+      'ForgotPasswordRepository',
+      'ForgotPasswordController',
+      'CartController',
+      'BackButtonHomePageViewController',
+      'NavigationController',
+      'AttController',
+      'AnalyticsQueryParametersController',
+      'SFMCController',
+      'AttController',
+      'PushNotificationsController',
+      'lazy ControlFlagController',
+      'built ControlFlagController',
+      'PromoCodeController',
+      'DataController',
+      'ChatController',
+      'VersionController',
+    ]);
+  });
+
+  it('keeps the first of two registrations of one type', async () => {
+    const attInstances: AttController[] = [];
+    const put = registry.put.bind(registry);
+    vi.spyOn(registry, 'put').mockImplementation((instance, options) => {
+      if (instance instanceof AttController) attInstances.push(instance);
+      return put(instance, options);
+    });
+    await main();
+    expect(attInstances).toHaveLength(2);
+    expect(registry.find(AttController)).toBe(attInstances[0]);
+    // The first registration was not permanent, and the dropped second one doesn't change that.
+    expect(registry.delete(AttController)).toBe(true);
+  });
+
+  it('shares the first BottomNavigationController and starts the flags from the built-in backup', async () => {
+    const made: BottomNavigationController[] = [];
+    const put = registry.put.bind(registry);
+    vi.spyOn(registry, 'put').mockImplementation((instance, options) => {
+      if (instance instanceof BottomNavigationController) made.push(instance);
+      return put(instance, options);
+    });
+    await main();
+    expect(made).toHaveLength(2);
+    expect(registry.find(BottomNavigationController)).toBe(made[0]);
+    expect(registry.find(ControlFlagController).flags.value.datadogEnabled).toBe(true);
+  });
+
+  it('reads the configuration before anything else and records the install', async () => {
+    await main();
+    expect(AppConfig.androidFirebaseAppName).toBe('quorvane-test');
+    expect(AppConfig.version).not.toBe('');
+    const sdk = segmentPort.get() as MemorySegmentSdk;
+    await vi.waitFor(() => expect(sdk.delivered.map((event) => event.event)).toContain('Application Installed'));
+  });
+
+  it('still returns when the dotenv asset is missing and tracking fails', async () => {
+    (assetLoaderPort.get() as MemoryAssetLoader).assets.clear();
+    await expect(main()).resolves.toBe(true);
+    expect(registry.isRegistered(ControlFlagController)).toBe(true);
+  });
+});

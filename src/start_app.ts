@@ -1,0 +1,141 @@
+import { DefaultFirebaseOptions } from './firebase_options';
+import { appHostPort } from './platform/app_host';
+import { firebaseCorePort } from './platform/firebase_core';
+import { AuthenticationController } from './screens/authentication_screen/controller/authentication_controller';
+import { AuthenticationRepository } from './screens/authentication_screen/repository/authentication_repository';
+import { ForgotPasswordController } from './screens/forgot_password/controller/forgot_password_controller';
+import { ForgotPasswordRepository } from './screens/forgot_password/repository/forgot_password_repository';
+import { BackButtonHomePageViewController } from './screens/home_screen/controller/back_button_home_page_view_controller';
+import { ChatController } from './screens/home_screen/controller/chat_controller';
+import { HomePageViewController } from './screens/home_screen/controller/home_page_view_controller';
+import { SearchMenuController } from './screens/home_screen/controller/search_menu_controller';
+import { ProfileController } from './screens/profile_screen/controller/profile_controller';
+import { SellerController } from './screens/seller_screen/controller/seller_controller';
+import { GetImageRepository } from './screens/seller_screen/repository/get_image_repository';
+import { SellerRepository } from './screens/seller_screen/repository/seller_repository';
+import { SignupController } from './screens/signup_screen/controller/signup_controller';
+import { SignUpRepository } from './screens/signup_screen/repository/sign_up_repository';
+import { startDatadog } from './services/datadog_start';
+import { CartController } from './shared/cart/controller/cart_controller';
+import { AnalyticsController } from './shared/controller/analytics_controller';
+import { AnalyticsQueryParametersController } from './shared/controller/analytics_query_parameters_controller';
+import { AttController } from './shared/controller/att_controller';
+import { BottomNavigationController } from './shared/controller/bottom_navigation_controller';
+import { ControlFlagController } from './shared/controller/control_flag_controller';
+import { DataController } from './shared/controller/data_controller';
+import { DrawerMenuController } from './shared/controller/drawer_menu_controller';
+import { InternetStatusController } from './shared/controller/internet_status_controller';
+import { NavigationController } from './shared/controller/navigation_controller';
+import { PromoCodeController } from './shared/controller/promo_code_controller';
+import { PushNotificationsController } from './shared/controller/push_notifications_controller';
+import { RedirectController } from './shared/controller/redirect_controller';
+import { SFMCController } from './shared/controller/sfmc_controller';
+import { TestController } from './shared/controller/test_controller';
+import { UserController } from './shared/controller/user_controller';
+import { VersionController } from './shared/controller/version_controller';
+import { Device } from './shared/model/device';
+import { find, lazyPut, put } from './toolkit/registry';
+import { AppConfig } from './utils/app_config';
+import { Debug } from './utils/debug';
+import { StorageHelper } from './utils/storage_helper';
+import { WebViewController } from './widgets/qv_webview_widget/controller/web_view_controller';
+
+/** Loads the configuration every later step reads. */
+export class StartApp {
+  async startEnvironment(): Promise<void> {
+    await AppConfig.load('.env.prod');
+    await AppConfig.getVersionApp();
+  }
+}
+
+/**
+ * Registrations before the device identity exists. The order is load-bearing: a constructor
+ * looks up what it needs, so every type is registered before the first constructor that finds it.
+ */
+export function registerCoreServices(): void {
+  put(RedirectController.instance);
+  put(new GetImageRepository());
+  put(new TestController());
+  put(new InternetStatusController());
+  put(new UserController(), { permanent: true });
+  put(WebViewController.instance, { permanent: true });
+  put(HomePageViewController.instance, { permanent: true });
+  put(new BottomNavigationController());
+  // Its constructor registers a second BottomNavigationController, which the registry drops.
+  put(AnalyticsController.instance);
+  put(new SearchMenuController());
+  put(new ProfileController());
+  put(new DrawerMenuController());
+  put(new SellerRepository());
+  put(new SellerController());
+  put(new AuthenticationRepository());
+  put(new AuthenticationController());
+  put(new SignUpRepository());
+  put(new SignupController());
+  put(new ForgotPasswordRepository());
+  put(new ForgotPasswordController());
+  put(new CartController());
+  put(BackButtonHomePageViewController.instance);
+  put(new NavigationController());
+  put(new AttController());
+}
+
+/** Registrations once the device identity and the analytics client are ready. */
+export function registerLateServices(): void {
+  put(new AnalyticsQueryParametersController(), { permanent: true });
+  put(new SFMCController(), { permanent: true });
+  // Already registered above: this instance is dropped and the first one stays.
+  put(new AttController(), { permanent: true });
+  put(new PushNotificationsController(), { permanent: true });
+  lazyPut(ControlFlagController, () => ControlFlagController.instance);
+  // Its constructor's lookup is the one that builds the lazy ControlFlagController.
+  put(new PromoCodeController());
+  put(new DataController());
+  put(ChatController.instance);
+  put(new VersionController());
+}
+
+/** Tracking and identity never hold up the start: a failure is logged and start-up goes on. */
+async function guarded(what: string, step: () => Promise<unknown>): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    Debug.print(`Error during start-up (${what}) ${String(error)}`);
+  }
+}
+
+/**
+ * Turns a cold process into a running app. Resolves with whether Datadog started; the caller
+ * then runs the root view with it.
+ */
+export async function main(): Promise<boolean> {
+  put(new StorageHelper());
+  await new StartApp().startEnvironment();
+
+  await guarded('firebase', async () => {
+    const firebase = firebaseCorePort.get();
+    const name = AppConfig.androidFirebaseAppName;
+    if (!firebase.apps.some((app) => app.name === name)) {
+      await firebase.initializeApp(name, DefaultFirebaseOptions.android);
+    }
+  });
+
+  if (AppConfig.isDebug) await appHostPort.get().setWebContentsDebuggingEnabled(true);
+
+  registerCoreServices();
+
+  const analytics = find(AnalyticsController);
+  await guarded('device', () => Device.instance.init());
+  await guarded('analytics', () => analytics.init(Device.instance.identityId));
+
+  registerLateServices();
+
+  const flags = find(ControlFlagController);
+  await guarded('install', () => analytics.applicationInstalled());
+
+  // Read once, from the flags held now (the built-in backup): remote values don't change it.
+  const datadogStarted = await startDatadog(flags.flags.value.datadogEnabled);
+
+  await guarded('orientation', () => appHostPort.get().lockPortrait());
+  return datadogStarted;
+}

@@ -1,0 +1,37 @@
+import { nav } from './toolkit/navigator';
+import { find } from './toolkit/registry';
+import { dotenv } from './utils/dotenv';
+import { StorageHelper } from './utils/storage_helper';
+
+/**
+ * What end-to-end tests (and a developer at the console) may reach in the running client:
+ * the phone's back button, where navigation stands, configuration, and the secure store,
+ * which any script of this origin could reach through IndexedDB anyway.
+ */
+export interface QvHooks {
+  back(): Promise<void>;
+  currentRoute(): string;
+  pageNames(): string[];
+  isOverlayOpen(): boolean;
+  config(key: string): string | undefined;
+  readSecure(key: string): Promise<string | null>;
+  saveSecure(key: string, value: string): Promise<void>;
+}
+
+declare global {
+  interface Window {
+    __qv?: QvHooks;
+  }
+}
+
+export function installHooks(): void {
+  window.__qv = {
+    back: () => nav.back(),
+    currentRoute: () => nav.currentRoute,
+    pageNames: () => nav.pageNames,
+    isOverlayOpen: () => nav.isOverlayOpen,
+    config: (key) => dotenv.get(key),
+    readSecure: (key) => find(StorageHelper).getLocalData(key),
+    saveSecure: (key, value) => find(StorageHelper).saveLocalData(value, key),
+  };
+}

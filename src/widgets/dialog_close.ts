@@ -1,0 +1,13 @@
+import { type EntryHandle, nav } from '../toolkit/navigator';
+import { useCurrentEntry } from '../toolkit/navigator_host';
+
+/** Closes the dialog or sheet the calling component is drawn in (the top entry when outside one). */
+export function useCloseOwnEntry(): (value?: unknown) => void {
+  const entry = useCurrentEntry();
+  return (value?: unknown) => {
+    if (entry && entry.kind !== 'page') nav.remove(entry.id, value);
+    else nav.pop(value);
+  };
+}
+
+export type { EntryHandle };

@@ -1,0 +1,43 @@
+import type { ReactNode } from 'react';
+import { translate } from '../languages/languages';
+import { QVColors } from '../utils/colors';
+import { QVButton } from './qv_button';
+import { QVText } from './qv_text';
+
+export interface QvUpdateAppModalProps {
+  onUpdate: () => void;
+}
+
+/**
+ * The version gate's notice. Whoever shows it keeps it from being dismissed (no barrier tap, no back):
+ * it stays until the update is installed or the requirement lapses.
+ */
+export function QvUpdateAppModal({ onUpdate }: QvUpdateAppModalProps): ReactNode {
+  return (
+    <div
+      className="qv-update-app-modal"
+      style={{
+        background: '#fff',
+        borderRadius: 10,
+        padding: 25,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-start',
+        gap: 15,
+        boxSizing: 'border-box',
+        width: 'min(100%, 340px)',
+      }}
+    >
+      <QVText text={translate('Update Required')} color={QVColors.black} fontSize={15} fontWeight={500} />
+      <QVText
+        text={translate('We have launched a new and improved app. Please update to continue using the app.')}
+        color={QVColors.black}
+        fontSize={15}
+        fontWeight={400}
+      />
+      <div style={{ alignSelf: 'stretch' }}>
+        <QVButton title={translate('Update now')} borderRadius={0} onPressed={onUpdate} />
+      </div>
+    </div>
+  );
+}
