@@ -86,9 +86,9 @@ describe('client files', () => {
     }
   });
 
-  it('answers the connectivity probe with 204, also for HEAD', async () => {
-    expect((await fetch(url('/connectivity-probe'))).status).toBe(204);
-    expect((await fetch(url('/connectivity-probe'), { method: 'HEAD' })).status).toBe(204);
+  it('answers the connectivity probe with 200, also for HEAD', async () => {
+    expect((await fetch(url('/connectivity-probe'))).status).toBe(200);
+    expect((await fetch(url('/connectivity-probe'), { method: 'HEAD' })).status).toBe(200);
   });
 });
 
@@ -166,7 +166,7 @@ describe('network switch', () => {
       expect((await fetch(url(path))).status, path).toBe(200);
     }
     expect((await control('network', { online: true })).status).toBe(200);
-    expect((await fetch(url('/connectivity-probe'))).status).toBe(204);
+    expect((await fetch(url('/connectivity-probe'))).status).toBe(200);
 
     await control('network', { online: false });
     await control('reset');

@@ -607,7 +607,8 @@ export async function startDevStore(options: DevStoreOptions = {}): Promise<DevS
   origin = `http://localhost:${storePort}`;
   lookupOrigin = `http://127.0.0.1:${lookupPort}`;
 
-  storeRoutes.on('GET', '/connectivity-probe', () => ({ status: 204 }));
+  // The client counts only a 200 as internet access.
+  storeRoutes.on('GET', '/connectivity-probe', () => ({ status: 200, body: 'ok', contentType: 'text/plain' }));
   for (const register of options.modules ?? routeModules) register(storeRoutes);
 
   return {

@@ -45,7 +45,7 @@ test('scripted drops and the network switch reach the browser as failed requests
   // Dropped once means failed once: the browser must not quietly resend it.
   store.script('/connectivity-probe', [{ drop: true }]);
   expect(await pageFetch(page, '/connectivity-probe')).toHaveProperty('failed');
-  expect(await pageFetch(page, '/connectivity-probe')).toEqual({ status: 204, text: '' });
+  expect(await pageFetch(page, '/connectivity-probe')).toEqual({ status: 200, text: 'ok' });
 
   store.setOnline(false);
   expect(await pageFetch(page, '/connectivity-probe')).toHaveProperty('failed');
@@ -53,7 +53,7 @@ test('scripted drops and the network switch reach the browser as failed requests
   await page.reload();
   await expect(page).toHaveTitle('Quorvane');
   store.setOnline(true);
-  expect(await pageFetch(page, '/connectivity-probe')).toEqual({ status: 204, text: '' });
+  expect(await pageFetch(page, '/connectivity-probe')).toEqual({ status: 200, text: 'ok' });
 });
 
 test('the lookup origin answers the page across origins', async ({ page, store }) => {

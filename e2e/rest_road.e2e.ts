@@ -5,11 +5,8 @@ import { expect, test } from './fixtures';
 interface SessionHooks {
   saveSecure(key: string, value: string): Promise<void>;
   currentRoute(): string;
-  loadUser?(): Promise<{ authenticated: boolean; id: number | null }>;
+  loadUser(): Promise<{ authenticated: boolean; id: number | null }>;
 }
-
-const hooks = (page: Page) =>
-  page.evaluate(() => Object.keys((window as unknown as { __qv?: object }).__qv ?? {}));
 
 /** Opens the client and waits until start-up has shown its first screen. */
 async function openClient(page: Page): Promise<void> {
@@ -24,14 +21,10 @@ const offlineSheet = (page: Page) => page.getByTestId('qv-drawer').filter({ hasT
 
 test('a seeded session token reaches "/whoami/" with the app headers', async ({ page, store }) => {
   await openClient(page);
-  test.skip(
-    !(await hooks(page)).includes('loadUser'),
-    'window.__qv.loadUser (userSessionHooks) is not wired yet',
-  );
   const outcome = await page.evaluate(async (token) => {
     const qv = (window as unknown as { __qv: SessionHooks }).__qv;
     await qv.saveSecure('token', token);
-    return qv.loadUser!();
+    return qv.loadUser();
   }, DEMO_SESSION_TOKEN);
   expect(outcome).toEqual({ authenticated: true, id: DEMO_USER.id });
 
@@ -55,12 +48,8 @@ test('a failed request while the store is unreachable opens the offline sheet; R
   store,
 }) => {
   await openClient(page);
-  test.skip(
-    !(await hooks(page)).includes('loadUser'),
-    'window.__qv.loadUser (userSessionHooks) is not wired yet',
-  );
   store.setOnline(false);
-  await page.evaluate(() => (window as unknown as { __qv: SessionHooks }).__qv.loadUser!());
+  await page.evaluate(() => (window as unknown as { __qv: SessionHooks }).__qv.loadUser());
   await expect(page.getByRole('button', { name: 'REFRESH' })).toBeInViewport({ ratio: 1 });
   await page.screenshot({ path: test.info().outputPath('offline-sheet-store-down.png') });
   store.setOnline(true);

@@ -1,3 +1,4 @@
+import { type UserSessionHooks, userSessionHooks } from './shared/controller/user_session_hooks';
 import { nav } from './toolkit/navigator';
 import { find } from './toolkit/registry';
 import { dotenv } from './utils/dotenv';
@@ -8,7 +9,7 @@ import { StorageHelper } from './utils/storage_helper';
  * the phone's back button, where navigation stands, configuration, and the secure store,
  * which any script of this origin could reach through IndexedDB anyway.
  */
-export interface QvHooks {
+export interface QvHooks extends UserSessionHooks {
   back(): Promise<void>;
   currentRoute(): string;
   pageNames(): string[];
@@ -26,6 +27,7 @@ declare global {
 
 export function installHooks(): void {
   window.__qv = {
+    ...userSessionHooks(),
     back: () => nav.back(),
     currentRoute: () => nav.currentRoute,
     pageNames: () => nav.pageNames,

@@ -20,7 +20,11 @@ describe('LoginDestination', () => {
   });
 
   it('keeps a given tab over the word and carries word and URL unchanged', () => {
-    const destination = new LoginDestination('checkout', 'https://shop.test/checkout', TargetDestinations.account);
+    const destination = new LoginDestination(
+      'checkout',
+      'https://shop.test/checkout',
+      TargetDestinations.account,
+    );
     expect(destination).toMatchObject({
       word: 'checkout',
       url: 'https://shop.test/checkout',
