@@ -608,7 +608,11 @@ export async function startDevStore(options: DevStoreOptions = {}): Promise<DevS
   lookupOrigin = `http://127.0.0.1:${lookupPort}`;
 
   // The client counts only a 200 as internet access.
-  storeRoutes.on('GET', '/connectivity-probe', () => ({ status: 200, body: 'ok', contentType: 'text/plain' }));
+  storeRoutes.on('GET', '/connectivity-probe', () => ({
+    status: 200,
+    body: 'ok',
+    contentType: 'text/plain',
+  }));
   for (const register of options.modules ?? routeModules) register(storeRoutes);
 
   return {

@@ -60,9 +60,11 @@ test('the dotenv file is read and secure values are encrypted at rest', async ({
   expect(store.requests({ path: '/.env.prod' })).toHaveLength(1);
 
   const secret = 'clear-text-secret-4242';
-  expect(await page.evaluate(`window.__qv.saveSecure('probe', '${secret}').then(() => window.__qv.readSecure('probe'))`)).toBe(
-    secret,
-  );
+  expect(
+    await page.evaluate(
+      `window.__qv.saveSecure('probe', '${secret}').then(() => window.__qv.readSecure('probe'))`,
+    ),
+  ).toBe(secret);
   const raw = await page.evaluate(
     ([dbName, storeName]) =>
       new Promise<string>((resolve, reject) => {
@@ -89,7 +91,11 @@ test('the dotenv file is read and secure values are encrypted at rest', async ({
   expect(raw).not.toContain(asBytes);
 });
 
-test('the install is tracked once, and an update after a version change', async ({ page, store, request }) => {
+test('the install is tracked once, and an update after a version change', async ({
+  page,
+  store,
+  request,
+}) => {
   await page.goto('/');
   await routeIs(page, '/startShopping');
   await expect

@@ -23,10 +23,14 @@ function recordRegistrations(): string[] {
   const lazyPut = registry.lazyPut.bind(registry);
   vi.spyOn(registry, 'lazyPut').mockImplementation((type, builder, options) => {
     log.push(`lazy ${type.name}`);
-    return lazyPut(type, () => {
-      log.push(`built ${type.name}`);
-      return builder();
-    }, options);
+    return lazyPut(
+      type,
+      () => {
+        log.push(`built ${type.name}`);
+        return builder();
+      },
+      options,
+    );
   });
   return log;
 }
@@ -116,7 +120,9 @@ describe('main', () => {
     expect(AppConfig.androidFirebaseAppName).toBe('quorvane-test');
     expect(AppConfig.version).not.toBe('');
     const sdk = segmentPort.get() as MemorySegmentSdk;
-    await vi.waitFor(() => expect(sdk.delivered.map((event) => event.event)).toContain('Application Installed'));
+    await vi.waitFor(() =>
+      expect(sdk.delivered.map((event) => event.event)).toContain('Application Installed'),
+    );
   });
 
   it('still returns when the dotenv asset is missing and tracking fails', async () => {

@@ -21,7 +21,8 @@ export function registerNativeHost(routes: StoreRoutes): void {
   // Test control: {"androidId": "..." | null, "failure": 500 | null}
   routes.on('POST', '/__devstore/native-host', (req) => {
     const body = req.json();
-    if (typeof body !== 'object' || body === null) return { status: 400, body: { message: 'JSON object expected' } };
+    if (typeof body !== 'object' || body === null)
+      return { status: 400, body: { message: 'JSON object expected' } };
     const state = host();
     const { androidId, failure } = body as Partial<NativeHostState>;
     if (androidId === null || typeof androidId === 'string') state.androidId = androidId;

@@ -1,4 +1,3 @@
-import { forgetSingleton, singleton } from '../../toolkit/singleton';
 import { DefaultFirebaseOptions } from '../../firebase_options';
 import { type AnalyticsEvent, type JsonMap, type SegmentClient, segmentPort } from '../../platform/segment';
 import type { LegalScreenArgument } from '../../screens/legal_screen/model/legal_screen_argument';
@@ -8,6 +7,7 @@ import { QvSegmentDestination } from '../../services/analytics/qv_segment_destin
 import { parseInteger, userTraitsJson } from '../../services/analytics/user_traits';
 import { Controller } from '../../toolkit/controller';
 import { find, put, registry } from '../../toolkit/registry';
+import { forgetSingleton, singleton } from '../../toolkit/singleton';
 import { AppConfig } from '../../utils/app_config';
 import { Debug } from '../../utils/debug';
 import { StorageHelper } from '../../utils/storage_helper';

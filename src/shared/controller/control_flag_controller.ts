@@ -1,4 +1,3 @@
-import { singleton } from '../../toolkit/singleton';
 import { connectivityPort } from '../../platform/connectivity';
 import { type ConfigSubscription, type RemoteConfig, remoteConfigPort } from '../../platform/remote_config';
 import { CheckoutErrorResponse } from '../../screens/payment_screen/model/checkout_error_response';
@@ -10,6 +9,7 @@ import { Controller } from '../../toolkit/controller';
 import { nav } from '../../toolkit/navigator';
 import { Obs } from '../../toolkit/observable';
 import { find, registry } from '../../toolkit/registry';
+import { singleton } from '../../toolkit/singleton';
 import { AppConfig } from '../../utils/app_config';
 import {
   booleanFlags,
@@ -93,7 +93,6 @@ export interface ControlFlagControllerOptions {
  * One instance per process.
  */
 export class ControlFlagController extends Controller {
-
   static get instance(): ControlFlagController {
     return singleton(ControlFlagController, () => new ControlFlagController());
   }

@@ -1,12 +1,11 @@
-import { singleton } from '../../toolkit/singleton';
 import { Controller } from '../../toolkit/controller';
 import { nav } from '../../toolkit/navigator';
 import { find } from '../../toolkit/registry';
+import { singleton } from '../../toolkit/singleton';
 import { StorageHelper } from '../../utils/storage_helper';
 
 /** Chooses the first real screen: home once the welcome screen was shown, else the welcome screen. */
 export class RedirectController extends Controller {
-
   static get instance(): RedirectController {
     return singleton(RedirectController, () => new RedirectController());
   }

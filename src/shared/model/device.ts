@@ -1,8 +1,8 @@
-import { forgetSingleton, singleton } from '../../toolkit/singleton';
 import { type DeviceInfoRecord, deviceInfoPort } from '../../platform/device_info';
 import { paymentSdkPort } from '../../platform/payment_sdk';
 import { sfmcPort } from '../../platform/sfmc';
 import { AndroidIdHelper } from '../../services/android_id_helper';
+import { forgetSingleton, singleton } from '../../toolkit/singleton';
 import { bindPhoneModelSource } from '../../utils/app_config';
 import { Debug } from '../../utils/debug';
 

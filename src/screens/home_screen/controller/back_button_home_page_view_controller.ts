@@ -1,6 +1,7 @@
 import { DrawerMenuController } from '../../../shared/controller/drawer_menu_controller';
 import { Controller } from '../../../toolkit/controller';
 import { find } from '../../../toolkit/registry';
+import { singleton } from '../../../toolkit/singleton';
 import { WebViewController } from '../../../widgets/qv_webview_widget/controller/web_view_controller';
 import { SearchMenuController } from './search_menu_controller';
 
@@ -9,12 +10,9 @@ import { SearchMenuController } from './search_menu_controller';
  * history allows, else the drawer toggle or the double-press exit. The home route is never popped.
  */
 export class BackButtonHomePageViewController extends Controller {
-  private static single: BackButtonHomePageViewController | undefined;
-
   /** The process's one back-button controller. */
   static get instance(): BackButtonHomePageViewController {
-    BackButtonHomePageViewController.single ??= new BackButtonHomePageViewController();
-    return BackButtonHomePageViewController.single;
+    return singleton(BackButtonHomePageViewController, () => new BackButtonHomePageViewController());
   }
 
   /** When the last back press showed the exit hint; the next press within 2 s leaves the app. */

@@ -2,6 +2,7 @@ import { ControlFlagController } from '../../../shared/controller/control_flag_c
 import { Controller } from '../../../toolkit/controller';
 import { Obs } from '../../../toolkit/observable';
 import { find } from '../../../toolkit/registry';
+import { singleton } from '../../../toolkit/singleton';
 import { Debug } from '../../../utils/debug';
 import type { WebViewPageController } from '../../../widgets/qv_webview_widget/controller/web_view_page_controller';
 import { SearchMenuController } from './search_menu_controller';
@@ -11,12 +12,9 @@ import { SearchMenuController } from './search_menu_controller';
  * chat layer alive and shows it while `isChatVisible` is true, so the conversation survives hiding.
  */
 export class ChatController extends Controller {
-  private static single: ChatController | undefined;
-
   /** The process's one chat controller. */
   static get instance(): ChatController {
-    ChatController.single ??= new ChatController();
-    return ChatController.single;
+    return singleton(ChatController, () => new ChatController());
   }
 
   /** The chat component reported it loaded; set once for the life of the process. */

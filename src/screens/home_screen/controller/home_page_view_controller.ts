@@ -1,6 +1,7 @@
 import { type BottomNavigationMenus, menuIndex } from '../../../shared/model/bottom_navigation_menus';
 import { Controller } from '../../../toolkit/controller';
 import { Obs } from '../../../toolkit/observable';
+import { singleton } from '../../../toolkit/singleton';
 import { Debug } from '../../../utils/debug';
 import { PageController } from './page_controller';
 
@@ -12,12 +13,9 @@ export const HOME_PAGE_COUNT = 5;
  * page, and of the Home page's start URL.
  */
 export class HomePageViewController extends Controller {
-  private static single: HomePageViewController | undefined;
-
   /** The process's one pager owner. */
   static get instance(): HomePageViewController {
-    HomePageViewController.single ??= new HomePageViewController();
-    return HomePageViewController.single;
+    return singleton(HomePageViewController, () => new HomePageViewController());
   }
 
   /** Start URL of the next Home web view; "" is the site root. */

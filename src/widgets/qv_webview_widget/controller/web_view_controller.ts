@@ -3,6 +3,7 @@ import { Device } from '../../../shared/model/device';
 import { Controller } from '../../../toolkit/controller';
 import { Obs } from '../../../toolkit/observable';
 import { find } from '../../../toolkit/registry';
+import { singleton } from '../../../toolkit/singleton';
 import { StorageHelper } from '../../../utils/storage_helper';
 import type { WebViewPageController } from './web_view_page_controller';
 
@@ -11,12 +12,9 @@ import type { WebViewPageController } from './web_view_page_controller';
  * whether it can step back, which the app bar and the back button read.
  */
 export class WebViewController extends Controller {
-  private static single: WebViewController | undefined;
-
   /** The process's one web-view owner. */
   static get instance(): WebViewController {
-    WebViewController.single ??= new WebViewController();
-    return WebViewController.single;
+    return singleton(WebViewController, () => new WebViewController());
   }
 
   /** The Home tab's web view (the one made as the main view). */
