@@ -11,5 +11,6 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(build),
   },
-  build: { outDir: 'dist', sourcemap: true },
+  // Pictures stay files: inlined into the entry chunk they would all load before the first screen.
+  build: { outDir: 'dist', sourcemap: true, assetsInlineLimit: 0 },
 });

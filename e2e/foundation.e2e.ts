@@ -42,10 +42,12 @@ test('scripted drops and the network switch reach the browser as failed requests
   store,
 }) => {
   await page.goto('/');
-  // Dropped once means failed once: the browser must not quietly resend it.
-  store.script('/connectivity-probe', [{ drop: true }]);
-  expect(await pageFetch(page, '/connectivity-probe')).toHaveProperty('failed');
-  expect(await pageFetch(page, '/connectivity-probe')).toEqual({ status: 200, text: 'ok' });
+  // Dropped once means failed once: the browser must not quietly resend it. The path is one the
+  // client itself never calls, so nothing else takes the scripted answers.
+  const probe = '/api/commerce/e2e-probe';
+  store.script(probe, [{ drop: true }, { status: 200, body: 'ok' }]);
+  expect(await pageFetch(page, probe)).toHaveProperty('failed');
+  expect(await pageFetch(page, probe)).toEqual({ status: 200, text: 'ok' });
 
   store.setOnline(false);
   expect(await pageFetch(page, '/connectivity-probe')).toHaveProperty('failed');

@@ -17,6 +17,14 @@ async function openClient(page: Page): Promise<void> {
   });
 }
 
+/** Taps REFRESH; a check already under way (a failed request's) may close the sheet first. */
+async function refreshUnlessClosed(page: Page): Promise<void> {
+  await page
+    .getByRole('button', { name: 'REFRESH' })
+    .click({ timeout: 3000 })
+    .catch(() => undefined);
+}
+
 const offlineSheet = (page: Page) => page.getByTestId('qv-drawer').filter({ hasText: "You're Offline" });
 
 test('a seeded session token reaches "/whoami/" with the app headers', async ({ page, store }) => {
@@ -53,7 +61,7 @@ test('a failed request while the store is unreachable opens the offline sheet; R
   await expect(page.getByRole('button', { name: 'REFRESH' })).toBeInViewport({ ratio: 1 });
   await page.screenshot({ path: test.info().outputPath('offline-sheet-store-down.png') });
   store.setOnline(true);
-  await page.getByRole('button', { name: 'REFRESH' }).click();
+  await refreshUnlessClosed(page);
   await expect(offlineSheet(page)).toHaveCount(0);
 });
 
@@ -83,7 +91,7 @@ test('the offline sheet opens when the device and the store go offline and close
 
   // The store is back: the next check (REFRESH) closes the sheet.
   store.setOnline(true);
-  await page.getByRole('button', { name: 'REFRESH' }).click();
+  await refreshUnlessClosed(page);
   await expect(offlineSheet(page)).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('back-online.png') });
 });

@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { type ComponentType, Suspense } from 'react';
 import { screens } from './routes_screens';
 import { MaintenanceScreen } from './screens/maintenance_screen/view/maintenance_screen';
 import { OrderSuccessScreen } from './screens/order_success_screen/view/order_success_screen';
@@ -6,9 +6,14 @@ import { SplashScreen } from './screens/splash_screen/view/splash_screen';
 import { StartShoppingScreen } from './screens/start_shopping_screen/view/start_shopping_screen';
 import type { RouteTable } from './toolkit/navigator';
 
+// A screen still loading shows the page's white background for that moment.
 const page =
   (Screen: ComponentType): RouteTable[string] =>
-  () => <Screen />;
+  () => (
+    <Suspense fallback={null}>
+      <Screen />
+    </Suspense>
+  );
 
 /** The named routes; each screen reads its argument from its route. */
 export class Routes {

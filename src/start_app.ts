@@ -1,5 +1,6 @@
 import { DefaultFirebaseOptions } from './firebase_options';
 import { appHostPort } from './platform/app_host';
+import { datadogPort } from './platform/datadog';
 import { firebaseCorePort } from './platform/firebase_core';
 import { AuthenticationController } from './screens/authentication_screen/controller/authentication_controller';
 import { AuthenticationRepository } from './screens/authentication_screen/repository/authentication_repository';
@@ -109,6 +110,8 @@ async function guarded(what: string, step: () => Promise<unknown>): Promise<void
  * then runs the root view with it.
  */
 export async function main(): Promise<boolean> {
+  // The built-in flags start Datadog below; its code loads meanwhile.
+  datadogPort.get().prepare?.();
   put(new StorageHelper());
   await new StartApp().startEnvironment();
 

@@ -1,7 +1,7 @@
 import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
 import { Languages } from './languages/languages';
-import { installMemoryPlatform } from './platform/install';
+import { installMemoryPlatform } from './platform/install_memory';
 import { nav } from './toolkit/navigator';
 import { registry } from './toolkit/registry';
 import { resetSingletons } from './toolkit/singleton';

@@ -4,7 +4,7 @@
  */
 import { type ReactNode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { installMemoryPlatform } from '../../src/platform/install';
+import { installMemoryPlatform } from '../../src/platform/install_memory';
 import { nav } from '../../src/toolkit/navigator';
 import { NavigatorHost } from '../../src/toolkit/navigator_host';
 import { PhoneFrame } from '../../src/toolkit/phone_frame';

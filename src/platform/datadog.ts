@@ -49,6 +49,8 @@ export interface DatadogRum {
 
 /** The Datadog log and user-monitoring service. */
 export interface Datadog {
+  /** Starts fetching the SDK's code, if it has any to fetch, so that `initialize` needn't wait for it. */
+  prepare?(): void;
   /** Starts logs and user monitoring; rejects when the SDK cannot start. */
   initialize(configuration: DatadogConfiguration): Promise<void>;
   /** The logs feature, as `Debug.print` writes to it. */

@@ -41,34 +41,6 @@ import { firebaseCorePort } from './firebase_core';
 import { hostLookupPort } from './host_lookup';
 import { httpTransportPort } from './http_transport';
 import { inAppUpdatePort } from './in_app_update';
-import { MemoryAppHost } from './memory/app_host';
-import { MemoryAppLifecycle } from './memory/app_lifecycle';
-import { MemoryAssetLoader } from './memory/asset_loader';
-import { MemoryBiometricChangeDetector } from './memory/biometric_change';
-import { MemoryConnectivity } from './memory/connectivity';
-import { MemoryCookieManager } from './memory/cookie_manager';
-import { MemoryDatadog } from './memory/datadog';
-import { MemoryDatadogLogger } from './memory/datadog_logger';
-import { MemoryDeviceAuth } from './memory/device_auth';
-import { MemoryDeviceInfo } from './memory/device_info';
-import { MemoryDeviceLocale } from './memory/device_locale';
-import { MemoryFirebaseAnalytics } from './memory/firebase_analytics';
-import { MemoryFirebaseCore } from './memory/firebase_core';
-import { MemoryHostLookup } from './memory/host_lookup';
-import { MemoryHttpTransport } from './memory/http_transport';
-import { MemoryInAppUpdate } from './memory/in_app_update';
-import { MemoryNativeHost } from './memory/native_host';
-import { MemoryNotificationPermission } from './memory/notification_permission';
-import { MemoryPackageInfo } from './memory/package_info';
-import { MemoryPatchInfo } from './memory/patch_info';
-import { MemoryPaymentSdk } from './memory/payment_sdk';
-import { MemoryPreferences } from './memory/preferences';
-import { MemoryRemoteConfig } from './memory/remote_config';
-import { MemorySecureStorage } from './memory/secure_storage';
-import { MemorySegmentSdk } from './memory/segment';
-import { MemorySfmcChannel } from './memory/sfmc';
-import { MemoryToast } from './memory/toast';
-import { MemoryUrlLauncher } from './memory/url_launcher';
 import { nativeHostPort } from './native_host';
 import { notificationPermissionPort } from './notification_permission';
 import { packageInfoPort } from './package_info';
@@ -83,12 +55,10 @@ import { toastPort } from './toast';
 import { urlLauncherPort } from './url_launcher';
 
 /**
- * Chooses the platform layer once, at start: the browser implementations for the running
- * client, the in-memory ones for tests. A native host would install its own the same way.
+ * Chooses the platform layer once, at start: the browser implementations for the running client.
+ * Tests install the in-memory ones (install_memory.ts); a native host would install its own.
  */
-
 export function installBrowserPlatform(): void {
-  // browser ports
   cookieManagerPort.use(new BrowserCookieManager());
   deviceAuthPort.use(new BrowserDeviceAuth());
   sfmcPort.use(new BrowserSfmcChannel());
@@ -119,36 +89,4 @@ export function installBrowserPlatform(): void {
   biometricChangePort.use(new BrowserBiometricChangeDetector());
   paymentSdkPort.use(new BrowserPaymentSdk());
   urlLauncherPort.use(new BrowserUrlLauncher());
-}
-
-export function installMemoryPlatform(): void {
-  // memory ports
-  cookieManagerPort.use(new MemoryCookieManager());
-  deviceAuthPort.use(new MemoryDeviceAuth());
-  sfmcPort.use(new MemorySfmcChannel());
-  httpTransportPort.use(new MemoryHttpTransport());
-  hostLookupPort.use(new MemoryHostLookup());
-  connectivityPort.use(new MemoryConnectivity());
-  remoteConfigPort.use(new MemoryRemoteConfig());
-  inAppUpdatePort.use(new MemoryInAppUpdate());
-  patchInfoPort.use(new MemoryPatchInfo());
-  notificationPermissionPort.use(new MemoryNotificationPermission());
-  assetLoaderPort.use(new MemoryAssetLoader());
-  secureStoragePort.use(new MemorySecureStorage());
-  preferencesPort.use(new MemoryPreferences());
-  packageInfoPort.use(new MemoryPackageInfo());
-  deviceInfoPort.use(new MemoryDeviceInfo());
-  deviceLocalePort.use(new MemoryDeviceLocale());
-  appLifecyclePort.use(new MemoryAppLifecycle());
-  nativeHostPort.use(new MemoryNativeHost());
-  toastPort.use(new MemoryToast());
-  datadogLoggerPort.use(new MemoryDatadogLogger());
-  datadogPort.use(new MemoryDatadog());
-  segmentPort.use(new MemorySegmentSdk());
-  firebaseCorePort.use(new MemoryFirebaseCore());
-  firebaseAnalyticsPort.use(new MemoryFirebaseAnalytics());
-  appHostPort.use(new MemoryAppHost());
-  biometricChangePort.use(new MemoryBiometricChangeDetector());
-  paymentSdkPort.use(new MemoryPaymentSdk());
-  urlLauncherPort.use(new MemoryUrlLauncher());
 }

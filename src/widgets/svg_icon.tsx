@@ -1,5 +1,5 @@
-import type { CSSProperties, ReactNode } from 'react';
-import { assetSvgText, assetUrl } from '../assets';
+import { type CSSProperties, type ReactNode, useSyncExternalStore } from 'react';
+import { assetSvgText, assetUrl, loadSvgTexts, onSvgTextsLoaded } from '../assets';
 import { type Argb, cssColor } from '../utils/colors';
 import './svg_icon.css';
 
@@ -31,7 +31,8 @@ export function SvgIcon({
   const current = color ?? (isActive ? 0xff000000 : INACTIVE_ICON_COLOR);
   const box: CSSProperties = { width, height, color: cssColor(current), ...style };
   const classes = className ? `qv-svg-icon ${className}` : 'qv-svg-icon';
-  const source = assetSvgText(asset);
+  const source = useSyncExternalStore(onSvgTextsLoaded, () => assetSvgText(asset));
+  if (source === undefined) void loadSvgTexts();
   if (source !== undefined) {
     // Only the client's own packaged drawings are inlined, never outside text.
     return (

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { loadSvgTexts } from '../assets';
 import type { MemoryUrlLauncher } from '../platform/memory/url_launcher';
 import { urlLauncherPort } from '../platform/url_launcher';
 import { nav } from '../toolkit/navigator';
@@ -56,7 +57,8 @@ describe('SvgIcon', () => {
     [true, undefined, 'rgb(0, 0, 0)'],
     [false, 0xff4a4af4, 'rgb(74, 74, 244)'],
     [true, 0xff4a4af4, 'rgb(74, 74, 244)'],
-  ] as const)('active %s with colour %s draws in %s', (isActive, color, css) => {
+  ] as const)('active %s with colour %s draws in %s', async (isActive, color, css) => {
+    await loadSvgTexts();
     const { container } = render(
       <SvgIcon
         asset="lib/assets/icons/icon-search.svg"

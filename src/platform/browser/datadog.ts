@@ -55,15 +55,25 @@ export class BrowserDatadog implements Datadog {
     };
   }
 
+  private sdkCode: Promise<
+    [typeof import('@datadog/browser-logs'), typeof import('@datadog/browser-rum')]
+  > | null = null;
+
+  prepare(): void {
+    this.sdkCode ??= Promise.all([import('@datadog/browser-logs'), import('@datadog/browser-rum')]);
+    // A failed load is reported by `initialize`, which tries again.
+    this.sdkCode.catch(() => {
+      this.sdkCode = null;
+    });
+  }
+
   async initialize(configuration: DatadogConfiguration): Promise<void> {
     if (configuration.proxyUrl.trim() === '') {
       throw new Error('No Datadog proxy is configured (DATADOG_PROXY_URL)');
     }
     const proxy = new URL(configuration.proxyUrl, window.location.href).href;
-    const [{ datadogLogs }, { datadogRum }] = await Promise.all([
-      import('@datadog/browser-logs'),
-      import('@datadog/browser-rum'),
-    ]);
+    this.prepare();
+    const [{ datadogLogs }, { datadogRum }] = await this.sdkCode!;
     const common = {
       clientToken: configuration.clientToken,
       site: 'datadoghq.com' as const,
@@ -72,6 +82,9 @@ export class BrowserDatadog implements Datadog {
       version: configuration.version,
       proxy,
       telemetrySampleRate: configuration.rum.telemetrySampleRate,
+      // A phone app's session lives with the app, not in cookies; reading and writing cookies at
+      // every start was the SDK's costliest step.
+      sessionPersistence: 'local-storage' as const,
     };
     datadogLogs.init({ ...common, sessionSampleRate: 100 });
     if (datadogLogs.getInitConfiguration() === undefined) {
