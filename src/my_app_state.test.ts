@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { MyAppState } from './my_app_state';
 import { appLifecyclePort } from './platform/app_lifecycle';
 import { assetLoaderPort } from './platform/asset_loader';
@@ -18,9 +18,9 @@ import { StorageHelper } from './utils/storage_helper';
 const lifecycle = () => appLifecyclePort.get() as MemoryAppLifecycle;
 const biometrics = () => biometricChangePort.get() as MemoryBiometricChangeDetector;
 
-let opened: ReturnType<typeof vi.fn>;
-let pushes: ReturnType<typeof vi.fn>;
-let signOuts: ReturnType<typeof vi.fn>;
+let opened: MockInstance<AnalyticsController['applicationOpened']>;
+let pushes: MockInstance<PushNotificationsController['processPushNotificationsFromBackground']>;
+let signOuts: MockInstance<UserController['siginOrSignout']>;
 
 beforeEach(async () => {
   (assetLoaderPort.get() as MemoryAssetLoader).set(
@@ -30,12 +30,11 @@ beforeEach(async () => {
   await main();
   nav.setRoutes({ '/home': () => null });
   nav.replaceAll('/home');
-  opened = vi.fn(async () => {});
-  pushes = vi.fn(async () => {});
-  signOuts = vi.fn(async () => {});
-  find(AnalyticsController).applicationOpened = opened;
-  find(PushNotificationsController).processPushNotificationsFromBackground = pushes;
-  find(UserController).siginOrSignout = signOuts;
+  opened = vi.spyOn(find(AnalyticsController), 'applicationOpened').mockResolvedValue();
+  pushes = vi
+    .spyOn(find(PushNotificationsController), 'processPushNotificationsFromBackground')
+    .mockResolvedValue();
+  signOuts = vi.spyOn(find(UserController), 'siginOrSignout').mockResolvedValue();
   vi.useFakeTimers();
 });
 
