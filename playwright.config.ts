@@ -1,6 +1,6 @@
 import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
-import { findChromium } from './scripts/find_chromium';
+import { CHROMIUM_ARGS, findChromium } from './scripts/find_chromium';
 
 const executablePath = findChromium();
 if (!executablePath) {
@@ -32,14 +32,7 @@ export default defineConfig({
         deviceScaleFactor: 2,
         launchOptions: {
           executablePath,
-          args: [
-            '--disable-gpu',
-            '--disable-quic',
-            '--no-first-run',
-            '--disable-background-networking',
-            '--disable-component-update',
-            '--disable-sync',
-          ],
+          args: CHROMIUM_ARGS,
         },
       },
     },

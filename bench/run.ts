@@ -10,7 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { startDevStore } from '../devstore/server';
-import { findChromium } from '../scripts/find_chromium';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/find_chromium';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = 10;
@@ -93,14 +93,7 @@ async function main(): Promise<void> {
   const bare = await startDevStore({ port: 0, distDir: bareDir, quiet: true, modules: [] });
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
   try {
     const app: Sample[] = [];
