@@ -109,6 +109,8 @@ export interface DevStoreOptions {
 
 const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const MAX_BODY_BYTES = 50 * 1024 * 1024;
+// A store left running (`npm start`) would otherwise keep every request, uploads included, forever.
+const MAX_RECORDED_REQUESTS = 10_000;
 
 // Paths that belong to the store rather than to the client's single-page app.
 const RESERVED_PREFIXES = ['/api/', '/site/', '/remote-config/', '/collect/', '/__devstore/'];
@@ -504,7 +506,10 @@ export async function startDevStore(options: DevStoreOptions = {}): Promise<DevS
     };
     const isControl = kind === 'store' && path.startsWith('/__devstore/');
     // The core controls stay out of the log so a test reads only what the client sent.
-    if (!(isControl && /^\/__devstore\/(script|network|requests|reset)$/.test(path))) log.push(recorded);
+    if (!(isControl && /^\/__devstore\/(script|network|requests|reset)$/.test(path))) {
+      log.push(recorded);
+      if (log.length > MAX_RECORDED_REQUESTS) log.splice(0, log.length - MAX_RECORDED_REQUESTS);
+    }
 
     if (!state.online && !exemptFromNetwork(kind, method, path)) {
       req.socket.destroy();

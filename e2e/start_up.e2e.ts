@@ -104,9 +104,15 @@ test('the install is tracked once, and an update after a version change', async 
 
   await page.reload();
   await routeIs(page, '/home');
-  // Hidden pages flush their queue: the second start's events are all in after this.
-  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-  await page.waitForTimeout(2500);
+  // A start tracks its install check before its "Application Opened", and batches go out in order: once
+  // the second start's "Application Opened" is in, so is anything its install check sent.
+  await expect
+    .poll(
+      async () =>
+        (await trackedEvents(request, store.origin)).filter((name) => name === 'Application Opened').length,
+      { timeout: 10_000 },
+    )
+    .toBeGreaterThanOrEqual(2);
   const second = await trackedEvents(request, store.origin);
   expect(second.filter((name) => name === 'Application Installed')).toHaveLength(1);
   expect(second).not.toContain('Application Updated');

@@ -189,7 +189,9 @@ test('panels, markdown, loading and the error page', async ({ page, kitUrl }) =>
   expect((await box(header)).height).toBeGreaterThanOrEqual(48);
   await header.click();
   await expect(page.getByRole('button', { name: 'PayPal' })).toHaveAttribute('aria-expanded', 'true');
-  await page.waitForTimeout(600);
+  // The open panel has settled once its body lets its height follow the content again.
+  const openBody = page.locator('.qv-panel[data-expanded="true"] .qv-panel-body');
+  await expect.poll(() => openBody.evaluate((el) => (el as HTMLElement).style.height)).toBe('auto');
   const paragraph = page.locator('.qv-markdown p').first();
   const lineHeight = await paragraph.evaluate(
     (el) => Number.parseFloat(getComputedStyle(el).lineHeight) || 19,

@@ -8,6 +8,12 @@ import './styles/fonts';
 installBrowserPlatform();
 installHooks();
 
-void main().then((datadogStarted) => {
-  createRoot(document.getElementById('root')!).render(<MyApp datadogStarted={datadogStarted} />);
-});
+main().then(
+  (datadogStarted) => {
+    createRoot(document.getElementById('root')!).render(<MyApp datadogStarted={datadogStarted} />);
+  },
+  (error: unknown) => {
+    // Only a broken build gets here: every start-up step that can fail at run time is guarded.
+    console.error('[QV-APP] Start-up failed', error);
+  },
+);

@@ -75,6 +75,21 @@ describe('app lifecycle', () => {
     state.dispose();
   });
 
+  it('a check still running at dispose schedules no push hand-off', async () => {
+    const state = new MyAppState();
+    await state.initState();
+    state.firstResumePending = false;
+    let release!: () => void;
+    biometrics().gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    state.didChangeAppLifecycleState('resumed');
+    state.dispose();
+    release();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(pushes).not.toHaveBeenCalled();
+  });
+
   it('never runs two biometric checks at once', async () => {
     let release!: () => void;
     biometrics().gate = new Promise<void>((resolve) => {

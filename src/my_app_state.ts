@@ -24,6 +24,7 @@ export class MyAppState {
   private unsubscribe: (() => void) | null = null;
   private observerTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private disposed = false;
   /** The check now running; a new one waits for it so two never run at once. */
   private checking: Promise<void> = Promise.resolve();
 
@@ -40,6 +41,7 @@ export class MyAppState {
   }
 
   dispose(): void {
+    this.disposed = true;
     this.unsubscribe?.();
     this.unsubscribe = null;
     if (this.observerTimer) clearTimeout(this.observerTimer);
@@ -108,7 +110,9 @@ export class MyAppState {
     if (options.callback && options.fromInitiStatus !== true) options.callback();
   }
 
+  /** A check still running at dispose must not schedule work for a root view that is gone. */
   private later(ms: number, action: () => void): void {
+    if (this.disposed) return;
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       action();

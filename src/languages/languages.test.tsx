@@ -119,4 +119,16 @@ describe('following the device language', () => {
       vi.useRealTimers();
     }
   });
+
+  it('drops a change still pending when the app stops following the device', async () => {
+    vi.useFakeTimers();
+    try {
+      device.set('es', 'ES');
+      stopFollowing();
+      await vi.runAllTimersAsync();
+      expect(translate('Sell')).toBe('Sell');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -131,10 +131,16 @@ export const Languages = {
     Languages.setFallbackLocale(EN_US);
     const device = deviceLocalePort.get();
     Languages.setLocale(fromDevice(device.current()));
-    return device.onChange((value) => {
+    let pending: ReturnType<typeof setTimeout> | undefined;
+    const stop = device.onChange((value) => {
       // Applied once the event loop is free, as the toolkit does for locale changes.
-      setTimeout(() => Languages.setLocale(fromDevice(value)), 0);
+      clearTimeout(pending);
+      pending = setTimeout(() => Languages.setLocale(fromDevice(value)), 0);
     });
+    return () => {
+      clearTimeout(pending);
+      stop();
+    };
   },
 
   /** Back to the built-in tables, no current locale and the "en_US" fallback; for tests. */

@@ -69,7 +69,9 @@ export class Navigator {
   private exitHandler: () => void = () => {};
 
   constructor() {
-    registry.setScopeProvider(() => this.top?.id ?? null);
+    // A snackbar closes by itself within seconds, so what is registered while one shows belongs to
+    // the page or dialog under it.
+    registry.setScopeProvider(() => this.entries.findLast((entry) => entry.kind !== 'snackbar')?.id ?? null);
   }
 
   setRoutes(routes: RouteTable): void {
@@ -367,17 +369,27 @@ export class Navigator {
     if (index >= entries.length) return;
     const removed = entries.slice(Math.max(index, 0));
     this.stack.value = entries.slice(0, Math.max(index, 0));
+    const failures: unknown[] = [];
     removed.reverse().forEach((entry, position) => {
-      this.finish(entry, position === 0 ? value : undefined);
+      try {
+        this.finish(entry, position === 0 ? value : undefined);
+      } catch (error) {
+        failures.push(error);
+      }
     });
+    if (failures.length > 0) throw failures[0];
   }
 
   private finish(entry: LiveEntry, value: unknown): void {
     if (entry.timer) clearTimeout(entry.timer);
     this.backHandlers.delete(entry.id);
-    registry.disposeScope(entry.id);
-    entry.resolve(value);
-    this.emit({ type: 'remove', entry, value });
+    try {
+      registry.disposeScope(entry.id);
+    } finally {
+      // A controller failing to close must not leave the entry's caller waiting forever.
+      entry.resolve(value);
+      this.emit({ type: 'remove', entry, value });
+    }
   }
 
   private emit(event: NavigationEvent): void {

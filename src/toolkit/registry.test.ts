@@ -78,6 +78,36 @@ describe('service registry', () => {
     expect(registry.find(Other)).toBe(early);
   });
 
+  it('ties an entry made while a snackbar shows to the page under it', () => {
+    nav.setRoutes({ '/a': () => null });
+    nav.replaceAll('/a');
+    const snackbar = nav.showSnackbar(() => null);
+    const scoped = registry.put(new Counter());
+    snackbar.close();
+    expect(scoped.closed).toBe(false);
+    expect(registry.find(Counter)).toBe(scoped);
+  });
+
+  it('closes every entry of a leaving route although one fails to close, and settles every removed entry', async () => {
+    nav.setRoutes({ '/a': () => null, '/b': () => null });
+    nav.replaceAll('/a');
+    const pushed = nav.push('/b');
+    const dialog = nav.showDialog(() => null);
+    class Failing {
+      onClose(): void {
+        throw new Error('close failed');
+      }
+    }
+    registry.put(new Failing());
+    const scoped = registry.put(new Counter());
+    expect(() => nav.popUntil('/a')).toThrow('close failed');
+    expect(scoped.closed).toBe(true);
+    expect(registry.isRegistered(Failing)).toBe(false);
+    await expect(dialog.result).resolves.toBeUndefined();
+    await expect(pushed).resolves.toBeUndefined();
+    expect(nav.currentRoute).toBe('/a');
+  });
+
   it('does not delete a permanent entry unless forced', () => {
     registry.put(new Counter(), { permanent: true });
     expect(registry.delete(Counter)).toBe(false);

@@ -102,12 +102,19 @@ export class ServiceRegistry {
 
   /** Closes every non-permanent entry made while the given route was shown. */
   disposeScope(scope: string): void {
+    const failures: unknown[] = [];
     for (const [type, entry] of [...this.entries]) {
       if (entry.scope === scope && !entry.permanent) {
         this.entries.delete(type);
-        close(entry.instance);
+        try {
+          close(entry.instance);
+        } catch (error) {
+          failures.push(error);
+        }
       }
     }
+    // Every entry of the scope is closed before one failure is reported, so none is left open.
+    if (failures.length > 0) throw failures[0];
   }
 
   /** Forgets everything; for tests. */

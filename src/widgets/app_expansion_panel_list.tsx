@@ -149,18 +149,17 @@ function PanelBody({ expanded, children }: { expanded: boolean; children: ReactN
     }
     const natural = inner.current?.scrollHeight ?? 0;
     setSettled(false);
-    if (expanded) {
-      setHeight(0);
-      requestAnimationFrame(() => setHeight(natural));
-    } else {
-      setHeight(natural);
-      requestAnimationFrame(() => setHeight(0));
-    }
+    setHeight(expanded ? 0 : natural);
+    // Cancelled with the timer: a quick second tap must not get the first tap's target height.
+    const frame = requestAnimationFrame(() => setHeight(expanded ? natural : 0));
     const timer = setTimeout(() => {
       setSettled(true);
       setHeight(expanded ? 'auto' : 0);
     }, CROSS_FADE_MS);
-    return () => clearTimeout(timer);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [expanded]);
 
   const fade = expanded

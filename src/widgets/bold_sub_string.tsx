@@ -7,8 +7,9 @@ export interface TextPiece {
   bold: boolean;
 }
 
+// Only the pattern syntax characters: with the `u` flag any other escape (such as "\-") is a syntax error.
 function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&');
+  return text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 }
 
 /** Splits `text` into plain runs and the (case-insensitive, literal) matches of `query`. */

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, type RefObject, useEffect, useRef } from 'react';
 import { SvgIcon } from './svg_icon';
 
 /** Length of one run of the pulse, in either direction. */
@@ -30,7 +30,7 @@ export function pulseScale(value: number): number {
 }
 
 /** One cycle: from the upper bound down to the lower one and back, linear in the controller value. */
-function pulseKeyframes(samples = 40): Keyframe[] {
+export function pulseKeyframes(samples = 40): Keyframe[] {
   const frames: Keyframe[] = [];
   for (let i = 0; i <= samples; i++) {
     const offset = i / samples;
@@ -41,9 +41,8 @@ function pulseKeyframes(samples = 40): Keyframe[] {
   return frames;
 }
 
-/** The pulsing knot logo: small for most of a run, growing fast near the top. */
-export function QVAnimatedLoadding(): ReactNode {
-  const ref = useRef<HTMLDivElement>(null);
+/** Runs the endless pulse on `ref`'s element while the component is shown. */
+export function usePulse(ref: RefObject<HTMLElement | null>): void {
   useEffect(() => {
     const element = ref.current;
     if (!element || typeof element.animate !== 'function') return;
@@ -54,7 +53,13 @@ export function QVAnimatedLoadding(): ReactNode {
     // Cancelling rejects `finished`; nobody waits on an endless pulse.
     animation.finished?.catch(() => {});
     return () => animation.cancel();
-  }, []);
+  }, [ref]);
+}
+
+/** The pulsing knot logo: small for most of a run, growing fast near the top. */
+export function QVAnimatedLoadding(): ReactNode {
+  const ref = useRef<HTMLDivElement>(null);
+  usePulse(ref);
   return (
     <div className="qv-animated-loading" style={{ display: 'flex', justifyContent: 'center' }}>
       <div ref={ref} data-testid="qv-pulse" style={{ display: 'flex', transformOrigin: 'center' }}>

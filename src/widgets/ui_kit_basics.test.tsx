@@ -93,6 +93,10 @@ describe('BoldSubString', () => {
       { text: ' 1x2', bold: false },
     ]);
     expect(boldPieces('Oxford Street', 'xyz')).toEqual([{ text: 'Oxford Street', bold: false }]);
+    expect(boldPieces('12-14 Rue Saint-Éloi', 'saint-éloi')).toEqual([
+      { text: '12-14 Rue ', bold: false },
+      { text: 'Saint-Éloi', bold: true },
+    ]);
   });
 });
 

@@ -24,6 +24,7 @@ export class AnalyticsQueryParametersController extends Controller {
     this.utmCampaign = read('utm_campaign');
     this.utmTerm = read('utm_term');
     this.utmContent = read('utm_content');
+    // The campaign-details event reports these two as well; links carry no keys of their own for them.
     this.utmAclid = read('utm_content');
     this.utmCp1 = read('utm_content');
   }

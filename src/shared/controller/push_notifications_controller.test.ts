@@ -53,7 +53,13 @@ beforeEach(() => {
   goToDestination = vi.fn(async () => {});
   handleRedirect = vi.fn(async () => {});
   user = obs(new User({ isAuthenticated: false }));
-  registry.put({ trackEvent }, { as: AnalyticsController });
+  // The real tap handling over a spied trackEvent, so the event is seen as the analytics door builds it.
+  const analytics = Object.assign(Object.create(AnalyticsController.prototype), {
+    trackEvent,
+    userController: { user },
+    closers: [],
+  });
+  registry.put(analytics, { as: AnalyticsController });
   registry.put(new AnalyticsQueryParametersController());
   registry.put(
     { user, isUserAuthenticated: () => user.value.isAuthenticated === true },

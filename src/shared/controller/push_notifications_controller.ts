@@ -11,7 +11,6 @@ import { Debug } from '../../utils/debug';
 import { StorageHelper } from '../../utils/storage_helper';
 import { Device } from '../model/device';
 import { AnalyticsController } from './analytics_controller';
-import { AnalyticsQueryParametersController } from './analytics_query_parameters_controller';
 import { CookieController } from './cookie_controller';
 import { RedirectController } from './redirect_controller';
 import { SFMCController } from './sfmc_controller';
@@ -42,45 +41,6 @@ export interface PushLinkHandlers {
   openSellWithUs(): void | Promise<void>;
   /** Switches to the Locations tab. */
   openLocations(): void | Promise<void>;
-}
-
-export interface TappedPush {
-  body: string;
-  image: string;
-  title: string;
-  subtitle: string;
-  url: string;
-}
-
-/**
- * "Push Notification Tapped", with the push as its campaign; the link's campaign (UTM) values are
- * kept first so the events that follow carry them. Not awaited: tracking never holds up the tap.
- */
-export function pushNotificationTapped(analytics: AnalyticsController, push: TappedPush): void {
-  if (push.url !== '') {
-    let query: URLSearchParams | null = null;
-    try {
-      // Read as a reference: a site-relative link's query counts too.
-      query = new URL(push.url, 'http://link.invalid').searchParams;
-    } catch {
-      // A link that cannot be read as a URL carries no campaign.
-    }
-    if (query && query.size > 0) {
-      find(AnalyticsQueryParametersController).addParameters(Object.fromEntries(query));
-    }
-  }
-  const campaign: Record<string, unknown> = {
-    medium: 'Push',
-    source: 'mobile',
-    name: push.title,
-    content: push.body,
-    subtitle: push.subtitle,
-    url: push.url,
-    image: push.image,
-  };
-  const userId = find(UserController).user.value.id;
-  if (userId !== undefined && userId !== null) campaign.user_id = userId;
-  void analytics.trackEvent('Push Notification Tapped', { action: 'Accept', campaign });
 }
 
 const isDenied = (status: NotificationPermissionStatus) =>
@@ -262,7 +222,7 @@ export class PushNotificationsController extends Controller {
 
   private trackPushTapped(body: string, image: string, title: string, subtitle: string, url: string): void {
     try {
-      pushNotificationTapped(this.analyticsController, { body, image, title, subtitle, url });
+      this.analyticsController.pushNotificationTapped(body, image, title, subtitle, url);
     } catch (error) {
       Debug.print(`Push tap not tracked ${String(error)}`);
     }

@@ -63,6 +63,6 @@ export class LoginDestination {
   }
 
   toString(): string {
-    return `LoginDestination(word: ${this.word}, url: ${this.url}, tab: TargetDestinations.${this.tab})`;
+    return `LoginDestination(word: ${this.word}, url: ${this.url}, tab: ${targetDestinationText(this.tab)})`;
   }
 }

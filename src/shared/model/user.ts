@@ -129,7 +129,7 @@ export class User {
     await storage.removeAllLocalData();
     await seller.clearController(true);
     const cookies = new CookieController();
-    void analytics.signedOutEvent();
+    analytics.signedOutEvent();
     try {
       await cookies.eraseAllCookies();
     } catch (error) {

@@ -9,7 +9,6 @@ import { nav } from '../../../toolkit/navigator';
 import { useRouteArgs } from '../../../toolkit/navigator_host';
 import { useObs } from '../../../toolkit/observable';
 import { find } from '../../../toolkit/registry';
-import { QVColors } from '../../../utils/colors';
 import { Debug } from '../../../utils/debug';
 import { QVInputFormaters } from '../../../utils/input_formatters';
 import { QvBackButtonBar } from '../../../widgets/qv_back_button';
@@ -23,6 +22,7 @@ import { ProfileController } from '../../profile_screen/controller/profile_contr
 import { AuthenticationController } from '../controller/authentication_controller';
 import { validateLoginEmail } from '../model/email_validation';
 import { LoginErrors } from '../model/login_errors';
+import { accountFieldBorders, QvPasswordField } from './widgets/qv_account_fields';
 import { QvMessageBox } from './widgets/qv_message_box';
 import { QvTermsAndPolicyAuthenticate } from './widgets/qv_terms_and_policy_authenticate';
 import './authentication_screen.css';
@@ -50,12 +50,6 @@ function formSignIn(auth: AuthenticationController): FormSignIn | null {
   const signIn = (auth as unknown as { signIn?: unknown }).signIn;
   return typeof signIn === 'function' ? (signIn.bind(auth) as FormSignIn) : null;
 }
-
-const fieldBorders = {
-  borderColor: QVColors.gray4,
-  enabledBorderColor: QVColors.gray4,
-  focusedBorderColor: QVColors.black,
-};
 
 /** "/authentication": the e-mail sign-in. */
 export function AuthenticationScreen(): ReactNode {
@@ -122,7 +116,7 @@ export function AuthenticationScreen(): ReactNode {
           ) : null}
           <div className="qv-auth-screen-fields">
             <QVTextField
-              {...fieldBorders}
+              {...accountFieldBorders}
               labelText={tr('E-mail')}
               prefixIconData="email"
               keyboardType="emailAddress"
@@ -134,22 +128,7 @@ export function AuthenticationScreen(): ReactNode {
                 auth.email.value = text.trim();
               }}
             />
-            <QVTextField
-              {...fieldBorders}
-              labelText={tr('Password')}
-              prefixIconData="lock"
-              isPassword
-              autofillHints={['password']}
-              inputFormatters={QVInputFormaters.limit100NoSpaces}
-              validator={(text) => (text === '' ? tr('Please enter your password') : null)}
-              onChanged={(text) => {
-                auth.password.value = text;
-              }}
-              onSaved={(text) => {
-                auth.password.value = text;
-              }}
-              suffixIcon={biometricIcon}
-            />
+            <QvPasswordField password={auth.password} suffixIcon={biometricIcon} />
           </div>
           <div className="qv-auth-screen-forgot">
             <button

@@ -10,6 +10,7 @@ import { FormController, QVForm } from '../../../widgets/qv_form';
 import { QVText } from '../../../widgets/qv_text';
 import { QVTextField } from '../../../widgets/qv_text_field';
 import { validateLoginEmail } from '../../authentication_screen/model/email_validation';
+import { accountFieldBorders } from '../../authentication_screen/view/widgets/qv_account_fields';
 import { QvMessageBox } from '../../authentication_screen/view/widgets/qv_message_box';
 import { ForgotPasswordController } from '../controller/forgot_password_controller';
 import './forgot_password_screen.css';
@@ -52,9 +53,7 @@ export function ForgotPasswordScreen(): ReactNode {
           </div>
           <div className="qv-forgot-screen-field">
             <QVTextField
-              borderColor={QVColors.gray4}
-              enabledBorderColor={QVColors.gray4}
-              focusedBorderColor={QVColors.black}
+              {...accountFieldBorders}
               labelText={tr('E-mail')}
               prefixIconData="email"
               initialValue={controller.email.value}

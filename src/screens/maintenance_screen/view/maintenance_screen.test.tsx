@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react';
 import { expect, test, vi } from 'vitest';
 import { nav } from '../../../toolkit/navigator';
 import { NavigatorHost } from '../../../toolkit/navigator_host';
-import { MaintenanceScreen, maintenancePulseKeyframes } from './maintenance_screen';
+import { pulseKeyframes } from '../../../widgets/qv_animated_loading';
+import { MaintenanceScreen } from './maintenance_screen';
 
 test('shows the pulsing logo and the notice, with no controls', () => {
   const animate = vi.fn(() => ({ cancel: vi.fn() }));
@@ -26,7 +27,7 @@ test('shows the pulsing logo and the notice, with no controls', () => {
 });
 
 test('the pulse runs from full size down to about half and back', () => {
-  const scales = maintenancePulseKeyframes(4).map((frame) =>
+  const scales = pulseKeyframes(4).map((frame) =>
     Number(/scale\(([\d.]+)\)/.exec(String(frame.transform))?.[1]),
   );
   expect(scales[0]).toBe(1);

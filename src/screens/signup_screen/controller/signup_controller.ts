@@ -9,9 +9,16 @@ import { AuthenticationRepository } from '../../authentication_screen/repository
 import { ProfileController } from '../../profile_screen/controller/profile_controller';
 import { SignUpRepository } from '../repository/sign_up_repository';
 
+/**
+ * Word runs joined by single dots or hyphens, "@", the same, and an ending of one dot-label of two or
+ * more characters or two dot-labels. Written without nested repeats: the textbook form of this rule
+ * backtracks exponentially and would freeze the page on a long address with a typo.
+ */
+export const signupEmailPattern = /^\w+(?:[.-]\w+)*@\w+(?:[.-]\w+)*(?:\.\w{2,}|\.\w+\.\w+)$/;
+
 /** The sign-up form's state; it lives for the process, so a destination handed over once stays. */
 export class SignupController extends Controller {
-  readonly emailPattern = /^\w+([.-]?\w+)*@\w+([.-]?\w+)*(\.\w+([.]?\w+))+$/;
+  readonly emailPattern = signupEmailPattern;
   /** A sign-up, or the sign-in after it, is running. */
   readonly isLoading = new Obs(false);
   readonly firstName = new Obs('');

@@ -6,7 +6,6 @@ import { LoginDestination } from '../../../shared/model/login_destination';
 import { useRouteArgs } from '../../../toolkit/navigator_host';
 import { useObs } from '../../../toolkit/observable';
 import { find } from '../../../toolkit/registry';
-import { QVColors } from '../../../utils/colors';
 import { QVInputFormaters } from '../../../utils/input_formatters';
 import { QvBackButtonBar } from '../../../widgets/qv_back_button';
 import { QVButton } from '../../../widgets/qv_button';
@@ -15,17 +14,15 @@ import { FormController, QVForm } from '../../../widgets/qv_form';
 import { QVOrSeparator } from '../../../widgets/qv_or_separator';
 import { QVText } from '../../../widgets/qv_text';
 import { QVTextField } from '../../../widgets/qv_text_field';
+import {
+  accountFieldBorders,
+  QvPasswordField,
+} from '../../authentication_screen/view/widgets/qv_account_fields';
 import { QvMessageBox } from '../../authentication_screen/view/widgets/qv_message_box';
 import { QvTermsAndPolicyAuthenticate } from '../../authentication_screen/view/widgets/qv_terms_and_policy_authenticate';
 import { ProfileController } from '../../profile_screen/controller/profile_controller';
 import { SignupController } from '../controller/signup_controller';
 import './signup_screen.css';
-
-const fieldBorders = {
-  borderColor: QVColors.gray4,
-  enabledBorderColor: QVColors.gray4,
-  focusedBorderColor: QVColors.black,
-};
 
 /** "/signup": creates a store account; the optional argument is where to go once signed in. */
 export function SignupScreen(): ReactNode {
@@ -67,7 +64,7 @@ export function SignupScreen(): ReactNode {
           ) : null}
           <div className="qv-signup-screen-fields">
             <QVTextField
-              {...fieldBorders}
+              {...accountFieldBorders}
               labelText={tr('First Name')}
               prefixIconData="person"
               textCapitalization="words"
@@ -78,7 +75,7 @@ export function SignupScreen(): ReactNode {
               }}
             />
             <QVTextField
-              {...fieldBorders}
+              {...accountFieldBorders}
               labelText={tr('Last Name')}
               prefixIconData="person"
               textCapitalization="words"
@@ -89,7 +86,7 @@ export function SignupScreen(): ReactNode {
               }}
             />
             <QVTextField
-              {...fieldBorders}
+              {...accountFieldBorders}
               labelText={tr('E-mail')}
               prefixIconData="email"
               keyboardType="emailAddress"
@@ -105,21 +102,7 @@ export function SignupScreen(): ReactNode {
                 controller.email.value = text.trim();
               }}
             />
-            <QVTextField
-              {...fieldBorders}
-              labelText={tr('Password')}
-              prefixIconData="lock"
-              isPassword
-              autofillHints={['password']}
-              inputFormatters={QVInputFormaters.limit100NoSpaces}
-              validator={(text) => (text === '' ? tr('Please enter your password') : null)}
-              onChanged={(text) => {
-                controller.password.value = text;
-              }}
-              onSaved={(text) => {
-                controller.password.value = text;
-              }}
-            />
+            <QvPasswordField password={controller.password} />
           </div>
           <QVCheckbox
             title={<QVText text={tr('Opt in to receive marketing communications')} fontSize={12} />}
