@@ -3,7 +3,7 @@
  * stand-in store, beside a bare React page built by the same toolchain. Prints median, min and
  * max, the ratios to the bare page, and whether the bars are met. Not a test: it only reports.
  */
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -36,10 +36,15 @@ async function buildBarePage(): Promise<string> {
   return outDir;
 }
 
-/** Loads `url` in a fresh context and measures until `ready` holds; `ready` gives the page's time then. */
+/**
+ * Loads `url` in a fresh context and measures until `ready` holds; `ready` gives the page's time
+ * then. The JS and CSS loaded by that moment are read from the page's resource timing and their
+ * gzip sizes taken from the built files, so that measuring them doesn't slow the start down.
+ */
 async function coldStart(
   browser: Browser,
   url: string,
+  distDir: string,
   ready: (page: Page) => Promise<number>,
 ): Promise<Sample> {
   const context = await browser.newContext({
@@ -48,27 +53,25 @@ async function coldStart(
     hasTouch: true,
   });
   const page = await context.newPage();
-  const assets: Array<Promise<{ kind: 'js' | 'css'; size: number }>> = [];
-  let counting = true;
-  page.on('response', (response) => {
-    const path = new URL(response.url()).pathname;
-    const kind = path.endsWith('.js') ? 'js' : path.endsWith('.css') ? 'css' : null;
-    if (!kind || !counting) return;
-    assets.push(response.body().then((body) => ({ kind, size: gzipSync(body).length })));
-  });
   await page.goto(url);
   const firstScreen = await ready(page);
-  counting = false;
-  const firstPaint = await page.evaluate(
-    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
-  );
+  const { firstPaint, loaded } = await page.evaluate((until) => {
+    const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN;
+    const files = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime <= until)
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((path) => path.endsWith('.js') || path.endsWith('.css'));
+    return { firstPaint: paint, loaded: files };
+  }, firstScreen);
   const cdp = await context.newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  const sizes = await Promise.all(assets);
   await context.close();
-  const sum = (kind: 'js' | 'css') => sizes.filter((a) => a.kind === kind).reduce((n, a) => n + a.size, 0);
-  return { firstPaint, firstScreen, jsGzip: sum('js'), cssGzip: sum('css'), heap: usedSize };
+  const gzipped = (path: string) => gzipSync(readFileSync(resolve(distDir, `.${path}`))).length;
+  const sum = (ending: string) =>
+    loaded.filter((path) => path.endsWith(ending)).reduce((total, path) => total + gzipped(path), 0);
+  return { firstPaint, firstScreen, jsGzip: sum('.js'), cssGzip: sum('.css'), heap: usedSize };
 }
 
 const median = (values: number[]) => {
@@ -101,7 +104,7 @@ async function main(): Promise<void> {
     for (let run = 0; run < RUNS; run++) {
       store.reset();
       app.push(
-        await coldStart(browser, store.origin, (page) =>
+        await coldStart(browser, store.origin, resolve(root, 'dist'), (page) =>
           page
             .waitForFunction(
               () =>
@@ -115,7 +118,7 @@ async function main(): Promise<void> {
         ),
       );
       base.push(
-        await coldStart(browser, bare.origin, (page) =>
+        await coldStart(browser, bare.origin, bareDir, (page) =>
           page
             .waitForFunction(
               () => document.querySelector('#root p') !== null && performance.now(),

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Languages } from './languages/languages';
 import { MyAppState } from './my_app_state';
 import { deviceLocalePort } from './platform/device_locale';
@@ -15,16 +15,18 @@ export const APP_TITLE = 'Quorvane';
 
 /** The root view: the named-route application and its lifecycle. */
 export function MyApp({ datadogStarted }: { datadogStarted: boolean }): ReactNode {
+  // The first route is on the stack before the first render, so the splash is in the first frame.
+  useState(() => {
+    nav.setRoutes(Routes.pages);
+    void nav.replaceAll('/splash');
+  });
   useEffect(() => {
     document.title = APP_TITLE;
     Languages.setLocale(deviceLocalePort.get().current());
     const stopLocale = deviceLocalePort.get().onChange((locale) => Languages.setLocale(locale));
     const stopViews = datadogStarted ? trackDatadogViews(nav) : () => {};
-    nav.setRoutes(Routes.pages);
     const state = new MyAppState();
-    // The splash reads this after its first frame, once this effect has run.
-    startGate.biometricCheck = state.initState();
-    void nav.replaceAll('/splash');
+    startGate.setBiometricCheck(state.initState());
     return () => {
       state.dispose();
       stopLocale();

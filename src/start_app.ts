@@ -2,6 +2,7 @@ import { DefaultFirebaseOptions } from './firebase_options';
 import { appHostPort } from './platform/app_host';
 import { datadogPort } from './platform/datadog';
 import { firebaseCorePort } from './platform/firebase_core';
+import { secureStoragePort } from './platform/secure_storage';
 import { AuthenticationController } from './screens/authentication_screen/controller/authentication_controller';
 import { AuthenticationRepository } from './screens/authentication_screen/repository/authentication_repository';
 import { ForgotPasswordController } from './screens/forgot_password/controller/forgot_password_controller';
@@ -110,8 +111,10 @@ async function guarded(what: string, step: () => Promise<unknown>): Promise<void
  * then runs the root view with it.
  */
 export async function main(): Promise<boolean> {
-  // The built-in flags start Datadog below; its code loads meanwhile.
+  // The built-in flags start Datadog below, and the install check reads the secure store: both
+  // get ready while the configuration loads.
   datadogPort.get().prepare?.();
+  secureStoragePort.get().prepare?.();
   put(new StorageHelper());
   await new StartApp().startEnvironment();
 

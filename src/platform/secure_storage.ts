@@ -6,6 +6,8 @@ import { Port } from './port';
  * `CorruptValueError` so callers can treat it as absent without losing the rest.
  */
 export interface SecureStorage {
+  /** Starts opening the store and its key, if that takes time, so the first call needn't wait. */
+  prepare?(): void;
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;

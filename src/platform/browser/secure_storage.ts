@@ -94,6 +94,11 @@ export class BrowserSecureStorage implements SecureStorage {
 
   constructor(private readonly records: SecureRecordStore = new IndexedDbRecordStore()) {}
 
+  prepare(): void {
+    // A failure here is met again, and reported, by the first real call.
+    this.cryptoKey().catch(() => {});
+  }
+
   async read(name: string): Promise<string | null> {
     const key = await this.cryptoKey();
     const record = await this.records.get(name);

@@ -4,9 +4,12 @@
  * local values, UTC fields with "Z" for the others.
  */
 
-/** The zone the device runs in. */
+let zone: string | undefined;
+
+/** The zone the device runs in, read once: making a date formatter is slow and every flag read asks. */
 export function deviceTimeZone(): string {
-  return Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
+  zone ??= Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
+  return zone;
 }
 
 export class FlagDateTime {

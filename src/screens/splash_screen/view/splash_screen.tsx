@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useLayoutEffect } from 'react';
 import { assetUrl } from '../../../assets';
 import { ProfileController } from '../../../screens/profile_screen/controller/profile_controller';
 import { startGate } from '../../../start_gate';
@@ -10,15 +10,22 @@ import './splash_screen.css';
 
 /** The first route: the logo and a spinner while the start sequence runs. */
 export function SplashScreen(): ReactNode {
-  useEffect(() => {
+  useLayoutEffect(() => {
     void find(ProfileController)
       .getVariableValue()
       .catch((error: unknown) => Debug.print(`Error reading the biometric state ${String(error)}`));
-    // After the first frame; the start-time biometric check must have removed what it removes.
+    // A frame callback runs just before the frame is drawn; the task it queues runs just after.
+    let afterPaint: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      void startGate.biometricCheck.then(() => InitController.init());
+      afterPaint = setTimeout(() => {
+        // The start-time biometric check must have removed what it removes before the session is read.
+        void startGate.biometricCheck().then(() => InitController.init());
+      }, 0);
     });
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(afterPaint);
+    };
   }, []);
 
   return (
