@@ -55,6 +55,8 @@ async function coldStart(
   const page = await context.newPage();
   await page.goto(url);
   const firstScreen = await ready(page);
+  // The first paint can be reported a moment after the element it shows exists.
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
   const { firstPaint, loaded } = await page.evaluate((until) => {
     const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN;
     const files = performance
