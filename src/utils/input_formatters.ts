@@ -95,12 +95,18 @@ export class FilteringTextInputFormatter implements TextInputFormatter {
   }
 }
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+let segmenter: Intl.Segmenter | undefined;
+
+/** Made at first use: building a segmenter loads the platform's text-break data, which start-up needn't wait for. */
+function graphemes(): Intl.Segmenter {
+  segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  return segmenter;
+}
 
 /** Code-unit offsets of the first `count` user-perceived characters of `text`. */
 function graphemePrefixLength(text: string, count: number): number {
   let seen = 0;
-  for (const { index } of graphemes.segment(text)) {
+  for (const { index } of graphemes().segment(text)) {
     if (seen === count) return index;
     seen += 1;
   }
@@ -109,7 +115,7 @@ function graphemePrefixLength(text: string, count: number): number {
 
 function graphemeCount(text: string): number {
   let count = 0;
-  for (const _ of graphemes.segment(text)) count += 1;
+  for (const _ of graphemes().segment(text)) count += 1;
   return count;
 }
 
