@@ -27,12 +27,17 @@ const TOAST_STYLE = { background: 0xff191c1f, color: 0xffffffff, fontSize: 14 };
 
 /** Small helpers shared by several screens; each screen makes its own. */
 export class Utils {
-  /** "#,##0.00" in the en_US locale. */
-  private readonly moneyFormat = new Intl.NumberFormat('en-US', {
-    minimumFractionDigits: 2,
-    maximumFractionDigits: 2,
-    useGrouping: true,
-  });
+  /** "#,##0.00" in the en_US locale; made at first use, since number formats are slow to build. */
+  private moneyFormatter: Intl.NumberFormat | undefined;
+
+  private get moneyFormat(): Intl.NumberFormat {
+    this.moneyFormatter ??= new Intl.NumberFormat('en-US', {
+      minimumFractionDigits: 2,
+      maximumFractionDigits: 2,
+      useGrouping: true,
+    });
+    return this.moneyFormatter;
+  }
 
   /** With true: version + "(" + build + ")"; with false: the pair. */
   static getVersion(withBuild: true): Promise<string>;

@@ -39,9 +39,11 @@ const DATE_TIME =
  * Parses an ISO 8601 date-time ("2024-11-29", "2024-11-29 08:00:00", "2024-11-29T08:00:00.000-08:00", ...).
  * Null for empty or unparsable text, and for fields out of range.
  */
-export function parseFlagDateTime(text: string, localZone: string = deviceTimeZone()): FlagDateTime | null {
+export function parseFlagDateTime(text: string, zoneOfLocalTimes?: string): FlagDateTime | null {
   const m = DATE_TIME.exec(text.trim());
   if (!m) return null;
+  // Asked only for a date that is there: the first look-up of the device's zone is slow.
+  const localZone = zoneOfLocalTimes ?? deviceTimeZone();
   const [, y, mo, d, h, mi, s, frac, zone, sign, zh, zm] = m;
   const fields: Fields = {
     year: Number(y),
