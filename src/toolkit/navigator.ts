@@ -68,10 +68,12 @@ export class Navigator {
   private readonly observers = new Set<(event: NavigationEvent) => void>();
   private exitHandler: () => void = () => {};
 
-  constructor() {
-    // A snackbar closes by itself within seconds, so what is registered while one shows belongs to
-    // the page or dialog under it.
-    registry.setScopeProvider(() => this.entries.findLast((entry) => entry.kind !== 'snackbar')?.id ?? null);
+  /**
+   * The entry that owns registrations made now. A snackbar closes by itself within seconds, so what
+   * is registered while one shows belongs to the page or dialog under it.
+   */
+  get scopeOwner(): string | null {
+    return this.entries.findLast((entry) => entry.kind !== 'snackbar')?.id ?? null;
   }
 
   setRoutes(routes: RouteTable): void {
@@ -399,3 +401,5 @@ export class Navigator {
 
 /** The app's one navigator. */
 export const nav = new Navigator();
+// Only the app's own navigator scopes the registry; a navigator made in a test leaves it alone.
+registry.setScopeProvider(() => nav.scopeOwner);
