@@ -56,27 +56,48 @@ const RESERVED_EVENTS = new Set([
   'user_engagement',
 ]);
 
+/** User property names the service keeps for itself. */
+const RESERVED_USER_PROPERTIES = new Set([
+  'first_open_after_install',
+  'first_open_time',
+  'first_visit_time',
+  'last_deep_link_referrer',
+  'user_id',
+]);
+
 const RESERVED_PREFIXES = ['firebase_', 'google_', 'ga_'];
 const EVENT_NAME = /^[A-Za-z][A-Za-z0-9_]{0,39}$/;
+const PARAMETER_NAME = /^[A-Za-z][A-Za-z0-9_]{0,39}$/;
 const USER_PROPERTY_NAME = /^[A-Za-z][A-Za-z0-9_]{0,23}$/;
+const USER_PROPERTY_VALUE_LENGTH = 36;
+
+const reservedPrefix = (name: string) => RESERVED_PREFIXES.some((prefix) => name.startsWith(prefix));
 
 export class FirebaseAnalyticsError extends Error {
   override name = 'FirebaseAnalyticsError';
 }
 
-/** The service's naming rules, shared by every implementation; records each accepted call. */
+/**
+ * The service's naming rules, shared by every implementation, so code that breaks them fails here
+ * as it would there: an event or user property it refuses rejects; a parameter it would drop is
+ * dropped and listed in `refusedParameters`. Each accepted call is recorded.
+ */
 export abstract class CheckedFirebaseAnalytics implements FirebaseAnalytics {
+  /** "event name.parameter name" of every parameter the service would have dropped. */
+  readonly refusedParameters: string[] = [];
+
   protected abstract record(call: FirebaseAnalyticsCall): void;
 
   async logEvent(name: string, parameters: AnalyticsParameters = {}): Promise<void> {
-    if (
-      !EVENT_NAME.test(name) ||
-      RESERVED_EVENTS.has(name) ||
-      RESERVED_PREFIXES.some((p) => name.startsWith(p))
-    ) {
+    if (!EVENT_NAME.test(name) || RESERVED_EVENTS.has(name) || reservedPrefix(name)) {
       throw new FirebaseAnalyticsError(`Invalid or reserved event name "${name}"`);
     }
-    this.record({ kind: 'event', name, parameters: { ...parameters } });
+    const kept: AnalyticsParameters = {};
+    for (const [key, value] of Object.entries(parameters)) {
+      if (PARAMETER_NAME.test(key) && !reservedPrefix(key)) kept[key] = value;
+      else this.refusedParameters.push(`${name}.${key}`);
+    }
+    this.record({ kind: 'event', name, parameters: kept });
   }
 
   async logScreenView(screenClass?: string, screenName?: string): Promise<void> {
@@ -88,8 +109,11 @@ export abstract class CheckedFirebaseAnalytics implements FirebaseAnalytics {
   }
 
   async setUserProperty(name: string, value: string | null): Promise<void> {
-    if (!USER_PROPERTY_NAME.test(name) || RESERVED_PREFIXES.some((p) => name.startsWith(p))) {
-      throw new FirebaseAnalyticsError(`Invalid user property name "${name}"`);
+    if (!USER_PROPERTY_NAME.test(name) || RESERVED_USER_PROPERTIES.has(name) || reservedPrefix(name)) {
+      throw new FirebaseAnalyticsError(`Invalid or reserved user property name "${name}"`);
+    }
+    if (value !== null && value.length > USER_PROPERTY_VALUE_LENGTH) {
+      throw new FirebaseAnalyticsError(`The value of user property "${name}" is too long`);
     }
     this.record({ kind: 'userProperty', name, value });
   }

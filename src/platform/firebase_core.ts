@@ -64,4 +64,25 @@ export class FirebaseAppRegistry implements FirebaseCore {
   }
 }
 
+/**
+ * The app of that name: the one that exists, else a new one. A second initialisation (start-up and
+ * the analytics destination both ask) never fails on an app that is already there, whatever options
+ * it was made with, so one caller cannot leave the other without an app.
+ */
+export async function initializeAppOnce(
+  core: FirebaseCore,
+  name: string,
+  options: FirebaseAppOptions,
+): Promise<FirebaseApp> {
+  const existing = core.apps.find((app) => app.name === name);
+  if (existing) return existing;
+  try {
+    return await core.initializeApp(name, options);
+  } catch (error) {
+    const made = core.apps.find((app) => app.name === name);
+    if (made && error instanceof FirebaseCoreError && error.code === 'duplicate-app') return made;
+    throw error;
+  }
+}
+
 export const firebaseCorePort = new Port<FirebaseCore>('firebaseCore');
