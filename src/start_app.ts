@@ -11,6 +11,7 @@ import { BackButtonHomePageViewController } from './screens/home_screen/controll
 import { ChatController } from './screens/home_screen/controller/chat_controller';
 import { HomePageViewController } from './screens/home_screen/controller/home_page_view_controller';
 import { SearchMenuController } from './screens/home_screen/controller/search_menu_controller';
+import { PaymentMethodCodes } from './screens/payment_screen/model/qv_payment_method';
 import { ProfileController } from './screens/profile_screen/controller/profile_controller';
 import { SellerController } from './screens/seller_screen/controller/seller_controller';
 import { GetImageRepository } from './screens/seller_screen/repository/get_image_repository';
@@ -65,6 +66,7 @@ export function registerCoreServices(): void {
   put(new BottomNavigationController());
   // Its constructor registers a second BottomNavigationController, which the registry drops.
   put(AnalyticsController.instance);
+  AnalyticsController.paymentMethodNames = PaymentMethodCodes;
   put(new SearchMenuController());
   put(new ProfileController());
   put(new DrawerMenuController());

@@ -6,6 +6,7 @@ import type { MemorySegmentSdk } from '../../platform/memory/segment';
 import { secureStoragePort } from '../../platform/secure_storage';
 import { segmentPort } from '../../platform/segment';
 import { LegalScreenArgument } from '../../screens/legal_screen/model/legal_screen_argument';
+import { PaymentMethodCodes } from '../../screens/payment_screen/model/qv_payment_method';
 import { put } from '../../toolkit/registry';
 import { AppConfig } from '../../utils/app_config';
 import { dotenv } from '../../utils/dotenv';
@@ -13,8 +14,10 @@ import { StorageHelper } from '../../utils/storage_helper';
 import { WebViewController } from '../../widgets/qv_webview_widget/controller/web_view_controller';
 import { BottomNavigationMenus } from '../model/bottom_navigation_menus';
 import { Device } from '../model/device';
+import { PageViewedSegment } from '../model/page_viewed_segment';
+import { PropertiesQuoteFormStepCompletedSegment } from '../model/properties_quote_form_step_completed_segment';
 import { User } from '../model/user';
-import { AnalyticsController, localIsoTimestamp } from './analytics_controller';
+import { AnalyticsController, localIsoTimestamp, type QuoteFormState } from './analytics_controller';
 import { AnalyticsQueryParametersController } from './analytics_query_parameters_controller';
 import { BottomNavigationController } from './bottom_navigation_controller';
 import { InternetStatusController } from './internet_status_controller';
@@ -285,14 +288,8 @@ describe('integrations, traits and destinations', () => {
     await analytics.identifyEvent({ traits: {} });
     const [built, empty] = segment().delivered;
     expect(built).toMatchObject({ type: 'identify', userId: '42', anonymousId: 'device-1' });
-    expect(Object.keys(built.traits as object)).toEqual([
-      'createdAt',
-      'email',
-      'firstName',
-      'id',
-      'user_id',
-      'lastName',
-    ]);
+    // Never "createdAt": it would overwrite the account's creation date with now.
+    expect(Object.keys(built.traits as object)).toEqual(['email', 'firstName', 'id', 'user_id', 'lastName']);
     expect(built.traits).toMatchObject({
       email: 'ann@example.test',
       firstName: 'Ann',
@@ -300,9 +297,6 @@ describe('integrations, traits and destinations', () => {
       user_id: 42,
       lastName: 'Lee',
     });
-    expect((built.traits as { createdAt: string }).createdAt).toMatch(
-      /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/,
-    );
     expect(empty.traits).toEqual({});
   });
 
@@ -510,5 +504,350 @@ describe('named events of the core and the storefront', () => {
       name: 'c',
     });
     expect((withoutLink.properties as { campaign: { url: string } }).campaign.url).toBe('');
+  });
+});
+
+/** A quote form as the quote screens leave it. */
+function quoteForm(values: {
+  brand?: string;
+  category?: string;
+  item?: string;
+  description?: string;
+  slots?: number;
+}) {
+  return {
+    selectedBrand: { value: values.brand === undefined ? undefined : { name: values.brand } },
+    selectedCategory: { value: values.category === undefined ? undefined : { name: values.category } },
+    productController: { text: values.item ?? '' },
+    descriptionController: { value: { text: values.description ?? '' } },
+    photos: { value: Array.from({ length: values.slots ?? 0 }, () => ({})) },
+  } satisfies QuoteFormState;
+}
+
+const filled = quoteForm({
+  brand: 'Chanel',
+  category: 'Bags',
+  item: 'Flap bag',
+  description: 'Like new',
+  slots: 4,
+});
+const empty = quoteForm({});
+const TRACK_DEFAULTS = { currency: 'USD', affiliation: 'Quorvane' };
+/** What the track rules add for a signed-in user with id 42, in their order. */
+const SIGNED_IN_DEFAULTS = { currency: 'USD', user_id: 42, affiliation: 'Quorvane' };
+
+describe('named events by table', () => {
+  beforeEach(() => {
+    AnalyticsController.paymentMethodNames = PaymentMethodCodes;
+    dotenv.loadFromString('SITE_URL=https://store.test/');
+  });
+
+  const rows: Array<[string, (a: AnalyticsController) => void, string, Record<string, unknown>]> = [
+    [
+      'signedIn',
+      (a) => a.signedIn(new User({ ...SIGNED_IN, id: 43, email: 'new@example.test' })),
+      'Signed In',
+      {
+        customer_credit_balance: 0,
+        customer_has_active_layaway: 0,
+        customer_has_active_quote: 1,
+        customer_has_buyback_available: 1,
+        email: 'new@example.test',
+        first_name: 'Ann',
+        last_name: 'Lee',
+        user_id: 43,
+        ...TRACK_DEFAULTS,
+      },
+    ],
+    [
+      'accountCreatedEvent',
+      (a) =>
+        a.accountCreatedEvent(
+          new User({ id: 42, email: 'ann@example.test', firstName: 'Ann', isBusiness: false }),
+        ),
+      'Account Created',
+      {
+        id: 42,
+        email: 'ann@example.test',
+        firstName: 'Ann',
+        isBusiness: false,
+        first_name: 'Ann',
+        last_name: null,
+        user_id: 42,
+        ...TRACK_DEFAULTS,
+      },
+    ],
+    [
+      'pageViewedEvent',
+      (a) =>
+        a.pageViewedEvent(
+          new PageViewedSegment({ name: 'seller', path: 'sell', siteSection: 'Sell', title: 'Sell' }),
+        ),
+      'Page Viewed',
+      {
+        has_recommendation: 0,
+        language_code: 'en',
+        name: 'seller',
+        path: '/sell',
+        referrer: '',
+        search: '',
+        site_section: 'Sell',
+        title: 'Sell',
+        url: 'https://store.test/sell',
+        user_id: 42,
+        ...TRACK_DEFAULTS,
+      },
+    ],
+    [
+      'quoteFormStartedEvent',
+      (a) => a.quoteFormStartedEvent(),
+      'Quote Form Started',
+      { sell_form_type: 'Mobile Quote', step: 1, step_name: 'Form Viewed', user_id: 42, ...TRACK_DEFAULTS },
+    ],
+    [
+      'quoteFormStepCompletedEvent',
+      (a) =>
+        a.quoteFormStepCompletedEvent(
+          new PropertiesQuoteFormStepCompletedSegment({
+            brandId: 3,
+            categoryId: 9,
+            step: 2,
+            stepName: 'Designer',
+            stepValue: 'Chanel',
+          }),
+        ),
+      'Quote Form Step Completed',
+      {
+        user_id: 42,
+        brand_id: 3,
+        category_id: 9,
+        sell_form_type: 'Mobile Quote',
+        step: 2,
+        step_name: 'Designer',
+        step_value: 'Chanel',
+        ...TRACK_DEFAULTS,
+      },
+    ],
+    [
+      'quoteFormCompletedEvent',
+      (a) => a.quoteFormCompletedEvent('5521'),
+      'Quote Form Completed',
+      {
+        email: 'ann@example.test',
+        quote_draft_id: 1,
+        quote_uuid: '5521',
+        pending_item_id: 5521,
+        sell_form_type: 'Mobile Quote',
+        step: 5,
+        step_name: 'Quote Form Completed',
+        user_id: 42,
+        ...TRACK_DEFAULTS,
+      },
+    ],
+    [
+      'logStepTwoScreenView',
+      (a) => a.logStepTwoScreenView(),
+      'Seller Step Two View',
+      { screen_name: 'QvStepTwoSellerScreen', ...SIGNED_IN_DEFAULTS },
+    ],
+    [
+      'attStatus',
+      (a) => a.attStatus('notsupported'),
+      'ATT status',
+      { user_id: 42, status: 'notsupported', ...TRACK_DEFAULTS },
+    ],
+    [
+      'checkoutStepCompletedEvent, Ground',
+      (a) => a.checkoutStepCompletedEvent({ deliveryMethod: 'Ground' }, 'paypal'),
+      'Checkout Step Completed',
+      {
+        '3DS': 0,
+        payment_method: 'PayPal',
+        shipping_method: '',
+        step: 5,
+        step_name: 'Payment',
+        step_value: 'PayPal',
+        ...SIGNED_IN_DEFAULTS,
+        threeDS: 0,
+      },
+    ],
+    [
+      'checkoutStepCompletedEvent, a payment code and a plain name',
+      (a) => {
+        a.checkoutStepCompletedEvent({ deliveryMethod: 'AFFIRM' }, 'creditCard');
+        a.checkoutStepCompletedEvent({ deliveryMethod: 'Next Day Air' }, 'creditCard');
+        a.checkoutStepCompletedEvent({}, 'creditCard');
+      },
+      'Checkout Step Completed',
+      { shipping_method: ['Affirm', 'Next Day Air', ''] },
+    ],
+    [
+      'paymentInfoEnteredEvent',
+      (a) => a.paymentInfoEnteredEvent('stripe'),
+      'Payment Info Entered',
+      {
+        payment_method: 'Credit Card',
+        step: 5,
+        step_name: 'Payment',
+        step_value: 'Credit Card',
+        ...SIGNED_IN_DEFAULTS,
+      },
+    ],
+    [
+      'logStepOneScreenView',
+      (a) => a.logStepOneScreenView('Chanel', filled),
+      'Seller Step One View',
+      {
+        screen_name: 'QvStepOneSellerScreen',
+        designer: 'Chanel',
+        category: 'Bags',
+        item: 'Flap bag',
+        item_category: 'Bags',
+        ...SIGNED_IN_DEFAULTS,
+      },
+    ],
+    [
+      'stepOneContinueButtonClicked, nothing chosen',
+      (a) => a.stepOneContinueButtonClicked(empty),
+      'Step One Continue Button Clicked',
+      {
+        screen_name: 'QvStepOneSellerScreen',
+        description: '',
+        step: 'One',
+        designer: '',
+        category: '',
+        item: '',
+        item_category: '',
+        ...SIGNED_IN_DEFAULTS,
+      },
+    ],
+    [
+      'stepTwoContinueButtonClicked',
+      (a) => a.stepTwoContinueButtonClicked(filled),
+      'Step Two Continue Button Clicked',
+      {
+        screen_name: 'QvStepTwoSellerScreen',
+        description: 'Like new',
+        step: 'Two',
+        designer: 'Chanel',
+        category: 'Bags',
+        item: 'Flap bag',
+        item_category: 'Bags',
+        ...SIGNED_IN_DEFAULTS,
+      },
+    ],
+    [
+      'logSubmitQuoteClicked',
+      (a) => a.logSubmitQuoteClicked(filled),
+      'Step Three Continue Button Clicked',
+      { screen_name: 'QvStepThreeSellerScreen', image_count: 4, ...SIGNED_IN_DEFAULTS },
+    ],
+    [
+      'logAddPhotoClicked, four empty slots',
+      (a) => a.logAddPhotoClicked('camera', filled),
+      'Add Photo Clicked',
+      {
+        screen_name: 'QvStepThreeSellerScreen',
+        photo_source: 'camera',
+        image_count: 4,
+        ...SIGNED_IN_DEFAULTS,
+      },
+    ],
+  ];
+
+  it.each(rows)('%s', async (_method, call, name, expected) => {
+    const analytics = await started(SIGNED_IN);
+    call(analytics);
+    await vi.waitFor(() =>
+      expect(segment().delivered.filter((e) => e.event === name).length).toBeGreaterThan(0),
+    );
+    await flushed();
+    const events = segment().delivered.filter((e) => e.event === name);
+    if (Array.isArray(expected.shipping_method)) {
+      expect(events.map((e) => (e.properties as Record<string, unknown>).shipping_method)).toEqual(
+        expected.shipping_method,
+      );
+      return;
+    }
+    expect(events).toHaveLength(1);
+    expect(events[0].properties).toEqual(expected);
+    expect(Object.keys(events[0].properties as object)).toEqual(Object.keys(expected));
+  });
+
+  it('"Signed In" follows an identify; the Log In page view is a screen event with the page filled in', async () => {
+    const analytics = await started(SIGNED_IN);
+    analytics.signedIn(SIGNED_IN);
+    analytics.logInEvent(
+      new PageViewedSegment({
+        name: 'login',
+        path: 'login',
+        siteSection: 'Account',
+        title: 'Quorvane - Log In',
+      }),
+    );
+    await vi.waitFor(() => expect(segment().delivered).toHaveLength(3));
+    expect(segment().delivered.map((e) => [e.type, e.event ?? e.name])).toEqual([
+      ['identify', undefined],
+      ['track', 'Signed In'],
+      ['screen', 'Page Viewed'],
+    ]);
+    expect(segment().delivered[2].properties).toMatchObject({
+      path: '/login',
+      url: 'https://store.test/login',
+      user_id: 42,
+    });
+  });
+
+  it('signed out: no user fields are made up, "ATT status" has no user_id, the page view none either', async () => {
+    const analytics = await started();
+    analytics.attStatus('denied');
+    analytics.pageViewedEvent(new PageViewedSegment({ path: 'sell' }));
+    await vi.waitFor(() => expect(segment().delivered).toHaveLength(2));
+    const [att, page] = segment().delivered;
+    expect(att.properties).toEqual({ status: 'denied', ...TRACK_DEFAULTS });
+    expect((page.properties as Record<string, unknown>).user_id).toBeNull();
+  });
+
+  it.each([
+    ['a quote id that is no integer', (a: AnalyticsController) => a.quoteFormCompletedEvent('Q-1')],
+    [
+      'a broken quote form',
+      (a: AnalyticsController) => a.logSubmitQuoteClicked({ ...empty, photos: { value: null as never } }),
+    ],
+    [
+      'payment names not installed',
+      (a: AnalyticsController) => {
+        AnalyticsController.paymentMethodNames = undefined;
+        a.paymentInfoEnteredEvent('stripe');
+      },
+    ],
+  ])('%s is logged and sends nothing; the next event still goes', async (_case, call) => {
+    const analytics = await started(SIGNED_IN);
+    expect(() => call(analytics)).not.toThrow();
+    analytics.logStepTwoScreenView();
+    await vi.waitFor(() => expect(segment().delivered).toHaveLength(1));
+    expect(segment().delivered[0].event).toBe('Seller Step Two View');
+  });
+});
+
+describe('personal data: Segment keeps it, Google Analytics never gets it', () => {
+  it('a track and an identify with e-mail and names', async () => {
+    const analytics = await started(SIGNED_IN);
+    analytics.signedIn(SIGNED_IN);
+    await vi.waitFor(() => expect(segment().delivered).toHaveLength(2));
+    const [identify, signedIn] = segment().delivered;
+    expect(identify.traits).toMatchObject({ email: 'ann@example.test', firstName: 'Ann', lastName: 'Lee' });
+    expect(signedIn.properties).toMatchObject({
+      email: 'ann@example.test',
+      first_name: 'Ann',
+      last_name: 'Lee',
+    });
+    await vi.waitFor(() => expect(firebase().events.map((e) => e.name)).toContain('signed_in'));
+    const recorded = JSON.stringify(firebase().calls);
+    for (const personal of ['ann@example.test', 'Ann', 'Lee', 'email', 'first_name', 'firstName']) {
+      expect(recorded).not.toContain(personal);
+    }
+    expect(firebase().calls).toContainEqual({ kind: 'userId', id: '42' });
+    expect(firebase().events.find((e) => e.name === 'signed_in')?.parameters).toMatchObject({ user_id: 42 });
   });
 });

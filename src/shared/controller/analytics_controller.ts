@@ -1,6 +1,7 @@
 import { DefaultFirebaseOptions } from '../../firebase_options';
 import { type AnalyticsEvent, type JsonMap, type SegmentClient, segmentPort } from '../../platform/segment';
 import type { LegalScreenArgument } from '../../screens/legal_screen/model/legal_screen_argument';
+import type { PaymentMethodCodes, QVPaymentMethod } from '../../screens/payment_screen/model/qv_payment_method';
 import { QVCampaignPlugin } from '../../services/analytics/qv_campaign_plugin';
 import { QVFirebaseDestination } from '../../services/analytics/qv_firebase_destination';
 import { QvSegmentDestination } from '../../services/analytics/qv_segment_destination';
@@ -12,6 +13,8 @@ import { AppConfig } from '../../utils/app_config';
 import { Debug } from '../../utils/debug';
 import { StorageHelper } from '../../utils/storage_helper';
 import { Device } from '../model/device';
+import type { PageViewedSegment } from '../model/page_viewed_segment';
+import type { PropertiesQuoteFormStepCompletedSegment } from '../model/properties_quote_form_step_completed_segment';
 import { TappedProperties } from '../model/tapped_properties';
 import type { User } from '../model/user';
 import { AnalyticsQueryParametersController } from './analytics_query_parameters_controller';
@@ -33,6 +36,24 @@ export interface EventOptions {
 }
 
 const APP_VERSION_KEY = 'appVersion';
+const SELL_FORM_TYPE = 'Mobile Quote';
+
+/** What the quote screens' events read of the quote form (the quote controller has these fields). */
+export interface QuoteFormState {
+  readonly selectedBrand: { readonly value: { readonly name?: string } | undefined };
+  readonly selectedCategory: { readonly value: { readonly name?: string } | undefined };
+  readonly productController: { readonly text: string };
+  readonly descriptionController: { readonly value: { readonly text: string } };
+  readonly photos: { readonly value: readonly unknown[] };
+}
+
+/** The payment methods' names, installed at start by the checkout side (this layer may not import it). */
+export type PaymentMethodNames = Pick<typeof PaymentMethodCodes, 'getMethod' | 'formatMethodFromString'>;
+
+/** The order draft as the checkout events read it. */
+export interface CheckoutDraft {
+  readonly deliveryMethod?: unknown;
+}
 
 /** Destinations in the Segment service for users who asked not to have their data sold. */
 const DO_NOT_SELL_INTEGRATIONS: Readonly<Record<string, boolean>> = Object.freeze({
@@ -103,6 +124,9 @@ export class AnalyticsController extends Controller {
 
   private readonly clientReady: Promise<SegmentClient | undefined>;
   private settleClient!: (client: SegmentClient | undefined) => void;
+
+  /** Set at start by the checkout side; the checkout events are skipped (and logged) without it. */
+  static paymentMethodNames: PaymentMethodNames | undefined;
 
   /** Use `AnalyticsController.instance`: the process has one. */
   constructor() {
@@ -213,7 +237,7 @@ export class AnalyticsController extends Controller {
         options.traits !== undefined
           ? options.traits
           : {
-              createdAt: new Date().toISOString(),
+              // No "createdAt": the user model has no creation date, and "now" would overwrite the account's.
               email: user.email,
               firstName: user.firstName,
               lastName: user.lastName,
@@ -344,6 +368,167 @@ export class AnalyticsController extends Controller {
     this.trackPromoCode('Promo Code Drawer Closed', code, title, description);
   }
 
+  // ---- account events ----
+
+  /** After a sign-in, once the user is loaded: an identify, then "Signed In". */
+  signedIn(user: User): void {
+    void this.identifyEvent();
+    this.named('Signed In', () => ({
+      customer_credit_balance: 0,
+      customer_has_active_layaway: 0,
+      customer_has_active_quote: 1,
+      customer_has_buyback_available: 1,
+      email: user.email ?? null,
+      first_name: user.firstName ?? null,
+      last_name: user.lastName ?? null,
+      user_id: user.id ?? null,
+    }));
+  }
+
+  accountCreatedEvent(user: User): void {
+    this.named('Account Created', () => {
+      const properties: Properties = {};
+      for (const [key, value] of Object.entries(user.toJson())) {
+        if (!isNull(value)) properties[key] = value;
+      }
+      properties.first_name = user.firstName ?? null;
+      properties.last_name = user.lastName ?? null;
+      properties.user_id = user.id ?? null;
+      return properties;
+    });
+  }
+
+  /** The sign-in and sign-up screens' page view, as a screen event. */
+  logInEvent(segment: PageViewedSegment): void {
+    try {
+      void this.screenEvent('Page Viewed', this.completePageView(segment).toJson());
+    } catch (error) {
+      Debug.print(`Error tracking the page view ${String(error)}`);
+    }
+  }
+
+  /** The quote form's page view, as a track event. */
+  pageViewedEvent(segment: PageViewedSegment): void {
+    this.named('Page Viewed', () => this.completePageView(segment).toJson());
+  }
+
+  // ---- quote form progress ----
+
+  quoteFormStartedEvent(): void {
+    this.named('Quote Form Started', () => ({
+      sell_form_type: SELL_FORM_TYPE,
+      step: 1,
+      step_name: 'Form Viewed',
+      user_id: this.currentUser().id ?? null,
+    }));
+  }
+
+  quoteFormStepCompletedEvent(segment: PropertiesQuoteFormStepCompletedSegment): void {
+    this.named('Quote Form Step Completed', () => {
+      segment.userId = this.currentUser().id;
+      segment.sellFormType = SELL_FORM_TYPE;
+      return segment.toJson();
+    });
+  }
+
+  /** The quote's id is the service's integer id as text; any other id is logged and nothing is sent. */
+  quoteFormCompletedEvent(quoteId: string): void {
+    this.named('Quote Form Completed', () => {
+      const pendingItemId = parseInteger(quoteId);
+      if (pendingItemId === undefined) throw new TypeError(`the quote id "${quoteId}" is no integer`);
+      const user = this.currentUser();
+      return {
+        email: user.email ?? null,
+        quote_draft_id: 1,
+        quote_uuid: quoteId,
+        pending_item_id: pendingItemId,
+        sell_form_type: SELL_FORM_TYPE,
+        step: 5,
+        step_name: 'Quote Form Completed',
+        user_id: user.id ?? null,
+      };
+    });
+  }
+
+  logStepTwoScreenView(): void {
+    this.named('Seller Step Two View', () => ({ screen_name: 'QvStepTwoSellerScreen' }));
+  }
+
+  // ---- quote screens ----
+
+  logStepOneScreenView(designer: string, controller: QuoteFormState): void {
+    this.named('Seller Step One View', () => ({
+      screen_name: 'QvStepOneSellerScreen',
+      designer,
+      category: controller.selectedCategory.value?.name ?? '',
+      item: controller.productController.text,
+    }));
+  }
+
+  stepOneContinueButtonClicked(controller: QuoteFormState): void {
+    this.named('Step One Continue Button Clicked', () =>
+      quoteStepProperties('QvStepOneSellerScreen', 'One', controller),
+    );
+  }
+
+  stepTwoContinueButtonClicked(controller: QuoteFormState): void {
+    this.named('Step Two Continue Button Clicked', () =>
+      quoteStepProperties('QvStepTwoSellerScreen', 'Two', controller),
+    );
+  }
+
+  logSubmitQuoteClicked(controller: QuoteFormState): void {
+    this.named('Step Three Continue Button Clicked', () => ({
+      screen_name: 'QvStepThreeSellerScreen',
+      image_count: controller.photos.value.length,
+    }));
+  }
+
+  /** The count is of the photo slots, filled or not. */
+  logAddPhotoClicked(source: string, controller: QuoteFormState): void {
+    this.named('Add Photo Clicked', () => ({
+      screen_name: 'QvStepThreeSellerScreen',
+      photo_source: source,
+      image_count: controller.photos.value.length,
+    }));
+  }
+
+  // ---- checkout ----
+
+  checkoutStepCompletedEvent(request: CheckoutDraft, method: QVPaymentMethod): void {
+    this.named('Checkout Step Completed', () => {
+      const names = paymentMethodNames();
+      const delivery = request.deliveryMethod;
+      return {
+        '3DS': 0,
+        payment_method: names.getMethod(method),
+        // "Ground" and a draft without a delivery method send none (made "" by the track rules).
+        shipping_method:
+          typeof delivery === 'string' && delivery !== 'Ground' ? names.formatMethodFromString(delivery) : null,
+        step: 5,
+        step_name: 'Payment',
+        step_value: names.getMethod(method),
+      };
+    });
+  }
+
+  paymentInfoEnteredEvent(method: QVPaymentMethod): void {
+    this.named('Payment Info Entered', () => {
+      const name = paymentMethodNames().getMethod(method);
+      return { payment_method: name, step: 5, step_name: 'Payment', step_value: name };
+    });
+  }
+
+  // ---- tracking prompt ----
+
+  /** The prompt's outcome: "authorized" or the platform's status name. */
+  attStatus(status: string): void {
+    this.named('ATT status', () => {
+      const id = this.currentUser().id;
+      return id === undefined ? { status } : { user_id: id, status };
+    });
+  }
+
   /** A tapped push: its link's campaign is remembered for the events that follow, then the tap is tracked. */
   pushNotificationTapped(body: string, image: string, title: string, subtitle: string, url: string): void {
     try {
@@ -362,6 +547,27 @@ export class AnalyticsController extends Controller {
   }
 
   // ---- helpers ----
+
+  /** Builds a named event's properties and starts it; a failure to build is logged, nothing is sent. */
+  private named(name: string, build: () => Properties, options?: TrackOptions): void {
+    let properties: Properties;
+    try {
+      properties = build();
+    } catch (error) {
+      Debug.print(`Error tracking ${name} ${String(error)}`);
+      return;
+    }
+    void this.trackEvent(name, properties, options);
+  }
+
+  private completePageView(segment: PageViewedSegment): PageViewedSegment {
+    const user = this.currentUser();
+    segment.userId = user.isAuthenticated ? user.id : undefined;
+    segment.languageCode = 'en';
+    segment.referrer = '';
+    segment.url = `${AppConfig.siteURL}${segment.path}`;
+    return segment;
+  }
 
   private trackPromoCode(name: string, code: string, title: string, description: string): void {
     void this.trackEvent(
@@ -452,4 +658,21 @@ export class AnalyticsController extends Controller {
       );
     }
   }
+}
+
+function quoteStepProperties(screenName: string, step: string, controller: QuoteFormState): Properties {
+  return {
+    screen_name: screenName,
+    description: controller.descriptionController.value.text,
+    step,
+    designer: controller.selectedBrand.value?.name ?? '',
+    category: controller.selectedCategory.value?.name ?? '',
+    item: controller.productController.text,
+  };
+}
+
+function paymentMethodNames(): PaymentMethodNames {
+  const names = AnalyticsController.paymentMethodNames;
+  if (!names) throw new Error('the payment method names are not installed');
+  return names;
 }
