@@ -1,7 +1,10 @@
 import { DefaultFirebaseOptions } from '../../firebase_options';
 import { type AnalyticsEvent, type JsonMap, type SegmentClient, segmentPort } from '../../platform/segment';
 import type { LegalScreenArgument } from '../../screens/legal_screen/model/legal_screen_argument';
-import type { PaymentMethodCodes, QVPaymentMethod } from '../../screens/payment_screen/model/qv_payment_method';
+import type {
+  PaymentMethodCodes,
+  QVPaymentMethod,
+} from '../../screens/payment_screen/model/qv_payment_method';
 import { QVCampaignPlugin } from '../../services/analytics/qv_campaign_plugin';
 import { QVFirebaseDestination } from '../../services/analytics/qv_firebase_destination';
 import { QvSegmentDestination } from '../../services/analytics/qv_segment_destination';
@@ -504,7 +507,9 @@ export class AnalyticsController extends Controller {
         payment_method: names.getMethod(method),
         // "Ground" and a draft without a delivery method send none (made "" by the track rules).
         shipping_method:
-          typeof delivery === 'string' && delivery !== 'Ground' ? names.formatMethodFromString(delivery) : null,
+          typeof delivery === 'string' && delivery !== 'Ground'
+            ? names.formatMethodFromString(delivery)
+            : null,
         step: 5,
         step_name: 'Payment',
         step_value: names.getMethod(method),
