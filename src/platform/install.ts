@@ -28,6 +28,7 @@ import { BrowserSecureStorage } from './browser/secure_storage';
 import { BrowserSegmentSdk } from './browser/segment';
 import { BrowserSfmcChannel } from './browser/sfmc';
 import { BrowserToast } from './browser/toast';
+import { BrowserTrackingAuthorization } from './browser/tracking_authorization';
 import { BrowserUrlLauncher } from './browser/url_launcher';
 import { connectivityPort } from './connectivity';
 import { cookieManagerPort } from './cookie_manager';
@@ -52,6 +53,7 @@ import { secureStoragePort } from './secure_storage';
 import { segmentPort } from './segment';
 import { sfmcPort } from './sfmc';
 import { toastPort } from './toast';
+import { trackingAuthorizationPort } from './tracking_authorization';
 import { urlLauncherPort } from './url_launcher';
 
 /**
@@ -89,4 +91,5 @@ export function installBrowserPlatform(): void {
   biometricChangePort.use(new BrowserBiometricChangeDetector());
   paymentSdkPort.use(new BrowserPaymentSdk());
   urlLauncherPort.use(new BrowserUrlLauncher());
+  trackingAuthorizationPort.use(new BrowserTrackingAuthorization());
 }

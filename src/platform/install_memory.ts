@@ -41,6 +41,7 @@ import { MemorySecureStorage } from './memory/secure_storage';
 import { MemorySegmentSdk } from './memory/segment';
 import { MemorySfmcChannel } from './memory/sfmc';
 import { MemoryToast } from './memory/toast';
+import { MemoryTrackingAuthorization } from './memory/tracking_authorization';
 import { MemoryUrlLauncher } from './memory/url_launcher';
 import { nativeHostPort } from './native_host';
 import { notificationPermissionPort } from './notification_permission';
@@ -53,6 +54,7 @@ import { secureStoragePort } from './secure_storage';
 import { segmentPort } from './segment';
 import { sfmcPort } from './sfmc';
 import { toastPort } from './toast';
+import { trackingAuthorizationPort } from './tracking_authorization';
 import { urlLauncherPort } from './url_launcher';
 
 /** The in-memory platform for tests, fresh for every case; kept apart so the client doesn't ship it. */
@@ -85,4 +87,5 @@ export function installMemoryPlatform(): void {
   biometricChangePort.use(new MemoryBiometricChangeDetector());
   paymentSdkPort.use(new MemoryPaymentSdk());
   urlLauncherPort.use(new MemoryUrlLauncher());
+  trackingAuthorizationPort.use(new MemoryTrackingAuthorization());
 }

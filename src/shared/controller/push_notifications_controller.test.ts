@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryNotificationPermission } from '../../platform/memory/notification_permission';
 import type { MemoryPreferences } from '../../platform/memory/preferences';
+import type { MemoryUrlLauncher } from '../../platform/memory/url_launcher';
 import { notificationPermissionPort } from '../../platform/notification_permission';
 import { preferencesPort } from '../../platform/preferences';
+import { urlLauncherPort } from '../../platform/url_launcher';
 import { AuthenticationController } from '../../screens/authentication_screen/controller/authentication_controller';
 import { nav } from '../../toolkit/navigator';
 import { obs } from '../../toolkit/observable';
@@ -13,6 +15,7 @@ import { User } from '../model/user';
 import { AnalyticsController } from './analytics_controller';
 import { AnalyticsQueryParametersController } from './analytics_query_parameters_controller';
 import {
+  opensInClient,
   PUSH_BODY_KEY,
   PUSH_INIT_KEY,
   PUSH_REQUEST_KEY,
@@ -45,8 +48,10 @@ function signIn(id = 7): void {
   user.value = new User({ id, isAuthenticated: true });
 }
 
+const SITE = 'SITE_URL=https://store.test/\nSELLER_PORTAL_URL=https://sell.store.test/';
+
 beforeEach(() => {
-  dotenv.loadFromString('');
+  dotenv.loadFromString(SITE);
   registry.put(new StorageHelper());
   trackEvent = vi.fn(async () => {});
   initSFMC = vi.fn(async () => {});
@@ -205,6 +210,40 @@ describe('the push screen', () => {
   });
 });
 
+describe('the push screen, failures and a permission granted already', () => {
+  it('Continue with the permission granted already records it as granted, without asking', async () => {
+    permission().current = 'granted';
+    await push.getPushNotificationsPermissionValue();
+    expect(permission().requests).toBe(0);
+    expect([prefs().disk.get(PUSH_REQUEST_RESULT_KEY), prefs().disk.get(PUSH_TRACKING_STATUS_KEY)]).toEqual([
+      'true',
+      'granted',
+    ]);
+    expect(push.pushRequestResult.value).toBe(true);
+    expect(initSFMC).toHaveBeenCalledWith(expect.any(String), false);
+  });
+
+  it('a failing push service never keeps a signed-in user from the destination', async () => {
+    initSFMC.mockRejectedValue(new Error('sfmc channel gone'));
+    signIn();
+    push.pushRequested.value = true;
+    await expect(push.showScreen()).resolves.toBeUndefined();
+    push.pushRequested.value = false;
+    permission().current = 'permanentlyDenied';
+    await push.getPushNotificationsPermissionValue();
+    expect(goToDestination).toHaveBeenCalledTimes(2);
+    expect(prefs().disk.get(PUSH_REQUEST_RESULT_KEY)).toBe('false');
+  });
+
+  it('an error in the navigation lifts the veil, so the buttons show again', async () => {
+    handleRedirect.mockImplementation(() => {
+      throw new Error('no route table');
+    });
+    await expect(push.getPushNotificationsPermissionValue()).rejects.toThrow('no route table');
+    expect(push.isReady.value).toBe(true);
+  });
+});
+
 describe('processPushNotificationsFromBackground', () => {
   function tapPush(url: string, extra: Record<string, string> = {}): void {
     prefs().writeBehind(PUSH_INIT_KEY, true);
@@ -244,14 +283,41 @@ describe('processPushNotificationsFromBackground', () => {
   });
 
   it.each([
-    ['a locations link that is also a category link', 'https://store.test/locations/c/nyc', 'shop'],
-    ['a Sell With Us link', 'https://store.test/sell-with-us', 'sell'],
-    ['a locations link', 'https://store.test/locations', 'locations'],
-    ['any other link', 'https://store.test/about', null],
-  ])('routes %s', async (_name, url, expected) => {
+    ['a product link', 'https://store.test/p/bag-1', 'shop', []],
+    ['a category link, relative', '/c/bags', 'shop', []],
+    ['a shop link on the seller portal', 'https://sell.store.test/shop/new', 'shop', []],
+    ['the home marker', 'homeopenqv', 'shop', []],
+    ['a locations link that is also a category link', 'https://store.test/locations/c/nyc', 'shop', []],
+    ['a Sell With Us link', 'https://store.test/sell-with-us', 'sell', []],
+    ['a bare "locations" (no class)', 'locations', null, []],
+    ['a locations link', 'https://store.test/locations', 'locations', []],
+    ['any other store link', 'https://store.test/about', null, []],
+    ['a product link on a foreign host', 'https://evil.test/p/bag-1', null, ['https://evil.test/p/bag-1']],
+    [
+      'a Sell With Us link on a foreign host',
+      'http://evil.test/sell-with-us',
+      null,
+      ['http://evil.test/sell-with-us'],
+    ],
+    [
+      'a locations link on a foreign host',
+      'https://evil.test/locations',
+      null,
+      ['https://evil.test/locations'],
+    ],
+    ['a host-relative foreign link', '//evil.test/p/x', null, ['//evil.test/p/x']],
+    ['a look-alike host', 'https://store.test.evil.test/p/x', null, ['https://store.test.evil.test/p/x']],
+    ['a script link', 'javascript:alert(1)//p/', null, []],
+    ['a foreign link that matches no class', 'https://evil.test/about', null, []],
+  ])('routes %s', async (_name, url, expected, outside) => {
     tapPush(url);
     await push.processPushNotificationsFromBackground();
     expect(opened.map((entry) => entry.split(' ')[0])).toEqual(expected ? [expected] : []);
+    // The launcher refuses what no outside application may open (a relative or script link).
+    expect((urlLauncherPort.get() as MemoryUrlLauncher).launched).toEqual(
+      outside.filter((link) => link.startsWith('http')),
+    );
+    if (outside.length > 0) expect(opensInClient(url)).toBe(false);
   });
 
   it('with nothing pending leaves a stored link; a push without a link is tracked and cleared only', async () => {
@@ -278,7 +344,7 @@ describe('processPushNotificationsFromBackground', () => {
   });
 
   it('reads the native host keys without the debug prefix and after a reload', async () => {
-    dotenv.loadFromString('DEBUG=true');
+    dotenv.loadFromString(`${SITE}\nDEBUG=true`);
     tapPush('https://store.test/p/x');
     const reloads = prefs().reloads;
     await push.processPushNotificationsFromBackground();

@@ -2,11 +2,13 @@ import {
   type NotificationPermissionStatus,
   notificationPermissionPort,
 } from '../../platform/notification_permission';
+import { urlLauncherPort } from '../../platform/url_launcher';
 import { AuthenticationController } from '../../screens/authentication_screen/controller/authentication_controller';
 import { Controller } from '../../toolkit/controller';
 import { nav } from '../../toolkit/navigator';
 import { Obs } from '../../toolkit/observable';
 import { find } from '../../toolkit/registry';
+import { AppConfig } from '../../utils/app_config';
 import { Debug } from '../../utils/debug';
 import { StorageHelper } from '../../utils/storage_helper';
 import { Device } from '../model/device';
@@ -45,6 +47,53 @@ export interface PushLinkHandlers {
 
 const isDenied = (status: NotificationPermissionStatus) =>
   status === 'denied' || status === 'permanentlyDenied';
+
+/** The store's own web-page origins: only their pages (and relative links) open in the client. */
+function storePageOrigins(): Set<string> {
+  const origins = new Set<string>();
+  for (const root of [
+    AppConfig.siteURL,
+    AppConfig.checkoutURL,
+    AppConfig.myAccountUrl,
+    AppConfig.sellerPortalURL,
+    AppConfig.helpURL,
+  ]) {
+    try {
+      const { origin } = new URL(root);
+      if (origin !== 'null') origins.add(origin);
+    } catch {
+      // an unset root names no origin
+    }
+  }
+  return origins;
+}
+
+/**
+ * True for a relative link or one on a store origin. A link is resolved against the site root as the
+ * browser would ("//host/..." and "\\host" leave it), so what is checked is where it would load.
+ */
+export function opensInClient(url: string): boolean {
+  try {
+    return storePageOrigins().has(new URL(url, AppConfig.siteURL).origin);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Leaves a permission screen: a signed-in user to the pending destination; a guest gets the app
+ * cookies, then the first screen.
+ */
+export async function leavePermissionScreen(): Promise<void> {
+  if (find(UserController).isUserAuthenticated()) {
+    void find(AuthenticationController).goToDestination();
+    return;
+  }
+  await new CookieController().setupCookies();
+  find(RedirectController)
+    .handleRedirect()
+    .catch((error) => Debug.print(`Error redirecting after the permission question ${String(error)}`));
+}
 
 /**
  * The push-permission question (asked once, answer remembered), the registration with the push
@@ -87,7 +136,8 @@ export class PushNotificationsController extends Controller {
       await nav.push(PUSH_PERMISSIONS_ROUTE);
       return;
     }
-    await this.initSFMC();
+    // A push service that fails must not keep the user on the sign-in road.
+    await this.initSFMC().catch((error) => Debug.print(`Push registration failed ${String(error)}`));
     if (find(UserController).isUserAuthenticated()) {
       void find(AuthenticationController).goToDestination();
       return;
@@ -116,14 +166,7 @@ export class PushNotificationsController extends Controller {
 
   /** The push screen's Maybe Later (and the end of Continue). */
   async getNavigation(): Promise<void> {
-    if (find(UserController).isUserAuthenticated()) {
-      void find(AuthenticationController).goToDestination();
-      return;
-    }
-    await new CookieController().setupCookies();
-    find(RedirectController)
-      .handleRedirect()
-      .catch((error) => Debug.print(`Error redirecting after the push question ${String(error)}`));
+    await leavePermissionScreen();
   }
 
   /** Registers with the push service under the device identity, push off when the user said no. */
@@ -135,9 +178,10 @@ export class PushNotificationsController extends Controller {
 
   async requestPushNotificationPermission(): Promise<void> {
     const permission = notificationPermissionPort.get();
-    if ((await this.permissionStatus()) !== 'denied') {
-      // Granted already, or refused for good: nothing to ask; recorded as not granted.
-      await this.handlePermissionRequest(false);
+    const status = await this.permissionStatus();
+    if (status !== 'denied') {
+      // Nothing to ask: a permission granted already is recorded as granted, any other as not.
+      await this.handlePermissionRequest(status === 'granted');
       return;
     }
     const outcome = await permission.request();
@@ -149,9 +193,10 @@ export class PushNotificationsController extends Controller {
     }
   }
 
+  /** The answer is stored first; a push service that fails then is logged, the answer stays. */
   async handlePermissionRequest(granted: boolean): Promise<void> {
     await this.saveStorageValues(granted, granted ? 'granted' : 'denied');
-    await this.initSFMC();
+    await this.initSFMC().catch((error) => Debug.print(`Push registration failed ${String(error)}`));
   }
 
   async saveStorageValues(granted: boolean, status: string): Promise<void> {
@@ -208,15 +253,28 @@ export class PushNotificationsController extends Controller {
     }
   }
 
-  /** First match wins: a shop link, then the Sell tab, then the Locations tab; anything else opens nothing. */
+  /**
+   * First match wins: a shop link, then the Sell tab, then the Locations tab; anything else opens
+   * nothing. A link of any class that is neither relative nor on a store origin opens outside the
+   * client, so a foreign page never gets the session's cookies.
+   */
   async handlePushNotificationURL(url: string): Promise<void> {
     const handlers = this.linkHandlers;
+    const open = (inClient: (() => void | Promise<void>) | undefined) =>
+      opensInClient(url) ? inClient?.() : this.openOutside(url);
     if (['/p/', '/c/', '/shop/', 'homeopenqv'].some((part) => url.includes(part))) {
-      await handlers?.openShopUrl(url);
+      await open(handlers ? () => handlers.openShopUrl(url) : undefined);
     } else if (url.includes('/sell-with-us')) {
-      await handlers?.openSellWithUs();
+      await open(handlers ? () => handlers.openSellWithUs() : undefined);
     } else if (url.includes('/locations')) {
-      await handlers?.openLocations();
+      await open(handlers ? () => handlers.openLocations() : undefined);
+    }
+  }
+
+  private async openOutside(url: string): Promise<void> {
+    Debug.print(`Intent [PUSH-NOTIFICATION] opening outside the app ${url}`);
+    if (!(await urlLauncherPort.get().launchExternal(url))) {
+      Debug.print(`Intent [PUSH-NOTIFICATION] nothing could open ${url}`);
     }
   }
 

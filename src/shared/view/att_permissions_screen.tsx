@@ -2,12 +2,13 @@ import { type ReactNode, useState } from 'react';
 import { useObs } from '../../toolkit/observable';
 import { find } from '../../toolkit/registry';
 import { QVColors } from '../../utils/colors';
+import { Debug } from '../../utils/debug';
 import { QVButton } from '../../widgets/qv_button';
 import { QVText } from '../../widgets/qv_text';
 import { AttController } from '../controller/att_controller';
 import { PermissionScreenFrame } from './permission_screen_frame';
 
-/** "/attPermissions": the cross-app tracking question; nothing in the client opens it. */
+/** "/attPermissions": the cross-app tracking question; nothing in the client opens it yet. */
 export function AttPermissionsScreen(): ReactNode {
   const [controller] = useState(() => find(AttController));
   const isReady = useObs(controller.isReady);
@@ -33,7 +34,14 @@ export function AttPermissionsScreen(): ReactNode {
         color={QVColors.text}
         isCentered
       />
-      <QVButton title="Continue" onPressed={null} />
+      <QVButton
+        title="Continue"
+        onPressed={() =>
+          void controller
+            .getAttPermissionValue()
+            .catch((error: unknown) => Debug.print(`Error leaving the tracking question ${String(error)}`))
+        }
+      />
     </PermissionScreenFrame>
   );
 }
