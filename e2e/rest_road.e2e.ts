@@ -77,8 +77,17 @@ test('the offline sheet opens when the device and the store go offline and close
   await expect(page.getByRole('button', { name: 'REFRESH' })).toBeInViewport({ ratio: 1 });
   await page.screenshot({ path: test.info().outputPath('offline-sheet.png') });
 
-  // System back does not close it.
-  await page.evaluate(() => (window as unknown as { __qv: { back(): Promise<void> } }).__qv.back());
+  // System back does not close it. A closed sheet would soon be opened again by a fresh check, so
+  // the sheet must never leave the stack and the very element on screen must stay.
+  const shown = await offlineSheet(page).elementHandle();
+  const openAfterBack = await page.evaluate(async () => {
+    const qv = (window as unknown as { __qv: { back(): Promise<void>; isOverlayOpen(): boolean } }).__qv;
+    await qv.back();
+    return qv.isOverlayOpen();
+  });
+  expect(openAfterBack).toBe(true);
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  expect(await shown?.evaluate((el) => el.isConnected)).toBe(true);
   await expect(offlineSheet(page)).toBeVisible();
 
   // The device is on line again but the store still can't be reached: the sheet stays.

@@ -28,6 +28,7 @@ import { QVOrSeparator } from '../../src/widgets/qv_or_separator';
 import { QvPolicy, QvTerms } from '../../src/widgets/qv_policy';
 import { QVText } from '../../src/widgets/qv_text';
 import { QVTextField } from '../../src/widgets/qv_text_field';
+import { QvUpdateAppModal } from '../../src/widgets/qv_update_app_modal';
 import { QVUsualModal } from '../../src/widgets/qv_usual_modal';
 import { SvgIcon } from '../../src/widgets/svg_icon';
 import { TextEditingController } from '../../src/widgets/text_controller';
@@ -151,6 +152,18 @@ function Basics() {
             })
           }
         />
+        <QVButton
+          title="UPDATE"
+          onPressed={() =>
+            // Shown as the version gate shows it; here its button closes it.
+            nav.showDialog(() => <QvUpdateAppModal onUpdate={() => nav.closeTopOverlay()} />, {
+              name: 'QvUpdateAppModal',
+              barrierDismissible: false,
+              backDismissible: false,
+              barrierColor: 'rgba(0, 0, 0, 0.7)',
+            })
+          }
+        />
       </div>
     </Screen>
   );
@@ -158,6 +171,7 @@ function Basics() {
 
 function Fields() {
   const [form] = useState(() => new FormController());
+  const [codeForm] = useState(() => new FormController());
   const [address] = useState(() => new TextEditingController());
   const [country, setCountry] = useState<string | null>(null);
   return (
@@ -212,8 +226,28 @@ function Fields() {
           ]}
           {...border}
         />
+        <QVDropDownField<string>
+          labelText="Size"
+          hintText="Pick a size"
+          items={[
+            { value: 'S', child: 'Small' },
+            { value: 'L', child: 'Large' },
+          ]}
+          {...border}
+        />
         <QVTextField {...border} labelText="Any details we should know about?" maxLines={4} />
         <QVButton title="VALIDATE" onPressed={() => form.validate()} />
+      </QVForm>
+      <CustomSpacer height={20} />
+      <QVForm controller={codeForm}>
+        <QVTextField
+          {...border}
+          labelText="Promo code"
+          hintTextColor={0xff808080}
+          initialValue="SAVE"
+          validator={(text) => (text.length >= 6 ? null : 'Too short')}
+        />
+        <QVButton title="CHECK CODE" onPressed={() => codeForm.validate()} />
       </QVForm>
     </Screen>
   );

@@ -55,14 +55,34 @@ describe('AppExpansionPanelList', () => {
     expect((screen.getByLabelText('Card body') as HTMLInputElement).value).toBe('4242');
   });
 
-  it('puts a gap after an open panel in the middle but none after an open last one', () => {
+  it.each([
+    // open flags, gap heights between neighbours (none after the last panel)
+    [
+      [true, false, true],
+      [PANEL_GAP, PANEL_GAP],
+    ],
+    [
+      [false, true, false],
+      [PANEL_GAP, PANEL_GAP],
+    ],
+    [
+      [false, false, true],
+      [0, PANEL_GAP],
+    ],
+    [
+      [false, false, false],
+      [0, 0],
+    ],
+  ])('sets an open panel apart from both neighbours: %j', (open, gaps) => {
     const { container } = render(
       <AppExpansionPanelList expansionCallback={() => {}}>
-        {[panel('A', true), panel('B', false), panel('C', true)]}
+        {open.map((isOpen, index) => panel(`P${index}`, isOpen))}
       </AppExpansionPanelList>,
     );
-    const gaps = [...container.querySelectorAll<HTMLElement>('.qv-panel-gap')].map((gap) => gap.style.height);
-    expect(gaps).toEqual([`${PANEL_GAP}px`, '0px']);
+    const heights = [...container.querySelectorAll<HTMLElement>('.qv-panel-gap')].map(
+      (gap) => gap.style.height,
+    );
+    expect(heights).toEqual(gaps.map((gap) => `${gap}px`));
   });
 
   it('shows an empty surface for no panels', () => {

@@ -23,7 +23,7 @@ export interface AppExpansionPanelListProps {
   elevation?: number;
 }
 
-/** The gap that separates an open panel from the next one. */
+/** The gap that separates an open panel from its neighbours. */
 export const PANEL_GAP = 16;
 const CROSS_FADE_MS = 500;
 const STANDARD_EASING = 'cubic-bezier(0.4, 0, 0.2, 1)';
@@ -90,13 +90,15 @@ export function AppExpansionPanelList({
       </div>,
     );
     if (index < children.length - 1) {
+      // An open panel stands apart from both neighbours: the gap follows it and precedes it.
+      const apart = panel.isExpanded || children[index + 1].isExpanded;
       slices.push(
         <div
           key={new SaltedKey(salt, 2 * index + 1).toString()}
           className="qv-panel-gap"
           aria-hidden="true"
           style={{
-            height: panel.isExpanded ? PANEL_GAP : 0,
+            height: apart ? PANEL_GAP : 0,
             transition: `height ${animationDurationMs}ms ${STANDARD_EASING}`,
           }}
         />,

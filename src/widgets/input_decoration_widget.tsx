@@ -112,7 +112,12 @@ export function InputDecorator({
             <label
               className={floating ? 'qv-field-label qv-field-label-floating' : 'qv-field-label'}
               htmlFor={inputId}
-              style={hasError && floating ? { color: cssColor(decoration.errorColor) } : undefined}
+              // A caller's label colour holds in the error state too; only the theme's turns red.
+              style={
+                hasError && floating && decoration.hintTextColor === undefined
+                  ? { color: cssColor(decoration.errorColor) }
+                  : undefined
+              }
             >
               {decoration.labelText}
             </label>

@@ -33,11 +33,11 @@ export function QvBackButtonBar({
   caption?: string | null;
 }): ReactNode {
   return (
-    <div className="qv-back-button-bar">
+    <header className="qv-back-button-bar">
       <div className="qv-back-button-bar-leading">
         <ArrowButton onPressed={onBack ?? (() => nav.pop())} />
         {caption ? <QVText text={caption} fontSize={12} fontWeight={300} color={QVColors.black} /> : null}
       </div>
-    </div>
+    </header>
   );
 }

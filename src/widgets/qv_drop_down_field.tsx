@@ -46,8 +46,16 @@ export function QVDropDownField<T>({
   const buttonRef = useRef<HTMLButtonElement>(null);
   const menu = useRef<EntryHandle<{ index: number }> | null>(null);
   const [open, setOpen] = useState(false);
-  const { errorText, didChange } = useFormField({ value, validator, onSaved });
-  const selectedIndex = items.findIndex((item) => Object.is(item.value, value));
+  // The field keeps the user's choice itself, as a form field does; a new `value` from the caller
+  // replaces it, so a controlled caller still decides what shows.
+  const [chosen, setChosen] = useState<T | null>(value);
+  const [given, setGiven] = useState<T | null>(value);
+  if (!Object.is(given, value)) {
+    setGiven(value);
+    setChosen(value);
+  }
+  const { errorText, didChange } = useFormField({ value: chosen, validator, onSaved });
+  const selectedIndex = items.findIndex((item) => Object.is(item.value, chosen));
   // Without a callback the field still takes choices: it is never shown disabled.
   const change = onChanged ?? (() => {});
 
@@ -77,6 +85,7 @@ export function QVDropDownField<T>({
       if (!picked) return;
       const item = items[picked.index];
       if (!item) return;
+      setChosen(item.value);
       change(item.value);
       didChange(item.value);
     });

@@ -25,7 +25,9 @@ export function QvUpdateAppModal({ onUpdate }: QvUpdateAppModalProps): ReactNode
         alignItems: 'flex-start',
         gap: 15,
         boxSizing: 'border-box',
-        width: 'min(100%, 340px)',
+        // A fixed width (not a share of the dialog's) lets the dialog shrink to it and stay centred.
+        width: 340,
+        maxWidth: '100%',
       }}
     >
       <QVText text={translate('Update Required')} color={QVColors.black} fontSize={15} fontWeight={500} />

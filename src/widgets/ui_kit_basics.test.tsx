@@ -176,6 +176,39 @@ describe('QVDropDownField', () => {
     });
     return vi.waitFor(() => expect(onChanged).toHaveBeenCalledWith('CA'));
   });
+
+  it('shows its own choice without a caller feeding it back, and a new value from the caller wins', async () => {
+    nav.setRoutes({ '/home': () => null });
+    nav.replaceAll('/home');
+    const items = [
+      { value: 'US', child: 'United States' },
+      { value: 'CA', child: 'Canada' },
+    ];
+    const drop = (value?: string) => (
+      <QVDropDownField
+        labelText="Country"
+        hintText="Choose"
+        items={items}
+        value={value}
+        validator={(chosen) => (chosen ? null : 'Required')}
+        enabledBorderColor={0xffe8e8e8}
+        borderColor={0xff000000}
+      />
+    );
+    render(<NavigatorHost />);
+    const { rerender } = render(drop());
+    const button = () => screen.getByRole('button', { name: /Country/ });
+    expect(button().textContent).toBe('Choose');
+    act(() => {
+      fireEvent.click(button());
+    });
+    act(() => {
+      fireEvent.click(screen.getByRole('option', { name: 'Canada' }));
+    });
+    await vi.waitFor(() => expect(button().textContent).toBe('Canada'));
+    rerender(drop('US'));
+    expect(button().textContent).toBe('United States');
+  });
 });
 
 describe('QvPolicy and QvTerms', () => {

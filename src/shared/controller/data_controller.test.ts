@@ -107,8 +107,14 @@ describe('navigation menu', () => {
     answers['/content/navigation'] = answer;
     const data = new DataController();
     await data.loadNavigationMenu();
-    expect(texts(data.navigationMenu.value).slice(0, expected.length)).toEqual(expected);
-    if (expected[0] === 'Designers') expect(data.navigationMenu.value).toBe(data.navigationMenuBackup.data);
+    const shown = texts(data.navigationMenu.value);
+    // A fallback row names the built-in menu's first entries; a served menu is compared whole.
+    if (expected[0] === 'Designers') {
+      expect(shown.slice(0, expected.length)).toEqual(expected);
+      expect(data.navigationMenu.value).toBe(data.navigationMenuBackup.data);
+    } else {
+      expect(shown).toEqual(expected);
+    }
   });
 
   it('carries the built-in menu whole: seven entries, the designers in their columns', () => {

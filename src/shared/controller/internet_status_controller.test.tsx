@@ -51,8 +51,13 @@ describe('InternetStatusController', () => {
     expect(sheets()).toHaveLength(1);
     expect(screen.getByText("You're Offline")).toBeTruthy();
     expect(screen.queryByLabelText('Close')).toBeNull();
+    const [sheet] = sheets();
+    const lookups = lookup.lookups.length;
     await act(() => nav.back());
-    expect(sheets()).toHaveLength(1);
+    await flush();
+    // The very sheet stays: not one closed by back and opened again by a fresh check.
+    expect(sheets().map((entry) => entry.id)).toEqual([sheet.id]);
+    expect(lookup.lookups).toHaveLength(lookups);
   });
 
   it('opens on a connectivity change and closes its own sheet when the connection is back', async () => {

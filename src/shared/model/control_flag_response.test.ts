@@ -1,7 +1,14 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { AppConfig } from '../../utils/app_config';
-import { controlFlagMap } from '../../utils/control_flag_backup';
+import {
+  booleanFlags,
+  controlFlagMap,
+  intConfigs,
+  jsonFlags,
+  stringConfigs,
+} from '../../utils/control_flag_backup';
 import { dotenv } from '../../utils/dotenv';
+import { typedFlagMap } from '../controller/control_flag_controller';
 import {
   ControlFlagResponse,
   PromoDateRangeControlFlagResponse,
@@ -226,5 +233,69 @@ describe('PromoDisplayAreaControlFlag', () => {
       cart: { displayed: 0, enable: false },
       checkout: { displayed: 0, enable: false },
     });
+  });
+});
+
+describe('Remote Config key groups', () => {
+  type Row = [
+    key: string,
+    remote: string,
+    typed: unknown,
+    read: ((flags: ControlFlagResponse) => unknown) | null,
+  ];
+  // Each remote value differs from the model's default, so a key its group lost reads as the default.
+  const rows: Row[] = [
+    ['maintenance_enabled', 'TRUE', true, (f) => f.maintenanceEnabled],
+    ['datadog_enabled', 'false', false, (f) => f.datadogEnabled],
+    ['biometric_enabled', '0', false, (f) => f.biometricEnabled],
+    ['chat_enabled', 'no', false, (f) => f.chatEnabled],
+    ['chat_pf_enabled', '', false, (f) => f.chatPFEnabled],
+    ['chat_sf_enabled', '1', true, (f) => f.chatSFEnabled],
+    ['search_enabled', 'False', false, (f) => f.searchEnabled],
+    ['promo_status', 'true', true, (f) => f.promoStatus],
+    ['pushnotificationmodal', '{"title":"Hi"}', '{"title":"Hi"}', null],
+    ['min_version', '3.10.0', '3.10.0', (f) => f.minVersion],
+    ['external_pages_regex', '^https://help\\.', '^https://help\\.', (f) => f.externalPagesRegex],
+    ['insidechat_urls', 'utm_source=chat2', 'utm_source=chat2', (f) => f.insidechatUrls],
+    ['promo_id', 'P-7', 'P-7', (f) => f.promoId],
+    ['promo_title', '10% off', '10% off', (f) => f.promoTitle],
+    ['promo_description', 'Today only', 'Today only', (f) => f.promoDescription],
+    ['promo_code', 'SAVE10', 'SAVE10', (f) => f.promoCode],
+    ['chat_timeout', '120', 120, (f) => f.chatTimeout],
+    ['promo_display_wait_time', '5', 5, (f) => f.promoDisplayWaitTime],
+    ['promo_display_instances', 'three', 0, null],
+    ['promo_display_instances', '3', 3, (f) => f.promoDisplayInstances],
+    [
+      'social_networks',
+      '{"google_enabled":true}',
+      { google_enabled: true },
+      (f) => f.socialNetworks.googleEnabled,
+    ],
+    ['tabs', '{"seller_enabled":false}', { seller_enabled: false }, (f) => f.tabs.sellerEnabled],
+    ['payments', '{"stripe":false}', { stripe: false }, (f) => f.payments.stripe],
+    [
+      'promo_date_range',
+      '{"start":"2024-11-29T08:00:00Z"}',
+      { start: '2024-11-29T08:00:00Z' },
+      (f) => f.promoDateRange.start?.epochMs,
+    ],
+    ['promo_display_area', '{"cart":true}', { cart: true }, (f) => f.promoDisplayArea.cart],
+  ];
+
+  test.each(rows)('%s = %j is taken as %j and reaches the flags', (key, remote, typed, read) => {
+    const map = typedFlagMap({ [key]: remote, not_a_flag: 'x' });
+    expect(map).toEqual({ [key]: typed });
+    if (read) expect(read(ControlFlagResponse.fromJson(map))).not.toEqual(read(parse({})));
+  });
+
+  test('the four groups hold these keys and no other', () => {
+    const grouped = [...booleanFlags, ...stringConfigs, ...intConfigs, ...jsonFlags];
+    expect(new Set(grouped).size).toBe(grouped.length);
+    expect(grouped.sort()).toEqual([...new Set(rows.map(([key]) => key))].sort());
+  });
+
+  test('a JSON flag that is not an object fails the typed reading', () => {
+    expect(() => typedFlagMap({ payments: '[true]' })).toThrow(FlagTypeError);
+    expect(() => typedFlagMap({ promo_display_area: 'on' })).toThrow(FlagTypeError);
   });
 });

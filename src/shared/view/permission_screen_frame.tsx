@@ -34,7 +34,7 @@ export function PermissionScreenFrame({
       <header className="qv-permission-app-bar">
         <img className="qv-permission-logo" src={assetUrl('lib/assets/logo.png')} alt="Quorvane" />
       </header>
-      {isReady ? <div className="qv-permission-content">{children}</div> : null}
+      {isReady ? <main className="qv-permission-content">{children}</main> : null}
       {isReady ? null : <div className="qv-permission-veil" aria-busy="true" />}
     </div>
   );

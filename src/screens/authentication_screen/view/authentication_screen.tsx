@@ -106,7 +106,7 @@ export function AuthenticationScreen(): ReactNode {
   return (
     <div className="qv-auth-screen">
       <QvBackButtonBar onBack={() => void onBack()} />
-      <div className="qv-auth-screen-scroll">
+      <main className="qv-auth-screen-scroll">
         <QVForm controller={form}>
           <img className="qv-auth-screen-logo" src={assetUrl('lib/assets/logo.png')} alt="Quorvane" />
           {errorMessage !== '' ? (
@@ -153,7 +153,7 @@ export function AuthenticationScreen(): ReactNode {
           {flags.showSocialNetworkOption() ? <QVOrSeparator /> : null}
           <QvTermsAndPolicyAuthenticate />
         </QVForm>
-      </div>
+      </main>
     </div>
   );
 }

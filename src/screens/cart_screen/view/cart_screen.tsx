@@ -46,9 +46,9 @@ export function CartScreen(): ReactNode {
         titleSuffix={<QVText text={tr('CHECKOUT')} fontSize={12} height={0.9} color={QVColors.black} />}
         onBack={() => void backHandler()}
       />
-      <div className="qv-cart-screen-body">
+      <main className="qv-cart-screen-body">
         {address ? <iframe className="qv-cart-screen-frame" src={address} title="Shopping bag" /> : null}
-      </div>
+      </main>
     </div>
   );
 }

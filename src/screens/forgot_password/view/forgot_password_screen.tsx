@@ -28,7 +28,7 @@ export function ForgotPasswordScreen(): ReactNode {
   return (
     <div className="qv-forgot-screen">
       <QvBackButtonBar />
-      <div className="qv-forgot-screen-scroll">
+      <main className="qv-forgot-screen-scroll">
         <QVForm controller={form}>
           <img className="qv-forgot-screen-logo" src={assetUrl('lib/assets/logo.png')} alt="Quorvane" />
           {isError ? (
@@ -67,7 +67,7 @@ export function ForgotPasswordScreen(): ReactNode {
             <QVButton title={tr('Reset Password')} loading={isLoading} onPressed={null} />
           </div>
         </QVForm>
-      </div>
+      </main>
     </div>
   );
 }

@@ -265,10 +265,10 @@ export function HomeScreen(): ReactNode {
     <div className="qv-home-screen">
       <div className="qv-home-scaffold">
         <HomeAppBar cartController={cartController} />
-        <div className="qv-home-body">
+        <main className="qv-home-body">
           <HomePager homePageViewController={homePageViewController} />
           <ChatButton chat={chatController} flags={controlFlagController} />
-        </div>
+        </main>
         <QVBottomNavigation flags={controlFlagController} />
       </div>
       <ChatLayer chat={chatController} flags={controlFlagController} />

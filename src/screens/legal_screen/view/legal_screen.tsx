@@ -38,11 +38,11 @@ export function LegalScreen(): ReactNode {
     <div className="qv-legal-screen">
       <QVAppBarSimple showBag showLock={false} centerTitle />
       {argument ? (
-        <div className="qv-legal-screen-body">
+        <main className="qv-legal-screen-body">
           <QVText text={argument.title} fontSize={16} isBold color={QVColors.text} />
           <QVText text={argument.text} fontSize={12} fontWeight={300} color={QVColors.black} />
           <QVButton title={argument.buttonTitle} onPressed={() => void launchLegalUrl(argument, analytics)} />
-        </div>
+        </main>
       ) : null}
     </div>
   );

@@ -35,12 +35,12 @@ export function OrderSuccessScreen(): ReactNode {
   return (
     <div className="qv-order-success" data-testid="order-success-screen">
       <QVAppBarSimple showBag={false} showLock centerTitle onBack={() => void goHome()} />
-      <div className="qv-order-success-page">
+      <main className="qv-order-success-page">
         {/* A plain page frame until the store web view component exists. */}
         {address ? (
           <iframe className="qv-order-success-frame" src={address} title="Order confirmation" />
         ) : null}
-      </div>
+      </main>
     </div>
   );
 }

@@ -34,7 +34,7 @@ export function PaymentScreen(): ReactNode {
           <QVText text={tr('Payment method')} fontSize={18} fontWeight={500} color={QVColors.black} />
         }
       />
-      <div className="qv-payment-screen-methods" data-testid="payment-methods" />
+      <main className="qv-payment-screen-methods" data-testid="payment-methods" />
     </div>
   );
 }

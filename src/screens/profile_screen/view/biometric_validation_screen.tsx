@@ -22,7 +22,7 @@ export function BiometricValidationScreen(): ReactNode {
   return (
     <div className="qv-biometric-screen">
       <QVAppBarSimple showBag={false} showLock={false} centerTitle />
-      <div className="qv-biometric-screen-body">
+      <main className="qv-biometric-screen-body">
         <QVText text={tr('App Settings')} fontSize={18} fontWeight={600} />
         <hr className="qv-biometric-screen-divider" />
         <QVText text={`${kind} `} fontSize={18} isBold />
@@ -42,7 +42,7 @@ export function BiometricValidationScreen(): ReactNode {
           </label>
         </div>
         <hr className="qv-biometric-screen-divider" />
-      </div>
+      </main>
     </div>
   );
 }

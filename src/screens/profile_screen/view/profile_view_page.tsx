@@ -26,13 +26,13 @@ export function ProfileViewPage(): ReactNode {
   return (
     <div className="qv-profile-view-page">
       <QVAppBarSimple showBag showLock={false} centerTitle />
-      <div className="qv-profile-view-page-body">
+      <main className="qv-profile-view-page-body">
         {address ? (
           <iframe className="qv-profile-view-page-frame" src={address} title="Account page" />
         ) : (
           <QVLoading />
         )}
-      </div>
+      </main>
     </div>
   );
 }

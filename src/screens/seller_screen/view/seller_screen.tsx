@@ -60,10 +60,10 @@ export function SellerScreen(): ReactNode {
   return (
     <div className="qv-seller-screen">
       <QVAppBarSimple showBag={false} showLock={false} centerTitle />
-      <div className="qv-seller-screen-body">
+      <main className="qv-seller-screen-body">
         <HeaderSellerScreen />
         <QvTabBarViewSellerScreen seller={seller} />
-      </div>
+      </main>
     </div>
   );
 }

@@ -54,7 +54,7 @@ export function SignupScreen(): ReactNode {
       <div className="qv-signup-screen-bar">
         <QvBackButtonBar />
       </div>
-      <div className="qv-signup-screen-scroll">
+      <main className="qv-signup-screen-scroll">
         <QVForm controller={form}>
           <img className="qv-signup-screen-logo" src={assetUrl('lib/assets/logo.png')} alt="Quorvane" />
           {errorMessage !== '' ? (
@@ -117,7 +117,7 @@ export function SignupScreen(): ReactNode {
           {flags.showSocialNetworkOption() ? <QVOrSeparator /> : null}
           <QvTermsAndPolicyAuthenticate />
         </QVForm>
-      </div>
+      </main>
     </div>
   );
 }

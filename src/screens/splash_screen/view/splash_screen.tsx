@@ -29,10 +29,10 @@ export function SplashScreen(): ReactNode {
   }, []);
 
   return (
-    <div className="qv-splash" data-testid="splash-screen">
+    <main className="qv-splash" data-testid="splash-screen">
       <img className="qv-splash-logo" src={assetUrl('lib/assets/logo.png')} alt="Quorvane" />
       <div className="qv-splash-gap" />
       <QvSpinner size={20} color={0xff000000} strokeWidth={2} />
-    </div>
+    </main>
   );
 }

@@ -56,7 +56,7 @@ export function StartShoppingScreen(): ReactNode {
   };
 
   return (
-    <div className="qv-start-shopping" data-testid="start-shopping-screen">
+    <main className="qv-start-shopping" data-testid="start-shopping-screen">
       <img className="qv-start-shopping-banner" src={assetUrl('lib/assets/banner-003.jpg')} alt="" />
       <div className="qv-start-shopping-veil" />
       <div className="qv-start-shopping-center">
@@ -93,6 +93,6 @@ export function StartShoppingScreen(): ReactNode {
           />
         </div>
       </div>
-    </div>
+    </main>
   );
 }
