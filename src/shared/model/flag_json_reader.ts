@@ -3,18 +3,21 @@
  * an absent key or JSON null takes the field's default.
  */
 
+import { ModelReadError } from './json_fields';
+
 export type JsonMap = Record<string, unknown>;
 
-export class FlagTypeError extends TypeError {
-  constructor(
-    readonly key: string,
-    readonly expected: string,
-    readonly actual: unknown,
-  ) {
-    super(`Control flag "${key}": expected ${expected}, got ${describe(actual)}`);
+export class FlagTypeError extends ModelReadError {
+  constructor(key: string, expected: string, actual: unknown) {
+    super('ControlFlagResponse', key, expected, actual);
+    this.message = `Control flag "${key}": expected ${expected}, got ${describe(actual)}`;
     this.name = 'FlagTypeError';
   }
 }
+
+/** The read error of every control-flag model. */
+export const flagError = (_model: string, key: string, expected: string, actual: unknown): FlagTypeError =>
+  new FlagTypeError(key, expected, actual);
 
 function describe(value: unknown): string {
   if (Array.isArray(value)) return 'a list';

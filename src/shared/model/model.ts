@@ -57,6 +57,8 @@ export interface Field<V, Opt extends boolean, K extends string | undefined, W, 
   readonly fromJson: boolean;
   /** The reader is given absent values too (custom readers). */
   readonly seesAbsent: boolean;
+  /** The writer is given unset values too (custom writers). */
+  readonly writesUnset: boolean;
   /** Phantom: the value type. */
   readonly value?: V;
 }
@@ -124,11 +126,13 @@ function build<T, K extends string | undefined, W, O extends FieldOptions<T>>(
   writer: (value: T) => W,
   options: O | undefined,
   seesAbsent = false,
+  writesUnset = false,
 ): Built<T, K, W, O> {
   const o: FieldOptions<T> = options ?? {};
   return {
     key,
     seesAbsent,
+    writesUnset,
     reader,
     writer: writer as (value: never) => W,
     fallback: o.default,
@@ -230,12 +234,23 @@ export const field = {
     };
     return build(key, readList, (value: T[]) => value.map(writeItem) as JsonOfModel<T>[], options);
   },
-  /** Any rule: the reader gets the raw value (possibly undefined or null), the writer the set value. */
+  /**
+   * Any rule: the reader gets the raw value, absent (undefined or null) included; a writer given
+   * here gets every value, unset included, unless the mode leaves the key out.
+   */
   custom: <T, K extends string, O extends FieldOptions<T> = Record<never, never>, W = T>(
     key: K,
     read: (value: unknown, at: ReadAt) => T | undefined,
     options?: O & { write?: (value: T) => W },
-  ) => build(key, read, options?.write ?? (same as (value: T) => W), options, true),
+  ) =>
+    build(
+      key,
+      read,
+      options?.write ?? (same as (value: T) => W),
+      options,
+      true,
+      options?.write !== undefined,
+    ),
   /** State that is no JSON: in the constructor, equality and text form; never read or written. */
   local: <T, O extends { default?: T | (() => T) } = Record<never, never>>(options?: O) =>
     build(undefined, undefined, same<T>, { ...options, toJson: 'never' as const }) as Field<
@@ -336,7 +351,7 @@ abstract class ModelBase {
       const value = self[prop];
       const unset = value === undefined || value === null;
       if (unset && f.toJson === 'set') continue;
-      if (unset) json[f.key] = f.toJson === 'null' ? null : value;
+      if (unset && !f.writesUnset) json[f.key] = f.toJson === 'null' ? null : value;
       else json[f.key] = (f.writer as (value: unknown) => unknown)(value);
     }
     return json;
