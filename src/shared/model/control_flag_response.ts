@@ -1,5 +1,5 @@
 import { type FlagDateTime, parseFlagDateTime } from './flag_date_time';
-import { flagError, isJsonMap, type JsonMap, parseIntText, textForm } from './flag_json_reader';
+import { flagError, isJsonMap, parseIntText, textForm } from './flag_json_reader';
 import { field, model, type ReadAt, type ReadContext } from './model';
 
 /**
@@ -119,6 +119,7 @@ export class PromoDateRangeControlFlagResponse extends model(
 ) {
   /** `localZone` is the zone bounds without an offset are read in (the device's). */
   static override fromJson<T>(this: { prototype: T }, json: unknown, localZone?: string): T {
+    // biome-ignore lint/complexity/noThisInStatic: the class it is called on
     return PromoDateRangeControlFlagResponse.read.call(this, json, { localZone }) as T;
   }
 
@@ -245,6 +246,7 @@ export class ControlFlagResponse extends model(
    * `localZone` is where promotion bounds without an offset are read (the device's zone by default).
    */
   static override fromJson<T>(this: { prototype: T }, value: unknown, localZone?: string): T {
+    // biome-ignore lint/complexity/noThisInStatic: the class it is called on
     return ControlFlagResponse.read.call(this, value, { localZone }) as T;
   }
 }
