@@ -1,133 +1,63 @@
 import { type FlagDateTime, parseFlagDateTime } from './flag_date_time';
-import {
-  asJsonMap,
-  type JsonMap,
-  readBool,
-  readExactTrue,
-  readInt,
-  readObject,
-  readString,
-  readTextInt,
-  textForm,
-} from './flag_json_reader';
+import { flagError, isJsonMap, parseIntText, textForm } from './flag_json_reader';
+import { field, model, type ReadAt, type ReadContext } from './model';
 
 /**
  * The remote control flags. One reader fills them from a string-keyed map, whatever its source (Remote
- * Config, the stored copy, the built-in backup). A value of the wrong type fails the whole parse.
- * Instances are never changed after parsing; the controller replaces them whole.
+ * Config, the stored copy, the built-in backup). A value of the wrong type fails the whole parse
+ * (`FlagTypeError`); an absent key or JSON null takes the field's default. Instances are never changed
+ * after parsing; the controller replaces them whole.
  */
 
-type Init<T> = Partial<{
-  -readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K];
-}>;
+const flags = { readonly: true, error: flagError } as const;
+const flag = <K extends string>(key: K, fallback: boolean) => field.bool(key, { default: fallback });
+const text = <K extends string>(key: K, fallback: string) => field.string(key, { default: fallback });
+/** Any value whose text form is an integer ("120" or 120); anything else gives the default. */
+const textInt = <K extends string>(key: K, fallback: number) =>
+  field.custom(key, (value) => parseIntText(textForm(value)) ?? undefined, { default: fallback });
+/** True only when the value's text form is exactly "true" (a JSON true or the text "true"). */
+const exactTrue = <K extends string>(key: K) =>
+  field.custom(key, (value) => textForm(value) === 'true', { default: false });
 
-export class SocialNetworksControlFlagResponse {
-  readonly facebookEnabled: boolean;
-  readonly googleEnabled: boolean;
-  /** Apple sign-in is never offered on this client. */
-  readonly appleEnabled = false;
+export class SocialNetworksControlFlagResponse extends model(
+  'SocialNetworksControlFlagResponse',
+  {
+    facebookEnabled: flag('facebook_enabled', true),
+    googleEnabled: flag('google_enabled', false),
+    /** Apple sign-in is never offered on this client. */
+    appleEnabled: field.bool('apple_enabled', { default: false, fromJson: false }),
+  },
+  flags,
+) {}
 
-  constructor(init: Omit<Init<SocialNetworksControlFlagResponse>, 'appleEnabled'> = {}) {
-    this.facebookEnabled = init.facebookEnabled ?? true;
-    this.googleEnabled = init.googleEnabled ?? false;
-  }
+export class PaymentsControlFlagResponse extends model(
+  'PaymentsControlFlagResponse',
+  {
+    stripe: flag('stripe', true),
+    affirm: flag('affirm', true),
+    /** Apple Pay is never offered on this client. */
+    applePay: field.bool('apple_pay', { default: false, fromJson: false }),
+    googlePay: flag('google_pay', true),
+    paypal: flag('paypal', true),
+    alipay: flag('alipay', false),
+    wechat: flag('wechat', false),
+  },
+  flags,
+) {}
+// Its JSON maps payment code to switch; the payment screen's exclusions are looked up there.
 
-  static fromJson(json: JsonMap): SocialNetworksControlFlagResponse {
-    return new SocialNetworksControlFlagResponse({
-      facebookEnabled: readBool(json, 'facebook_enabled', true),
-      googleEnabled: readBool(json, 'google_enabled', false),
-    });
-  }
-
-  toJson(): JsonMap {
-    return {
-      facebook_enabled: this.facebookEnabled,
-      google_enabled: this.googleEnabled,
-      apple_enabled: this.appleEnabled,
-    };
-  }
-}
-
-export class PaymentsControlFlagResponse {
-  readonly stripe: boolean;
-  readonly affirm: boolean;
-  /** Apple Pay is never offered on this client. */
-  readonly applePay = false;
-  readonly googlePay: boolean;
-  readonly paypal: boolean;
-  readonly alipay: boolean;
-  readonly wechat: boolean;
-
-  constructor(init: Omit<Init<PaymentsControlFlagResponse>, 'applePay'> = {}) {
-    this.stripe = init.stripe ?? true;
-    this.affirm = init.affirm ?? true;
-    this.googlePay = init.googlePay ?? true;
-    this.paypal = init.paypal ?? true;
-    this.alipay = init.alipay ?? false;
-    this.wechat = init.wechat ?? false;
-  }
-
-  static fromJson(json: JsonMap): PaymentsControlFlagResponse {
-    return new PaymentsControlFlagResponse({
-      stripe: readBool(json, 'stripe', true),
-      affirm: readBool(json, 'affirm', true),
-      googlePay: readBool(json, 'google_pay', true),
-      paypal: readBool(json, 'paypal', true),
-      alipay: readBool(json, 'alipay', false),
-      wechat: readBool(json, 'wechat', false),
-    });
-  }
-
-  /** Payment code to switch; the payment screen's exclusions are looked up here. */
-  toJson(): Record<string, boolean> {
-    return {
-      stripe: this.stripe,
-      affirm: this.affirm,
-      apple_pay: this.applePay,
-      google_pay: this.googlePay,
-      paypal: this.paypal,
-      alipay: this.alipay,
-      wechat: this.wechat,
-    };
-  }
-}
-
-export class TabsControlFlagResponse {
-  readonly homeEnabled: boolean;
-  readonly sellerEnabled: boolean;
-  readonly followingEnabled: boolean;
-  readonly locationsEnabled: boolean;
-  readonly accountEnabled: boolean;
-
-  constructor(init: Init<TabsControlFlagResponse> = {}) {
-    this.homeEnabled = init.homeEnabled ?? true;
-    this.sellerEnabled = init.sellerEnabled ?? true;
-    this.followingEnabled = init.followingEnabled ?? true;
-    this.locationsEnabled = init.locationsEnabled ?? true;
-    this.accountEnabled = init.accountEnabled ?? true;
-  }
-
-  static fromJson(json: JsonMap): TabsControlFlagResponse {
-    return new TabsControlFlagResponse({
-      homeEnabled: readBool(json, 'home_enabled', true),
-      sellerEnabled: readBool(json, 'seller_enabled', true),
-      followingEnabled: readBool(json, 'following_enabled', true),
-      locationsEnabled: readBool(json, 'locations_enabled', true),
-      accountEnabled: readBool(json, 'account_enabled', true),
-    });
-  }
-
-  /** In tab order: the order the tab bar counts along. */
-  toJson(): Record<string, boolean> {
-    return {
-      home_enabled: this.homeEnabled,
-      seller_enabled: this.sellerEnabled,
-      following_enabled: this.followingEnabled,
-      locations_enabled: this.locationsEnabled,
-      account_enabled: this.accountEnabled,
-    };
-  }
-}
+/** In tab order: the order the tab bar counts along. */
+export class TabsControlFlagResponse extends model(
+  'TabsControlFlagResponse',
+  {
+    homeEnabled: flag('home_enabled', true),
+    sellerEnabled: flag('seller_enabled', true),
+    followingEnabled: flag('following_enabled', true),
+    locationsEnabled: flag('locations_enabled', true),
+    accountEnabled: flag('account_enabled', true),
+  },
+  flags,
+) {}
 
 /** The analytics event switches, JSON key to field, in their order. */
 export const analyticsFlagKeys = [
@@ -159,66 +89,38 @@ export const analyticsFlagKeys = [
 
 type AnalyticsField = (typeof analyticsFlagKeys)[number][1];
 
-export class AnalyticsControlFlagResponse implements Record<AnalyticsField, boolean> {
-  readonly applicationOpened!: boolean;
-  readonly applicationInstalled!: boolean;
-  readonly applicationUpdated!: boolean;
-  readonly checkoutStepCompleted!: boolean;
-  readonly paymentInfoEntered!: boolean;
-  readonly payment!: boolean;
-  readonly productsSearched!: boolean;
-  readonly brandAutosuggestion!: boolean;
-  readonly recentSearch!: boolean;
-  readonly keywordSearch!: boolean;
-  readonly accountCreated!: boolean;
-  readonly signedInPageView!: boolean;
-  readonly signedUp!: boolean;
-  readonly signedOut!: boolean;
-  readonly signInPath!: boolean;
-  readonly quoteFormCompleted!: boolean;
-  readonly quoteFormStarted!: boolean;
-  readonly quoteFormStepCompleted!: boolean;
-  readonly formViewed!: boolean;
-  readonly designerDropdown!: boolean;
-  readonly categoryDropdown!: boolean;
-  readonly photoUpload!: boolean;
-  readonly pageViewed!: boolean;
-  readonly identify!: boolean;
+const analyticsFields = Object.fromEntries(
+  analyticsFlagKeys.map(([key, name]) => [name, flag(key, true)]),
+) as { [P in AnalyticsField]: ReturnType<typeof flag<string>> };
 
-  constructor(init: Partial<Record<AnalyticsField, boolean>> = {}) {
-    const self = this as Record<AnalyticsField, boolean>;
-    for (const [, field] of analyticsFlagKeys) self[field] = init[field] ?? true;
-  }
+export class AnalyticsControlFlagResponse extends model(
+  'AnalyticsControlFlagResponse',
+  analyticsFields,
+  flags,
+) {}
 
-  static fromJson(json: JsonMap): AnalyticsControlFlagResponse {
-    const init: Partial<Record<AnalyticsField, boolean>> = {};
-    for (const [key, field] of analyticsFlagKeys) init[field] = readBool(json, key, true);
-    return new AnalyticsControlFlagResponse(init);
-  }
-
-  toJson(): Record<string, boolean> {
-    const json: Record<string, boolean> = {};
-    for (const [key, field] of analyticsFlagKeys) json[key] = this[field];
-    return json;
-  }
-}
+/** A bound of the promotion window: a date-time text, "" and absent read as none. */
+const bound = <K extends string>(key: K) =>
+  field.custom(
+    key,
+    (value, at: ReadAt): FlagDateTime | null =>
+      parseFlagDateTime(
+        value === undefined || value === null ? '' : (field.reader.string(value, at) ?? ''),
+        at.context.localZone,
+      ),
+    { default: null, write: (date: FlagDateTime | null) => date?.toString() ?? 'null' },
+  );
 
 /** The promotion window; open only strictly between two set bounds. */
-export class PromoDateRangeControlFlagResponse {
-  readonly start: FlagDateTime | null;
-  readonly end: FlagDateTime | null;
-
-  constructor(init: Init<PromoDateRangeControlFlagResponse> = {}) {
-    this.start = init.start ?? null;
-    this.end = init.end ?? null;
-  }
-
+export class PromoDateRangeControlFlagResponse extends model(
+  'PromoDateRangeControlFlagResponse',
+  { start: bound('start'), end: bound('end') },
+  flags,
+) {
   /** `localZone` is the zone bounds without an offset are read in (the device's). */
-  static fromJson(json: JsonMap, localZone?: string): PromoDateRangeControlFlagResponse {
-    return new PromoDateRangeControlFlagResponse({
-      start: parseFlagDateTime(readString(json, 'start', ''), localZone),
-      end: parseFlagDateTime(readString(json, 'end', ''), localZone),
-    });
+  static override fromJson<T>(this: { prototype: T }, json: unknown, localZone?: string): T {
+    // biome-ignore lint/complexity/noThisInStatic: the class it is called on
+    return PromoDateRangeControlFlagResponse.read.call(this, json, { localZone }) as T;
   }
 
   /**
@@ -230,242 +132,121 @@ export class PromoDateRangeControlFlagResponse {
     if (!this.start || !this.end) return false;
     return now > this.start.epochMs && now < this.end.epochMs;
   }
-
-  toJson(): JsonMap {
-    return { start: this.start?.toString() ?? 'null', end: this.end?.toString() ?? 'null' };
-  }
 }
 
 /** Where the promotion sheet may appear. */
-export class PromoDisplayAreaControlFlagResponse {
-  readonly home: boolean;
-  readonly cart: boolean;
-  readonly checkout: boolean;
-
-  constructor(init: Init<PromoDisplayAreaControlFlagResponse> = {}) {
-    this.home = init.home ?? false;
-    this.cart = init.cart ?? false;
-    this.checkout = init.checkout ?? false;
-  }
-
-  static fromJson(json: JsonMap): PromoDisplayAreaControlFlagResponse {
-    return new PromoDisplayAreaControlFlagResponse({
-      home: readExactTrue(json, 'home'),
-      cart: readExactTrue(json, 'cart'),
-      checkout: readExactTrue(json, 'checkout'),
-    });
-  }
-
-  toJson(): JsonMap {
-    return { home: this.home, cart: this.cart, checkout: this.checkout };
-  }
-}
+export class PromoDisplayAreaControlFlagResponse extends model(
+  'PromoDisplayAreaControlFlagResponse',
+  { home: exactTrue('home'), cart: exactTrue('cart'), checkout: exactTrue('checkout') },
+  flags,
+) {}
 
 /** One area's promotion state: how often the sheet was shown there and whether it may still show. */
-export class AreaPromoCodeControlFlagResponse {
-  displayed: number;
-  enable: boolean;
+export class AreaPromoCodeControlFlagResponse extends model(
+  'AreaPromoCodeControlFlagResponse',
+  { displayed: textInt('displayed', 0), enable: exactTrue('enable') },
+  { error: flagError },
+) {}
 
-  constructor(init: Init<AreaPromoCodeControlFlagResponse> = {}) {
-    this.displayed = init.displayed ?? 0;
-    this.enable = init.enable ?? false;
-  }
-
-  static fromJson(json: JsonMap): AreaPromoCodeControlFlagResponse {
-    return new AreaPromoCodeControlFlagResponse({
-      displayed: readTextInt(json, 'displayed', 0),
-      enable: readExactTrue(json, 'enable'),
-    });
-  }
-
-  toJson(): JsonMap {
-    return { displayed: this.displayed, enable: this.enable };
-  }
-}
-
-/** The promotion sheet's per-area state, kept in the preference "promotion_areas"; it counts shows in it. */
-export class PromoDisplayAreaControlFlag {
-  home: AreaPromoCodeControlFlagResponse;
-  cart: AreaPromoCodeControlFlagResponse;
-  checkout: AreaPromoCodeControlFlagResponse;
-
-  constructor(init: Init<PromoDisplayAreaControlFlag> = {}) {
-    this.home = init.home ?? new AreaPromoCodeControlFlagResponse();
-    this.cart = init.cart ?? new AreaPromoCodeControlFlagResponse();
-    this.checkout = init.checkout ?? new AreaPromoCodeControlFlagResponse();
-  }
-
-  static fromJson(value: unknown): PromoDisplayAreaControlFlag {
-    const json = asJsonMap(value, 'promotion_areas');
-    return new PromoDisplayAreaControlFlag({
-      home: AreaPromoCodeControlFlagResponse.fromJson(readObject(json, 'home')),
-      cart: AreaPromoCodeControlFlagResponse.fromJson(readArea(json, 'cart')),
-      checkout: AreaPromoCodeControlFlagResponse.fromJson(readArea(json, 'checkout')),
-    });
-  }
-
-  static fromFlagResponse(flags: PromoDisplayAreaControlFlagResponse): PromoDisplayAreaControlFlag {
-    const area = (enable: boolean) => new AreaPromoCodeControlFlagResponse({ displayed: 0, enable });
-    return new PromoDisplayAreaControlFlag({
-      home: area(flags.home),
-      cart: area(flags.cart),
-      checkout: area(flags.checkout),
-    });
-  }
-
-  toJson(): JsonMap {
-    return { home: this.home.toJson(), cart: this.cart.toJson(), checkout: this.checkout.toJson() };
-  }
-}
+const newArea = () => new AreaPromoCodeControlFlagResponse();
 
 /** "cart" and "checkout" may also be a bare switch (true/false, or its text) from older stored state. */
-function readArea(json: JsonMap, key: string): JsonMap {
-  const value = json[key];
-  if (value !== undefined && value !== null) {
-    const text = textForm(value);
-    if (text === 'true' || text === 'false') return { enable: text === 'true' };
+const area = <K extends string>(key: K) =>
+  field.custom(
+    key,
+    (value, at) => {
+      if (value === undefined || value === null) return undefined;
+      const switchText = textForm(value);
+      if (switchText === 'true' || switchText === 'false')
+        return new AreaPromoCodeControlFlagResponse({ enable: switchText === 'true' });
+      if (!isJsonMap(value)) return at.fail('an object', value);
+      return AreaPromoCodeControlFlagResponse.fromJson(value);
+    },
+    { default: newArea },
+  );
+
+/** The promotion sheet's per-area state, kept in the preference "promotion_areas"; it counts shows in it. */
+export class PromoDisplayAreaControlFlag extends model(
+  'PromoDisplayAreaControlFlag',
+  {
+    home: field.model('home', AreaPromoCodeControlFlagResponse, { default: newArea }),
+    cart: area('cart'),
+    checkout: area('checkout'),
+  },
+  { error: flagError, rootKey: 'promotion_areas' },
+) {
+  static fromFlagResponse(flags: PromoDisplayAreaControlFlagResponse): PromoDisplayAreaControlFlag {
+    const unshown = (enable: boolean) => new AreaPromoCodeControlFlagResponse({ displayed: 0, enable });
+    return new PromoDisplayAreaControlFlag({
+      home: unshown(flags.home),
+      cart: unshown(flags.cart),
+      checkout: unshown(flags.checkout),
+    });
   }
-  return readObject(json, key);
 }
 
-export class ControlFlagResponse {
-  readonly maintenanceEnabled: boolean;
-  readonly datadogEnabled: boolean;
-  readonly biometricEnabled: boolean;
-  readonly signUp: boolean;
-  readonly signIn: boolean;
-  readonly chatEnabled: boolean;
-  readonly chatSFEnabled: boolean;
-  readonly chatPFEnabled: boolean;
-  readonly searchEnabled: boolean;
-  readonly deepLinkHandler: boolean;
-  readonly minVersion: string;
-  /** Seconds. */
-  readonly chatTimeout: number;
-  readonly firebase: boolean;
-  readonly socialNetworks: SocialNetworksControlFlagResponse;
-  readonly payments: PaymentsControlFlagResponse;
-  readonly tabs: TabsControlFlagResponse;
-  readonly analytics: AnalyticsControlFlagResponse;
-  readonly sfmcEnabled: boolean;
-  readonly externalPagesRegex: string;
-  readonly insidechatUrls: string;
-  readonly promoId: string;
-  readonly promoTitle: string;
-  readonly promoDescription: string;
-  readonly promoCode: string;
-  readonly promoStatus: boolean;
-  /** Seconds. */
-  readonly promoDisplayWaitTime: number;
-  readonly promoDateRange: PromoDateRangeControlFlagResponse;
-  readonly promoDisplayArea: PromoDisplayAreaControlFlagResponse;
-  readonly promoDisplayInstances: number;
+/** A nested group: an absent key gives the group with every switch at its default. */
+const group = <K extends string, T>(
+  key: K,
+  type: { prototype: T; read(json: unknown, context?: ReadContext): unknown },
+  make: () => T,
+) => field.model(key, type, { default: make });
 
-  constructor(init: Init<ControlFlagResponse> = {}) {
-    this.maintenanceEnabled = init.maintenanceEnabled ?? false;
-    this.datadogEnabled = init.datadogEnabled ?? true;
-    this.biometricEnabled = init.biometricEnabled ?? true;
-    this.signUp = init.signUp ?? true;
-    this.signIn = init.signIn ?? true;
-    this.chatEnabled = init.chatEnabled ?? true;
-    this.chatSFEnabled = init.chatSFEnabled ?? false;
-    this.chatPFEnabled = init.chatPFEnabled ?? true;
-    this.searchEnabled = init.searchEnabled ?? true;
-    this.deepLinkHandler = init.deepLinkHandler ?? true;
-    this.minVersion = init.minVersion ?? '';
-    this.chatTimeout = init.chatTimeout ?? 300;
-    this.firebase = init.firebase ?? true;
-    this.socialNetworks = init.socialNetworks ?? new SocialNetworksControlFlagResponse();
-    this.payments = init.payments ?? new PaymentsControlFlagResponse();
-    this.tabs = init.tabs ?? new TabsControlFlagResponse();
-    this.analytics = init.analytics ?? new AnalyticsControlFlagResponse();
-    this.sfmcEnabled = init.sfmcEnabled ?? false;
-    this.externalPagesRegex = init.externalPagesRegex ?? '';
-    this.insidechatUrls = init.insidechatUrls ?? 'utm_source=insidechat';
-    this.promoId = init.promoId ?? '';
-    this.promoTitle = init.promoTitle ?? '';
-    this.promoDescription = init.promoDescription ?? '';
-    this.promoCode = init.promoCode ?? '';
-    this.promoStatus = init.promoStatus ?? false;
-    this.promoDisplayWaitTime = init.promoDisplayWaitTime ?? 2;
-    this.promoDateRange = init.promoDateRange ?? new PromoDateRangeControlFlagResponse();
-    this.promoDisplayArea = init.promoDisplayArea ?? new PromoDisplayAreaControlFlagResponse();
-    this.promoDisplayInstances = init.promoDisplayInstances ?? 0;
-  }
-
+export class ControlFlagResponse extends model(
+  'ControlFlagResponse',
+  {
+    maintenanceEnabled: flag('maintenance_enabled', false),
+    datadogEnabled: flag('datadog_enabled', true),
+    biometricEnabled: flag('biometric_enabled', true),
+    signUp: flag('sign_up', true),
+    signIn: flag('sign_in', true),
+    chatEnabled: flag('chat_enabled', true),
+    chatPFEnabled: flag('chat_pf_enabled', true),
+    chatSFEnabled: flag('chat_sf_enabled', false),
+    searchEnabled: flag('search_enabled', true),
+    deepLinkHandler: flag('deep_link_handler', true),
+    minVersion: text('min_version', ''),
+    /** Seconds. */
+    chatTimeout: textInt('chat_timeout', 300),
+    firebase: flag('firebase', true),
+    socialNetworks: group(
+      'social_networks',
+      SocialNetworksControlFlagResponse,
+      () => new SocialNetworksControlFlagResponse(),
+    ),
+    payments: group('payments', PaymentsControlFlagResponse, () => new PaymentsControlFlagResponse()),
+    tabs: group('tabs', TabsControlFlagResponse, () => new TabsControlFlagResponse()),
+    analytics: group('analytics', AnalyticsControlFlagResponse, () => new AnalyticsControlFlagResponse()),
+    sfmcEnabled: flag('sfmc_enabled', false),
+    externalPagesRegex: text('external_pages_regex', ''),
+    insidechatUrls: text('insidechat_urls', 'utm_source=insidechat'),
+    promoId: text('promo_id', ''),
+    promoTitle: text('promo_title', ''),
+    promoDescription: text('promo_description', ''),
+    promoCode: text('promo_code', ''),
+    promoStatus: flag('promo_status', false),
+    /** Seconds. */
+    promoDisplayWaitTime: field.int('promo_display_wait_time', { default: 2 }),
+    promoDateRange: group(
+      'promo_date_range',
+      PromoDateRangeControlFlagResponse,
+      () => new PromoDateRangeControlFlagResponse(),
+    ),
+    promoDisplayArea: group(
+      'promo_display_area',
+      PromoDisplayAreaControlFlagResponse,
+      () => new PromoDisplayAreaControlFlagResponse(),
+    ),
+    promoDisplayInstances: field.int('promo_display_instances', { default: 0 }),
+  },
+  flags,
+) {
   /**
    * Reads a string-keyed map; throws `FlagTypeError` on the first value of a type the field doesn't take.
    * `localZone` is where promotion bounds without an offset are read (the device's zone by default).
    */
-  static fromJson(value: unknown, localZone?: string): ControlFlagResponse {
-    const json = asJsonMap(value);
-    return new ControlFlagResponse({
-      maintenanceEnabled: readBool(json, 'maintenance_enabled', false),
-      datadogEnabled: readBool(json, 'datadog_enabled', true),
-      biometricEnabled: readBool(json, 'biometric_enabled', true),
-      signUp: readBool(json, 'sign_up', true),
-      signIn: readBool(json, 'sign_in', true),
-      chatEnabled: readBool(json, 'chat_enabled', true),
-      chatSFEnabled: readBool(json, 'chat_sf_enabled', false),
-      chatPFEnabled: readBool(json, 'chat_pf_enabled', true),
-      searchEnabled: readBool(json, 'search_enabled', true),
-      deepLinkHandler: readBool(json, 'deep_link_handler', true),
-      minVersion: readString(json, 'min_version', ''),
-      chatTimeout: readTextInt(json, 'chat_timeout', 300),
-      firebase: readBool(json, 'firebase', true),
-      socialNetworks: SocialNetworksControlFlagResponse.fromJson(readObject(json, 'social_networks')),
-      payments: PaymentsControlFlagResponse.fromJson(readObject(json, 'payments')),
-      tabs: TabsControlFlagResponse.fromJson(readObject(json, 'tabs')),
-      analytics: AnalyticsControlFlagResponse.fromJson(readObject(json, 'analytics')),
-      sfmcEnabled: readBool(json, 'sfmc_enabled', false),
-      externalPagesRegex: readString(json, 'external_pages_regex', ''),
-      insidechatUrls: readString(json, 'insidechat_urls', 'utm_source=insidechat'),
-      promoId: readString(json, 'promo_id', ''),
-      promoTitle: readString(json, 'promo_title', ''),
-      promoDescription: readString(json, 'promo_description', ''),
-      promoCode: readString(json, 'promo_code', ''),
-      promoStatus: readBool(json, 'promo_status', false),
-      promoDisplayWaitTime: readInt(json, 'promo_display_wait_time', 2),
-      promoDateRange: PromoDateRangeControlFlagResponse.fromJson(
-        readObject(json, 'promo_date_range'),
-        localZone,
-      ),
-      promoDisplayArea: PromoDisplayAreaControlFlagResponse.fromJson(readObject(json, 'promo_display_area')),
-      promoDisplayInstances: readInt(json, 'promo_display_instances', 0),
-    });
-  }
-
-  toJson(): JsonMap {
-    return {
-      maintenance_enabled: this.maintenanceEnabled,
-      datadog_enabled: this.datadogEnabled,
-      biometric_enabled: this.biometricEnabled,
-      sign_up: this.signUp,
-      sign_in: this.signIn,
-      chat_enabled: this.chatEnabled,
-      chat_pf_enabled: this.chatPFEnabled,
-      chat_sf_enabled: this.chatSFEnabled,
-      search_enabled: this.searchEnabled,
-      deep_link_handler: this.deepLinkHandler,
-      min_version: this.minVersion,
-      chat_timeout: this.chatTimeout,
-      firebase: this.firebase,
-      social_networks: this.socialNetworks.toJson(),
-      payments: this.payments.toJson(),
-      tabs: this.tabs.toJson(),
-      analytics: this.analytics.toJson(),
-      sfmc_enabled: this.sfmcEnabled,
-      external_pages_regex: this.externalPagesRegex,
-      insidechat_urls: this.insidechatUrls,
-      promo_id: this.promoId,
-      promo_title: this.promoTitle,
-      promo_description: this.promoDescription,
-      promo_code: this.promoCode,
-      promo_status: this.promoStatus,
-      promo_display_wait_time: this.promoDisplayWaitTime,
-      promo_date_range: this.promoDateRange.toJson(),
-      promo_display_area: this.promoDisplayArea.toJson(),
-      promo_display_instances: this.promoDisplayInstances,
-    };
+  static override fromJson<T>(this: { prototype: T }, value: unknown, localZone?: string): T {
+    // biome-ignore lint/complexity/noThisInStatic: the class it is called on
+    return ControlFlagResponse.read.call(this, value, { localZone }) as T;
   }
 }

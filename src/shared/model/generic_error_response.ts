@@ -1,35 +1,46 @@
 import { tr } from '../../languages/languages';
 import { textForm } from '../../services/text_form';
 import { Debug } from '../../utils/debug';
+import { field, model } from './model';
 
 export const DEFAULT_ERROR_MESSAGE = 'Error during the action, please try again or contact support.';
 
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** The error payload of most result unions, read from an error map. */
-export class GenericErrorResponse {
+export class GenericErrorResponse extends model(
+  'GenericErrorResponse',
+  {
+    message: field.custom(
+      'message',
+      (value) => (typeof value === 'string' ? value : tr(DEFAULT_ERROR_MESSAGE)),
+      {
+        toJson: 'always',
+      },
+    ),
+    code: field.custom(
+      'code',
+      (value) => {
+        const text = value === undefined || value === null ? '' : textForm(value).trim();
+        return /^[-+]?\d+$/.test(text) ? Number.parseInt(text, 10) : 999;
+      },
+      { toJson: 'always' },
+    ),
+    result: field.custom(
+      'result',
+      (value) => {
+        if (value === undefined || value === null) return '';
+        if (typeof value === 'string') return value;
+        Debug.print('error trying to get the correct structure from error return');
+        return undefined;
+      },
+      { toJson: 'always' },
+    ),
+  },
+  // Anything that is not a map reads as an empty one, so an answer of the wrong shape still gives a usable error.
+  { readonly: true, anyRoot: true },
+) {
   /** Without arguments every field is unset. */
-  constructor(
-    readonly message?: string,
-    readonly code?: number,
-    readonly result?: string,
-  ) {}
-
-  /**
-   * Reads any error map; absent keys take their defaults. Anything that is not a map reads as an
-   * empty one, so an answer of the wrong shape still gives a usable error.
-   */
-  static fromJson(json: unknown): GenericErrorResponse {
-    const map = isMap(json) ? json : {};
-    const message = typeof map.message === 'string' ? map.message : tr(DEFAULT_ERROR_MESSAGE);
-    const codeText = map.code === undefined || map.code === null ? '' : textForm(map.code).trim();
-    const code = /^[-+]?\d+$/.test(codeText) ? Number.parseInt(codeText, 10) : 999;
-    let result: string | undefined;
-    if (map.result === undefined || map.result === null) result = '';
-    else if (typeof map.result === 'string') result = map.result;
-    else Debug.print('error trying to get the correct structure from error return');
-    return new GenericErrorResponse(message, code, result);
+  constructor(message?: string, code?: number, result?: string) {
+    super({ message, code, result });
   }
 
   /**
@@ -42,20 +53,7 @@ export class GenericErrorResponse {
     return new GenericErrorResponse(tr(DEFAULT_ERROR_MESSAGE), 999, result);
   }
 
-  toJson(): { message: string | undefined; code: number | undefined; result: string | undefined } {
-    return { message: this.message, code: this.code, result: this.result };
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof GenericErrorResponse &&
-      other.message === this.message &&
-      other.code === this.code &&
-      other.result === this.result
-    );
-  }
-
-  toString(): string {
+  override toString(): string {
     const show = (value: unknown) => (value === undefined ? 'null' : String(value));
     return `GenericErrorResponse -> message: ${show(this.message)} | code: ${show(this.code)} | result: ${show(this.result)}`;
   }

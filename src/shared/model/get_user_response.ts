@@ -1,25 +1,17 @@
-import { JsonFields, type JsonMap } from './json_fields';
+import { field, model } from './model';
 import { User } from './user';
 
 /** The body of GET "/whoami/". */
-export class GetUserResponse {
-  constructor(readonly data?: User) {}
-
-  static fromJson(json: unknown): GetUserResponse {
-    return new GetUserResponse(new JsonFields('GetUserResponse', json).object('data', User.fromJson));
+export class GetUserResponse extends model(
+  'GetUserResponse',
+  { data: field.model('data', User, { toJson: 'set' }) },
+  { readonly: true },
+) {
+  constructor(data?: User) {
+    super({ data });
   }
 
-  toJson(): JsonMap {
-    return this.data ? { data: this.data.toJson() } : {};
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof GetUserResponse && JSON.stringify(other.toJson()) === JSON.stringify(this.toJson())
-    );
-  }
-
-  toString(): string {
+  override toString(): string {
     return `GetUserResponse(data: ${this.data ?? 'null'})`;
   }
 }

@@ -1,24 +1,12 @@
 import { Campaign } from './campaign';
-import { JsonFields, type JsonMap } from './json_fields';
+import { field, model } from './model';
 
 /** The properties of "Push Notification Tapped". */
-export class TappedProperties {
-  constructor(
-    public action?: string,
-    public campaign?: Campaign,
-  ) {}
-
-  static fromJson(json: unknown): TappedProperties {
-    const f = new JsonFields('TappedProperties', json);
-    return new TappedProperties(
-      f.string('action'),
-      f.object('campaign', (value) => Campaign.fromJson(value)),
-    );
-  }
-
-  toJson(): JsonMap {
-    const json: JsonMap = { action: this.action ?? null };
-    if (this.campaign) json.campaign = this.campaign.toJson();
-    return json;
+export class TappedProperties extends model('TappedProperties', {
+  action: field.string('action'),
+  campaign: field.model('campaign', Campaign, { toJson: 'set' }),
+}) {
+  constructor(action?: string, campaign?: Campaign) {
+    super({ action, campaign });
   }
 }

@@ -1,23 +1,30 @@
+import { field, model } from './model';
+
+/** A number part of the version text; a version that isn't at least three whole numbers fails the read. */
+const part = (index: 0 | 1 | 2) =>
+  field.custom('version', (value) => parseVersionParts(versionText(value))[index], {
+    required: true,
+    toJson: 'never',
+  });
+
+function versionText(value: unknown): string {
+  if (typeof value !== 'string') throw new VersionFormatError(`"version" is not a text: ${String(value)}`);
+  return value;
+}
+
 /** A version requirement "major.minor.patch"; parts after the third are ignored. */
-export class VersionResponse {
-  constructor(
-    readonly version: string,
-    readonly major: number,
-    readonly minor: number,
-    readonly patch: number,
-  ) {}
-
-  /** Reads {"version": text}; throws when the text isn't at least three whole, non-negative numbers. */
-  static fromJson(json: Record<string, unknown>): VersionResponse {
-    const version = json.version;
-    if (typeof version !== 'string')
-      throw new VersionFormatError(`"version" is not a text: ${String(version)}`);
-    const [major, minor, patch] = parseVersionParts(version);
-    return new VersionResponse(version, major, minor, patch);
-  }
-
-  toJson(): Record<string, unknown> {
-    return { version: this.version };
+export class VersionResponse extends model(
+  'VersionResponse',
+  {
+    version: field.custom('version', versionText, { required: true }),
+    major: part(0),
+    minor: part(1),
+    patch: part(2),
+  },
+  { readonly: true },
+) {
+  constructor(version: string, major: number, minor: number, patch: number) {
+    super({ version, major, minor, patch });
   }
 
   /** True when this requirement is newer than the installed parts, compared number by number. */

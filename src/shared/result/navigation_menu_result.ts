@@ -1,20 +1,9 @@
 import type { GenericErrorResponse } from '../model/generic_error_response';
 import type { MenuResponse } from '../model/menu_response';
-import { ResultUnion } from './result_union';
-
-type Cases = { success: MenuResponse; error: GenericErrorResponse };
+import { payload, resultUnion } from './result_union';
 
 /** The navigation-menu read: the menu, or why it could not be had. */
-export class NavigationMenuResult extends ResultUnion<Cases> {
-  static success(response: MenuResponse): NavigationMenuResult {
-    return new NavigationMenuResult('success', 'response', response);
-  }
-
-  static error(message: GenericErrorResponse): NavigationMenuResult {
-    return new NavigationMenuResult('error', 'message', message);
-  }
-
-  protected get unionName(): string {
-    return 'NavigationMenuResult';
-  }
-}
+export class NavigationMenuResult extends resultUnion('NavigationMenuResult', {
+  success: payload<MenuResponse>('response'),
+  error: payload<GenericErrorResponse>('message'),
+}) {}

@@ -1,28 +1,11 @@
 import { textForm } from '../../services/text_form';
+import { valueEquals } from '../model/model';
 
 /** One handler per case, each given the case's payload. */
 export type CaseHandlers<Cases, R> = { [K in keyof Cases]: (payload: Cases[K]) => R };
 
 /** Value equality for payloads: their own `equals` when they have one, else structural. */
-export function payloadEquals(a: unknown, b: unknown): boolean {
-  if (Object.is(a, b)) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  const own = (a as { equals?: (other: unknown) => boolean }).equals;
-  if (typeof own === 'function') return own.call(a, b);
-  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
-  if (Array.isArray(a)) {
-    const list = b as unknown[];
-    return a.length === list.length && a.every((item, i) => payloadEquals(item, list[i]));
-  }
-  const keysA = Object.keys(a);
-  const keysB = Object.keys(b);
-  return (
-    keysA.length === keysB.length &&
-    keysA.every((key) =>
-      payloadEquals((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
-    )
-  );
-}
+export const payloadEquals = valueEquals;
 
 function hashText(text: string): number {
   let hash = 17;
@@ -31,8 +14,8 @@ function hashText(text: string): number {
 }
 
 /**
- * A per-call result: one of a few cases, each with one payload field. Subclasses name the union,
- * give each case its field name and add the static constructors.
+ * A per-call result: one of a few cases, each with one payload field. Declare one with
+ * `resultUnion`, which names the union, gives each case its field name and the static constructors.
  */
 export abstract class ResultUnion<Cases extends Record<string, unknown>> {
   protected constructor(
@@ -70,4 +53,44 @@ export abstract class ResultUnion<Cases extends Record<string, unknown>> {
   toString(): string {
     return `${this.unionName}.${this.caseName}(${this.fieldName}: ${textForm(this.payload)})`;
   }
+}
+
+/** One case of a declared union: the payload's field name as the text form shows it, and its type. */
+export interface Case<T> {
+  readonly field: string;
+  /** Phantom: the payload type. */
+  readonly payload?: T;
+}
+
+/** A case whose payload is a `T` shown as `field`. */
+export const payload = <T>(field: string): Case<T> => ({ field });
+
+type CasesOf<D> = { [K in keyof D]: D[K] extends Case<infer T> ? T : never };
+
+/** One static constructor per case; each builds an instance of the class it is called on. */
+type Constructors<D> = {
+  readonly [K in keyof D]: <T>(this: { prototype: T }, payload: CasesOf<D>[K]) => T;
+};
+
+/**
+ * Declares a result union: `name` is its text-form name, `cases` its cases in order.
+ *
+ *   export class UserResult extends resultUnion('UserResult', {
+ *     success: payload<GetUserResponse>('reponse'),
+ *     error: payload<GenericErrorResponse>('message'),
+ *   }) {}
+ */
+export function resultUnion<D extends Record<string, Case<unknown>>>(name: string, cases: D) {
+  abstract class Declared extends ResultUnion<CasesOf<D>> {
+    protected get unionName(): string {
+      return name;
+    }
+  }
+  const constructors: Record<string, unknown> = {};
+  for (const [caseName, { field }] of Object.entries(cases)) {
+    constructors[caseName] = function (this: new (...args: unknown[]) => unknown, value: unknown) {
+      return new this(caseName, field, value);
+    };
+  }
+  return Object.assign(Declared, constructors as Constructors<D>);
 }

@@ -1,44 +1,27 @@
-import { JsonFields, type JsonMap } from '../../../shared/model/json_fields';
+import { field, model } from '../../../shared/model/model';
 
 /** A category of a designer. */
-export class BrandCategoriesResponse {
-  constructor(
-    readonly id?: number,
-    readonly name?: string,
-  ) {}
-
-  static fromJson(json: unknown): BrandCategoriesResponse {
-    const f = new JsonFields('BrandCategoriesResponse', json);
-    return new BrandCategoriesResponse(f.int('id'), f.string('name'));
-  }
-
-  toJson(): JsonMap {
-    return { id: this.id ?? null, name: this.name ?? null };
+export class BrandCategoriesResponse extends model(
+  'BrandCategoriesResponse',
+  { id: field.int('id'), name: field.string('name') },
+  { readonly: true },
+) {
+  constructor(id?: number, name?: string) {
+    super({ id, name });
   }
 }
 
 /** A designer of the directory, with its categories when the service lists them. */
-export class BrandResponse {
-  constructor(
-    readonly id?: number,
-    readonly name?: string,
-    readonly categories?: BrandCategoriesResponse[],
-  ) {}
-
-  static fromJson(json: unknown): BrandResponse {
-    const f = new JsonFields('BrandResponse', json);
-    const list = f.json.brand_categories;
-    let categories: BrandCategoriesResponse[] | undefined;
-    if (list !== undefined && list !== null) {
-      if (!Array.isArray(list)) throw new TypeError('BrandResponse: "brand_categories" must be a list');
-      categories = list.map((item) => BrandCategoriesResponse.fromJson(item));
-    }
-    return new BrandResponse(f.int('id'), f.string('name'), categories);
-  }
-
-  toJson(): JsonMap {
-    const json: JsonMap = { id: this.id ?? null, name: this.name ?? null };
-    if (this.categories) json.brand_categories = this.categories.map((category) => category.toJson());
-    return json;
+export class BrandResponse extends model(
+  'BrandResponse',
+  {
+    id: field.int('id'),
+    name: field.string('name'),
+    categories: field.list('brand_categories', BrandCategoriesResponse, { toJson: 'set' }),
+  },
+  { readonly: true },
+) {
+  constructor(id?: number, name?: string, categories?: BrandCategoriesResponse[]) {
+    super({ id, name, categories });
   }
 }

@@ -1,47 +1,28 @@
-import { JsonFields, type JsonMap } from '../../../shared/model/json_fields';
+import { field, model } from '../../../shared/model/model';
 
 /** An uploaded quote photo. */
-export class ImageResponse {
-  constructor(
-    readonly id: number = 0,
-    readonly quoteId?: number,
-    readonly quoteDraftId?: number,
-    readonly url?: string,
-  ) {}
-
-  static fromJson(json: unknown): ImageResponse {
-    const f = new JsonFields('ImageResponse', json);
-    return new ImageResponse(f.int('id') ?? 0, f.int('quote_id'), f.int('quote_draft_id'), f.string('url'));
-  }
-
-  toJson(): JsonMap {
-    return {
-      id: this.id,
-      quote_id: this.quoteId ?? null,
-      quote_draft_id: this.quoteDraftId ?? null,
-      url: this.url ?? null,
-    };
+export class ImageResponse extends model(
+  'ImageResponse',
+  {
+    id: field.int('id', { default: 0 }),
+    quoteId: field.int('quote_id'),
+    quoteDraftId: field.int('quote_draft_id'),
+    url: field.string('url'),
+  },
+  { readonly: true },
+) {
+  constructor(id?: number, quoteId?: number, quoteDraftId?: number, url?: string) {
+    super({ id, quoteId, quoteDraftId, url });
   }
 }
 
 /** One named photo slot of a quote: the local file and, once uploaded, the stored image. */
-export class PhotoResponse {
-  constructor(
-    public name: string,
-    public filePath?: string,
-    public imageResponse?: ImageResponse,
-  ) {}
-
-  static fromJson(json: unknown): PhotoResponse {
-    const f = new JsonFields('PhotoResponse', json);
-    const name = f.string('name');
-    if (name === undefined) throw new TypeError('PhotoResponse: "name" must be a text');
-    return new PhotoResponse(name, f.string('file_path'), f.object('image_response', ImageResponse.fromJson));
-  }
-
-  toJson(): JsonMap {
-    const json: JsonMap = { name: this.name, file_path: this.filePath ?? null };
-    if (this.imageResponse) json.image_response = this.imageResponse.toJson();
-    return json;
+export class PhotoResponse extends model('PhotoResponse', {
+  name: field.string('name', { required: true }),
+  filePath: field.string('file_path'),
+  imageResponse: field.model('image_response', ImageResponse, { toJson: 'set' }),
+}) {
+  constructor(name: string, filePath?: string, imageResponse?: ImageResponse) {
+    super({ name, filePath, imageResponse });
   }
 }

@@ -1,26 +1,28 @@
-import type { JsonMap } from '../../../shared/model/json_fields';
+import { field, model } from '../../../shared/model/model';
 
 /** The body of a quote. A new one has every member unset and is never sent. */
-export class SellerRequest {
+export class SellerRequest extends model(
+  'SellerRequest',
+  {
+    brandId: field.int('brand_id'),
+    categoryId: field.int('category_id'),
+    name: field.string('name'),
+    description: field.string('description'),
+    email: field.string('email'),
+    imageIds: field.list('imageIds', field.reader.int),
+    quoteDraftId: field.int('quoteDraftId'),
+  },
+  { readonly: true },
+) {
   constructor(
-    readonly brandId?: number,
-    readonly categoryId?: number,
-    readonly name?: string,
-    readonly description?: string,
-    readonly email?: string,
-    readonly imageIds?: number[],
-    readonly quoteDraftId?: number,
-  ) {}
-
-  toJson(): JsonMap {
-    return {
-      brand_id: this.brandId ?? null,
-      category_id: this.categoryId ?? null,
-      name: this.name ?? null,
-      description: this.description ?? null,
-      email: this.email ?? null,
-      imageIds: this.imageIds ?? null,
-      quoteDraftId: this.quoteDraftId ?? null,
-    };
+    brandId?: number,
+    categoryId?: number,
+    name?: string,
+    description?: string,
+    email?: string,
+    imageIds?: number[],
+    quoteDraftId?: number,
+  ) {
+    super({ brandId, categoryId, name, description, email, imageIds, quoteDraftId });
   }
 }
