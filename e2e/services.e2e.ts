@@ -77,3 +77,26 @@ test('a store request redirected to another origin stops at the redirect, creden
   await page.waitForTimeout(500);
   expect(store.requests({ origin: 'lookup' })).toEqual([]);
 });
+
+test('the client arrives compressed and cached as a CDN serves it, with its icon', async ({ page }) => {
+  const answers: Array<{ path: string; status: number; headers: Record<string, string> }> = [];
+  page.on('response', (response) => {
+    const { pathname } = new URL(response.url());
+    answers.push({ path: pathname, status: response.status(), headers: response.headers() });
+  });
+  await page.goto('/');
+  await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', '/favicon.svg');
+  await expect.poll(() => answers.some((a) => a.path === '/favicon.svg')).toBe(true);
+  expect(answers.filter((a) => a.status >= 400)).toEqual([]);
+
+  expect(answers.find((a) => a.path === '/')?.headers['cache-control']).toBe('no-cache');
+  const scripts = answers.filter((a) => /^\/assets\/.+\.(js|css)$/.test(a.path));
+  expect(scripts.length).toBeGreaterThan(0);
+  for (const script of scripts) {
+    expect(script.headers['cache-control'], script.path).toBe('public, max-age=31536000, immutable');
+    const small = Number(script.headers['content-length']) < 512;
+    expect(script.headers['content-encoding'] ?? (small ? 'too small to pack' : 'none'), script.path).toMatch(
+      /^(br|too small to pack)$/,
+    );
+  }
+});
