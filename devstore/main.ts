@@ -29,9 +29,20 @@ const store = await startDevStore({ port, lookupPort }).catch((error: NodeJS.Err
   process.exit(1);
 });
 
-console.log(`Quorvane client running at ${store.origin}`);
-console.log(`Address lookup service at ${store.lookupOrigin}`);
-console.log('Press Ctrl+C to stop.');
+console.log(`Quorvane client running at ${store.origin}
+Address lookup service at ${store.lookupOrigin}
+
+Stand-in controls under ${store.origin}/__devstore/ (JSON bodies; README.md tells more):
+  POST remote-config  {"values": {"maintenance_enabled": true}}   change the flags and push them
+  POST in-app-update  {"availability": "updateAvailable"}
+  POST native-host    {"androidId": "an-id"}  or  {"failure": 500}
+  POST content        {"navigation": "error"}   the menus' answers
+  POST script         {"path": "/api/commerce/whoami/", "answers": [{"status": 500}]}
+  POST network        {"online": false}
+  POST reset
+  GET  requests?path=/api/commerce/whoami/   what the client sent
+
+Press Ctrl+C to stop.`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

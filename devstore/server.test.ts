@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { Agent, request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type DevStore, type StoreRoutes, startDevStore } from './server';
 
@@ -27,6 +29,29 @@ function registerTestArea(routes: StoreRoutes) {
 }
 
 const url = (path: string) => `${store.origin}${path}`;
+const BIG_SCRIPT = `export const words = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `word-${i}`))};`;
+
+interface RawAnswer {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/** A request as a browser makes it, without the decoding fetch does on its own. */
+function raw(path: string, headers: Record<string, string> = {}, agent?: Agent): Promise<RawAnswer> {
+  return new Promise((done, fail) => {
+    const req = httpRequest(url(path), { headers, agent }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+      res.on('error', fail);
+    });
+    req.on('error', fail);
+    req.end();
+  });
+}
 const control = (path: string, body?: unknown) =>
   fetch(url(`/__devstore/${path}`), { method: 'POST', body: JSON.stringify(body ?? {}) });
 
@@ -36,6 +61,7 @@ beforeAll(async () => {
   mkdirSync(join(root, 'public'));
   writeFileSync(join(root, 'dist', 'index.html'), '<title>Quorvane</title>');
   writeFileSync(join(root, 'dist', 'assets', 'app.js'), 'console.log(1)');
+  writeFileSync(join(root, 'dist', 'assets', 'big-a1b2c3.js'), BIG_SCRIPT);
   writeFileSync(
     join(root, 'public', '.env.prod'),
     'CC_API_URL={{STORE_ORIGIN}}/api\nLOQATE_URL={{LOOKUP_ORIGIN}}/\n',
@@ -89,6 +115,53 @@ describe('client files', () => {
   it('answers the connectivity probe with 200, also for HEAD', async () => {
     expect((await fetch(url('/connectivity-probe'))).status).toBe(200);
     expect((await fetch(url('/connectivity-probe'), { method: 'HEAD' })).status).toBe(200);
+  });
+});
+
+describe('client files as a CDN serves them', () => {
+  it.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['*', 'br'],
+    ['br;q=0', undefined],
+    ['identity', undefined],
+    ['', undefined],
+  ])('answers Accept-Encoding "%s" with %s', async (accept, encoding) => {
+    const answer = await raw('/assets/big-a1b2c3.js', accept ? { 'accept-encoding': accept } : {});
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(answer.headers.vary).toBe('Accept-Encoding');
+    const decode = { br: brotliDecompressSync, gzip: gunzipSync }[encoding ?? ''] ?? ((b: Buffer) => b);
+    expect(decode(answer.body).toString()).toBe(BIG_SCRIPT);
+    if (encoding) expect(answer.body.length).toBeLessThan(BIG_SCRIPT.length / 2);
+  });
+
+  it('caches hashed files for good and checks the page and the dotenv file again, on kept connections', async () => {
+    const asset = await raw('/assets/big-a1b2c3.js');
+    expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(asset.headers.connection).toBe('keep-alive');
+    for (const path of ['/', '/home/deep', '/.env.prod']) {
+      const first = await raw(path);
+      expect(first.headers['cache-control'], path).toBe('no-cache');
+      expect(first.headers.connection, path).toBe('keep-alive');
+      const again = await raw(path, { 'if-none-match': String(first.headers.etag) });
+      expect([again.status, again.body.length], path).toEqual([304, 0]);
+    }
+    // The store's services still close theirs.
+    expect((await raw('/connectivity-probe')).headers.connection).toBe('close');
+  });
+
+  it('cuts a scripted drop on a reused connection too, before it could be taken for an answer', async () => {
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    try {
+      await raw('/assets/app.js', {}, agent);
+      store.script('/connectivity-probe', [{ drop: true }, { status: 200, body: 'ok' }]);
+      await expect(raw('/connectivity-probe', {}, agent)).rejects.toThrow();
+      expect((await raw('/connectivity-probe', {}, agent)).status).toBe(200);
+    } finally {
+      agent.destroy();
+    }
   });
 });
 

@@ -3,11 +3,13 @@
  * services and web pages (area modules in routes/), plus a second loopback origin for outside services.
  * Tests drive it through the controls below, in Node or over HTTP under /__devstore/.
  */
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { dirname, extname, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, gzipSync, constants as zlibConstants } from 'node:zlib';
 import { routeModules } from './routes/index';
 
 export type OriginKind = 'store' | 'lookup';
@@ -137,6 +139,91 @@ const CONTENT_TYPES: Record<string, string> = {
   '.otf': 'font/otf',
   '.wasm': 'application/wasm',
 };
+
+// Hashed build files never change under their name; everything else is checked again on each use.
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const REVALIDATE = 'no-cache';
+const COMPRESSIBLE = /^(?:text\/|application\/(?:json|javascript|wasm)|image\/svg\+xml)/;
+// Below this a compressed answer is hardly smaller and costs the client a decoder run.
+const MIN_COMPRESS_BYTES = 512;
+
+type Encoding = 'br' | 'gzip' | 'identity';
+
+/** A client file as a CDN holds it: its bytes, its tag and each encoding made once. */
+interface Asset {
+  bytes: Buffer;
+  etag: string;
+  encoded: Map<Encoding, Buffer>;
+}
+
+// Shared by every store in the process (the end-to-end workers start one each), keyed by path and stamp.
+const assetCache = new Map<string, Asset>();
+
+function assetOf(key: string, read: () => Buffer): Asset {
+  let asset = assetCache.get(key);
+  if (!asset) {
+    const bytes = read();
+    const etag = `"${createHash('sha1').update(bytes).digest('base64url').slice(0, 22)}"`;
+    asset = { bytes, etag, encoded: new Map([['identity', bytes]]) };
+    assetCache.set(key, asset);
+  }
+  return asset;
+}
+
+function encodedBytes(asset: Asset, encoding: Encoding): Buffer {
+  let bytes = asset.encoded.get(encoding);
+  if (!bytes) {
+    bytes =
+      encoding === 'br'
+        ? brotliCompressSync(asset.bytes, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 9 } })
+        : gzipSync(asset.bytes, { level: 9 });
+    asset.encoded.set(encoding, bytes);
+  }
+  return bytes;
+}
+
+/** The encoding to answer with: brotli, then gzip, when the request accepts it (a q of 0 refuses). */
+function chooseEncoding(acceptEncoding: string | undefined): Encoding {
+  const accepted = new Map<string, number>();
+  for (const part of (acceptEncoding ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    accepted.set(name, q === undefined ? 1 : Number(q));
+  }
+  const ok = (name: string) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0;
+  if (ok('br')) return 'br';
+  if (ok('gzip')) return 'gzip';
+  return 'identity';
+}
+
+function header(req: IncomingMessage, name: string): string | undefined {
+  const value = req.headers[name];
+  return Array.isArray(value) ? value.join(', ') : value;
+}
+
+// How many requests each connection has carried, so a cut can tell a reused connection from a new one.
+const socketUses = new WeakMap<Socket, number>();
+
+/**
+ * Ends a connection without an answer. A browser silently sends a request again when a connection it
+ * reused closes before any byte of an answer, which would hide the cut and take the next scripted
+ * answer; on a reused connection the cut therefore comes after a few bytes that are no answer at all
+ * (a browser reads them as a broken answer, not as an empty one, and does not send again).
+ */
+function cutConnection(socket: Socket | null | undefined): void {
+  if (!socket) return;
+  if ((socketUses.get(socket) ?? 0) > 1) socket.end('cut\r\n', () => socket.destroy());
+  else socket.destroy();
+}
+
+function etagMatches(ifNoneMatch: string | undefined, etag: string): boolean {
+  if (!ifNoneMatch) return false;
+  return ifNoneMatch.split(',').some((tag) => {
+    const t = tag.trim();
+    return t === '*' || t === etag || t === `W/${etag}`;
+  });
+}
 
 interface Route {
   method: string;
@@ -322,8 +409,7 @@ export async function startDevStore(options: DevStoreOptions = {}): Promise<DevS
 
   function send(res: ServerResponse, cors: Record<string, string>, reply: StoreReply): void {
     const status = reply.status ?? 200;
-    // No connection is reused: a browser silently resends a request whose reused connection drops, which
-    // would hide a scripted drop and eat the next scripted answer.
+    // The store's services close each connection after answering (the client files keep theirs).
     const head: Record<string, string> = { Connection: 'close', ...cors, ...reply.headers };
     if (reply.stream) {
       head['Content-Type'] = reply.contentType ?? 'text/event-stream; charset=utf-8';
@@ -367,12 +453,43 @@ export async function startDevStore(options: DevStoreOptions = {}): Promise<DevS
     res.end(noBody ? undefined : bytes);
   }
 
-  function sendFile(res: ServerResponse, file: string, noStore: boolean): void {
-    const headers: Record<string, string> = {
-      'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+  /**
+   * A client file as a store's CDN serves it: compressed as the request accepts, on a connection that
+   * stays open, with a tag to check it against and the caching its kind allows.
+   */
+  function sendAsset(
+    req: IncomingMessage,
+    res: ServerResponse,
+    asset: Asset,
+    contentType: string,
+    cacheControl: string,
+  ): void {
+    const head: Record<string, string> = {
+      'Content-Type': contentType,
+      'Cache-Control': cacheControl,
+      ETag: asset.etag,
+      Vary: 'Accept-Encoding',
     };
-    if (noStore) headers['Cache-Control'] = 'no-store';
-    send(res, {}, { status: 200, body: readFileSync(file), headers, contentType: headers['Content-Type'] });
+    if (etagMatches(header(req, 'if-none-match'), asset.etag)) {
+      res.writeHead(304, head);
+      res.end();
+      return;
+    }
+    const compressible = COMPRESSIBLE.test(contentType) && asset.bytes.length >= MIN_COMPRESS_BYTES;
+    const encoding = compressible ? chooseEncoding(header(req, 'accept-encoding')) : 'identity';
+    const bytes = encodedBytes(asset, encoding);
+    if (encoding !== 'identity') head['Content-Encoding'] = encoding;
+    head['Content-Length'] = String(bytes.length);
+    res.writeHead(200, head);
+    res.end(bytes);
+  }
+
+  function sendFile(req: IncomingMessage, res: ServerResponse, file: string): void {
+    const stat = statSync(file);
+    const asset = assetOf(`${file}|${stat.mtimeMs}|${stat.size}`, () => readFileSync(file));
+    const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+    const hashed = file.startsWith(resolve(distDir, 'assets') + sep);
+    sendAsset(req, res, asset, type, hashed ? IMMUTABLE : REVALIDATE);
   }
 
   /** The built file the path names, if any; never anything outside the build directory or a dot file. */
@@ -472,7 +589,7 @@ export async function startDevStore(options: DevStoreOptions = {}): Promise<DevS
 
   async function answerScripted(res: ServerResponse, cors: Record<string, string>, answer: ScriptedAnswer) {
     const finish = () => {
-      if (answer.drop) res.socket?.destroy();
+      if (answer.drop) cutConnection(res.socket);
       else send(res, cors, answer);
     };
     if (!answer.delayMs) return finish();
@@ -512,7 +629,7 @@ export async function startDevStore(options: DevStoreOptions = {}): Promise<DevS
     }
 
     if (!state.online && !exemptFromNetwork(kind, method, path)) {
-      req.socket.destroy();
+      cutConnection(req.socket);
       return;
     }
 
@@ -545,23 +662,15 @@ export async function startDevStore(options: DevStoreOptions = {}): Promise<DevS
       if (path === '/.env.prod') {
         const text = dotenvText();
         if (text !== undefined) {
-          send(
-            res,
-            {},
-            {
-              body: text,
-              contentType: 'text/plain; charset=utf-8',
-              headers: { 'Cache-Control': 'no-store' },
-            },
-          );
-          return;
+          const asset = assetOf(`.env.prod|${text}`, () => Buffer.from(text));
+          return sendAsset(req, res, asset, 'text/plain; charset=utf-8', REVALIDATE);
         }
       } else {
         const file = clientFile(path);
-        if (file) return sendFile(res, file, file.endsWith('.html'));
+        if (file) return sendFile(req, res, file);
         const index = resolve(distDir, 'index.html');
         if (spaFallback(path)) {
-          if (existsSync(index)) return sendFile(res, index, true);
+          if (existsSync(index)) return sendFile(req, res, index);
           send(res, {}, { status: 503, body: 'The client is not built: run "npx vite build".' });
           return;
         }
@@ -573,6 +682,7 @@ export async function startDevStore(options: DevStoreOptions = {}): Promise<DevS
 
   function makeServer(kind: OriginKind): Server {
     const server = createServer((req, res) => {
+      socketUses.set(req.socket, (socketUses.get(req.socket) ?? 0) + 1);
       const chunks: Buffer[] = [];
       let size = 0;
       req.on('data', (chunk: Buffer) => {

@@ -29,6 +29,11 @@ export interface DatadogConfiguration {
   };
   /** Trace the app's own HTTP requests to the first-party hosts. */
   traceHttpRequests: boolean;
+  /**
+   * Masks secrets in a text. Everything the SDKs collect on their own (network errors with the
+   * answer's body, console and uncaught errors) goes through it before it leaves.
+   */
+  maskSecrets: (text: string) => string;
 }
 
 export type RumErrorSource = 'source' | 'network' | 'console' | 'custom';

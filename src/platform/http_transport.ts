@@ -12,6 +12,11 @@ export interface HttpRequest {
   body?: string | Uint8Array;
   /** Whole-request budget; no limit when absent. */
   timeoutMs?: number;
+  /**
+   * False refuses a redirect answer (`RedirectRefusedError`) instead of following it: a request that
+   * carries credentials must not take them to wherever the server points. Followed when absent.
+   */
+  followRedirects?: boolean;
 }
 
 export interface HttpResponse {
@@ -33,9 +38,23 @@ export class NoAnswerError extends Error {
   }
 }
 
+/** The server answered with a redirect that the request said not to follow. */
+export class RedirectRefusedError extends Error {
+  constructor(readonly status: number) {
+    super(status === 0 ? 'Redirect refused' : `Redirect refused (${status})`);
+    this.name = 'RedirectRefusedError';
+  }
+}
+
+/** Statuses that send a client elsewhere (304 is not one of them). */
+export function isRedirectStatus(status: number): boolean {
+  return status === 301 || status === 302 || status === 303 || status === 307 || status === 308;
+}
+
 /**
  * Sends one HTTP request and gives back whatever answer came, whatever its status. Rejects with
- * `NoAnswerError` when no answer came; any other rejection means the request could not be made.
+ * `NoAnswerError` when no answer came, with `RedirectRefusedError` for a redirect it may not follow;
+ * any other rejection means the request could not be made.
  */
 export interface HttpTransport {
   send(request: HttpRequest): Promise<HttpResponse>;

@@ -1,6 +1,6 @@
 import { type DatadogConfiguration, datadogPort } from '../platform/datadog';
 import { AppConfig } from '../utils/app_config';
-import { Debug } from '../utils/debug';
+import { Debug, redactSecrets } from '../utils/debug';
 
 const SERVICE_NAME = 'quorvane-app';
 
@@ -31,6 +31,7 @@ export function datadogConfiguration(): DatadogConfiguration {
       reportFrameworkPerformance: false,
     },
     traceHttpRequests: true,
+    maskSecrets: redactSecrets,
   };
 }
 

@@ -1,4 +1,9 @@
-import { type HttpResponse, httpTransportPort, NoAnswerError } from '../platform/http_transport';
+import {
+  type HttpResponse,
+  httpTransportPort,
+  NoAnswerError,
+  RedirectRefusedError,
+} from '../platform/http_transport';
 import { InternetStatusController } from '../shared/controller/internet_status_controller';
 import { TestController } from '../shared/controller/test_controller';
 import { Device } from '../shared/model/device';
@@ -8,7 +13,7 @@ import { Debug } from '../utils/debug';
 import { joinUrl } from '../utils/join_url';
 import { StorageHelper } from '../utils/storage_helper';
 import { errorMapForException, errorMapForNoAnswer, errorMapForStatus } from './api_error_map';
-import { buildRequestHeaders, defaultHeaders } from './request_headers';
+import { buildRequestHeaders, CREDENTIAL_HEADERS, defaultHeaders } from './request_headers';
 
 export interface RestRequestOptions {
   /** The payload: a JSON-ready map or list, a text, or a multipart form. */
@@ -126,13 +131,18 @@ export class HttpManager {
         url: target,
         headers,
         body: payload.bytes,
+        followRedirects: !headers.some(([name]) => CREDENTIAL_HEADERS.has(name.toLowerCase())),
       });
     } catch (error) {
       if (error instanceof NoAnswerError) {
         this.startConnectionCheck();
         return errorMapForNoAnswer(error);
       }
-      Debug.print(`API CALL failed - ${url}: ${String(error)}`);
+      if (error instanceof RedirectRefusedError) {
+        Debug.print(`API CALL redirect not followed, it would take the credentials along - ${url}`);
+      } else {
+        Debug.print(`API CALL failed - ${url}: ${String(error)}`);
+      }
       return errorMapForException(error);
     }
     const success = response.status >= 200 && response.status <= 299;

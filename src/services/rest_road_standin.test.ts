@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_SESSION_TOKEN, DEMO_USER, registerRestRoad } from '../../devstore/routes/rest_road';
 import { type DevStore, startDevStore } from '../../devstore/server';
 import { BrowserHttpTransport } from '../platform/browser/http_transport';
@@ -12,6 +12,7 @@ import { Device } from '../shared/model/device';
 import type { GenericErrorResponse } from '../shared/model/generic_error_response';
 import { UserRepository } from '../shared/repository/user_repository';
 import { put } from '../toolkit/registry';
+import { Debug } from '../utils/debug';
 import { dotenv } from '../utils/dotenv';
 import { StorageHelper } from '../utils/storage_helper';
 import { HttpManager } from './http_manager';
@@ -171,5 +172,19 @@ describe('credentials', () => {
     for (const name of ['authorization', 'x-qv-apptoken', 'x-qv-identityid']) {
       expect(outside.headers[name]).toBeUndefined();
     }
+  });
+
+  it('are not followed through a redirect: the redirect is the error case and the other origin gets nothing', async () => {
+    await (secureStoragePort.get() as MemorySecureStorage).write('token', DEMO_SESSION_TOKEN);
+    const log = vi.spyOn(Debug, 'print');
+    for (const status of [301, 302, 303, 307, 308]) {
+      store.script('/api/commerce/moved', [
+        { status, headers: { Location: `${store.lookupOrigin}/collect-credentials` } },
+      ]);
+      const result = await new HttpManager().restRequest('GET', '/moved');
+      expect(result, String(status)).toMatchObject({ code: 999 });
+    }
+    expect(store.requests({ origin: 'lookup' })).toEqual([]);
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('API CALL redirect not followed'));
   });
 });

@@ -17,6 +17,37 @@ function hostMatcher(host: string): (url: string) => boolean {
   };
 }
 
+type Mask = (text: string) => string;
+
+function maskStrings(value: unknown, mask: Mask): unknown {
+  if (typeof value === 'string') return mask(value);
+  if (Array.isArray(value)) return value.map((item) => maskStrings(item, mask));
+  if (typeof value === 'object' && value !== null) {
+    const record = value as Record<string, unknown>;
+    for (const key of Object.keys(record)) record[key] = maskStrings(record[key], mask);
+  }
+  return value;
+}
+
+/**
+ * Masks, in place, the parts of a log line the SDK fills from outside: the message, the error (a
+ * failed fetch puts the answer's body in its stack) and the request's URL.
+ */
+export function maskLogEvent(
+  event: { message?: unknown; error?: unknown; http?: { url?: unknown } },
+  mask: Mask,
+): void {
+  if (typeof event.message === 'string') event.message = mask(event.message);
+  if (event.error !== undefined) event.error = maskStrings(event.error, mask);
+  if (event.http && typeof event.http.url === 'string') event.http.url = mask(event.http.url);
+}
+
+/** Masks, in place, the texts of a user-monitoring error (console errors carry what was printed). */
+export function maskRumError(error: { message?: unknown; stack?: unknown }, mask: Mask): void {
+  if (typeof error.message === 'string') error.message = mask(error.message);
+  if (typeof error.stack === 'string') error.stack = mask(error.stack);
+}
+
 /**
  * Datadog's browser SDKs, loaded on demand so they stay out of the first screen's bundle. Everything
  * they collect goes through the configured proxy; without one they are not started at all.
@@ -86,7 +117,15 @@ export class BrowserDatadog implements Datadog {
       // every start was the SDK's costliest step.
       sessionPersistence: 'local-storage' as const,
     };
-    datadogLogs.init({ ...common, sessionSampleRate: 100 });
+    const mask = configuration.maskSecrets;
+    datadogLogs.init({
+      ...common,
+      sessionSampleRate: 100,
+      beforeSend: (log) => {
+        maskLogEvent(log, mask);
+        return true;
+      },
+    });
     if (datadogLogs.getInitConfiguration() === undefined) {
       throw new Error('The Datadog logs SDK refused its configuration');
     }
@@ -104,8 +143,12 @@ export class BrowserDatadog implements Datadog {
       trackViewsManually: true,
       // Uncaught errors reach user monitoring through the app's error hooks; the SDK's own copy
       // of the same error is dropped so each is counted once.
-      beforeSend: (event) =>
-        !(event.type === 'error' && event.error.source === 'source' && event.error.handling === 'unhandled'),
+      beforeSend: (event) => {
+        if (event.type !== 'error') return true;
+        if (event.error.source === 'source' && event.error.handling === 'unhandled') return false;
+        maskRumError(event.error, mask);
+        return true;
+      },
     };
     if (configuration.traceHttpRequests) {
       const hosts = configuration.firstPartyHosts.filter((entry) => entry.host.trim() !== '');

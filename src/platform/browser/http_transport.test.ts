@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NoAnswerError } from '../http_transport';
+import { NoAnswerError, RedirectRefusedError } from '../http_transport';
 import { BrowserHostLookup, LOOKUP_BUDGET_MS } from './host_lookup';
 import { BrowserHttpTransport } from './http_transport';
 
@@ -40,6 +40,21 @@ describe('BrowserHttpTransport', () => {
     expect(response.headers['x-a']).toBe('1');
     const headers = (fetchMock.mock.calls[0] as unknown as [string, RequestInit])[1].headers as Headers;
     expect([...headers.keys()].sort()).toEqual(['content-type', 'x-qv-app']);
+  });
+
+  it('stops at a redirect when told not to follow one, and follows it otherwise', async () => {
+    // What a browser gives for a redirect stopped with `redirect: "manual"`.
+    const opaque = { type: 'opaqueredirect', status: 0, headers: new Headers(), text: async () => '' };
+    const fetchMock = vi.fn(async (_url: string, init: RequestInit) =>
+      init.redirect === 'manual' ? (opaque as unknown as Response) : new Response('moved on'),
+    );
+    vi.stubGlobal('fetch', fetchMock);
+    const transport = new BrowserHttpTransport();
+    const request = { method: 'GET', url: 'http://localhost/x', headers: [] };
+    await expect(transport.send({ ...request, followRedirects: false })).rejects.toThrow(
+      RedirectRefusedError,
+    );
+    expect(await transport.send(request)).toMatchObject({ status: 200, body: 'moved on' });
   });
 
   it('reports a failed connection as no answer', async () => {

@@ -1,4 +1,11 @@
-import { type HttpRequest, type HttpResponse, type HttpTransport, NoAnswerError } from '../http_transport';
+import {
+  type HttpRequest,
+  type HttpResponse,
+  type HttpTransport,
+  isRedirectStatus,
+  NoAnswerError,
+  RedirectRefusedError,
+} from '../http_transport';
 
 /**
  * Headers a page may not set: the browser sends its own. Passing them to fetch is silently ignored
@@ -32,7 +39,9 @@ export class BrowserHttpTransport implements HttpTransport {
           body: request.body as BodyInit | undefined,
           cache: 'no-store',
           credentials: 'omit',
-          redirect: 'follow',
+          // A browser shows a page no redirect's target before following it, so a request that may not
+          // be followed is stopped at the redirect itself.
+          redirect: request.followRedirects === false ? 'manual' : 'follow',
           signal: controller.signal,
         });
       } catch (error) {
@@ -41,6 +50,13 @@ export class BrowserHttpTransport implements HttpTransport {
         if ((error as { name?: string })?.name === 'AbortError')
           throw new NoAnswerError('Cancelled', 'cancelled');
         throw error;
+      }
+      // A browser hides a stopped redirect behind an opaque answer; other engines hand over the 3xx.
+      if (
+        request.followRedirects === false &&
+        (response.type === 'opaqueredirect' || isRedirectStatus(response.status))
+      ) {
+        throw new RedirectRefusedError(response.status);
       }
       let body: string;
       try {

@@ -1,4 +1,11 @@
-import { type HttpRequest, type HttpResponse, type HttpTransport, NoAnswerError } from '../http_transport';
+import {
+  type HttpRequest,
+  type HttpResponse,
+  type HttpTransport,
+  isRedirectStatus,
+  NoAnswerError,
+  RedirectRefusedError,
+} from '../http_transport';
 
 export type MemoryHttpHandler = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>;
 
@@ -23,6 +30,11 @@ export class MemoryHttpTransport implements HttpTransport {
   async send(request: HttpRequest): Promise<HttpResponse> {
     this.requests.push(request);
     if (!this.handler) throw new NoAnswerError('No network in this test');
-    return this.handler(request);
+    const response = await this.handler(request);
+    // Redirects are never followed here; one that may not be followed is refused as the browser does.
+    if (request.followRedirects === false && isRedirectStatus(response.status)) {
+      throw new RedirectRefusedError(response.status);
+    }
+    return response;
   }
 }

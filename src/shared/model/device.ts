@@ -1,10 +1,17 @@
 import { type DeviceInfoRecord, deviceInfoPort } from '../../platform/device_info';
 import { paymentSdkPort } from '../../platform/payment_sdk';
+import { preferencesPort } from '../../platform/preferences';
 import { sfmcPort } from '../../platform/sfmc';
 import { AndroidIdHelper } from '../../services/android_id_helper';
 import { forgetSingleton, singleton } from '../../toolkit/singleton';
 import { bindPhoneModelSource } from '../../utils/app_config';
 import { Debug } from '../../utils/debug';
+
+/** How long the start waits for the native host's Android ID before going on without it. */
+export const ANDROID_ID_BUDGET_MS = 1000;
+
+/** Preferences key of the Android ID of the last good answer, so a slow host keeps the same identity. */
+export const STORED_IDENTITY_KEY = 'deviceIdentityId';
 
 /** What the payment SDK may offer to tell whether Google Pay works on this device. */
 interface PlatformPaySupport {
@@ -47,9 +54,32 @@ export class Device {
       this.deviceInfo = undefined;
     }
     this.sfmcDeviceId = await readSfmcDeviceId();
-    const androidId = await this.getDeviceID();
-    this.identityId = androidId || this.sfmcDeviceId;
+    const androidId = await this.androidIdWithinBudget();
+    this.identityId = androidId || storedIdentityId() || this.sfmcDeviceId;
     this.phoneModel = this.getPhoneModel();
+  }
+
+  /**
+   * The Android ID if the host gives one within the budget. A later answer is still kept for the
+   * next start; without an answer the start goes on, so a slow host never holds the first screen.
+   */
+  private async androidIdWithinBudget(): Promise<string | undefined> {
+    const asked = this.getDeviceID().then((id) => {
+      if (id) void storeIdentityId(id);
+      return id;
+    });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<undefined>((done) => {
+      timer = setTimeout(() => {
+        Debug.print(`No Android ID within ${ANDROID_ID_BUDGET_MS} ms, going on without it`);
+        done(undefined);
+      }, ANDROID_ID_BUDGET_MS);
+    });
+    try {
+      return await Promise.race([asked, late]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   getPhoneModel(): string {
@@ -77,6 +107,24 @@ export class Device {
       Debug.print(`Google Pay support unknown: ${String(error)}`);
       return false;
     }
+  }
+}
+
+function storedIdentityId(): string {
+  try {
+    const value = preferencesPort.get().get(STORED_IDENTITY_KEY);
+    return typeof value === 'string' ? value : '';
+  } catch {
+    return '';
+  }
+}
+
+async function storeIdentityId(id: string): Promise<void> {
+  try {
+    const prefs = preferencesPort.get();
+    if (prefs.get(STORED_IDENTITY_KEY) !== id) await prefs.setString(STORED_IDENTITY_KEY, id);
+  } catch (error) {
+    Debug.print(`The identity id could not be kept: ${String(error)}`);
   }
 }
 
