@@ -7,64 +7,68 @@ import { lazyScreen } from './toolkit/lazy_screen';
  */
 export const screens = {
   '/authentication': lazyScreen(
-    () =>
-      import('./screens/authentication_screen/view/authentication_screen').then(
-        (m) => m.AuthenticationScreen,
-      ),
+    () => import('./screens/authentication_screen/view/authentication_screen'),
+    (m) => m.AuthenticationScreen,
     'AuthenticationScreen',
   ),
   '/attPermissions': lazyScreen(
-    () => import('./shared/view/att_permissions_screen').then((m) => m.AttPermissionsScreen),
+    () => import('./shared/view/att_permissions_screen'),
+    (m) => m.AttPermissionsScreen,
     'AttPermissionsScreen',
   ),
   '/pushNotificationsPermissions': lazyScreen(
-    () =>
-      import('./shared/view/push_notifications_permissions_screen').then(
-        (m) => m.PushNotificationsPermissionsScreen,
-      ),
+    () => import('./shared/view/push_notifications_permissions_screen'),
+    (m) => m.PushNotificationsPermissionsScreen,
     'PushNotificationsPermissionsScreen',
   ),
   '/home': lazyScreen(
-    () => import('./screens/home_screen/view/home_screen').then((m) => m.HomeScreen),
+    () => import('./screens/home_screen/view/home_screen'),
+    (m) => m.HomeScreen,
     'HomeScreen',
   ),
   '/cart': lazyScreen(
-    () => import('./screens/cart_screen/view/cart_screen').then((m) => m.CartScreen),
+    () => import('./screens/cart_screen/view/cart_screen'),
+    (m) => m.CartScreen,
     'CartScreen',
   ),
   '/biometricValidationScreen': lazyScreen(
-    () =>
-      import('./screens/profile_screen/view/biometric_validation_screen').then(
-        (m) => m.BiometricValidationScreen,
-      ),
+    () => import('./screens/profile_screen/view/biometric_validation_screen'),
+    (m) => m.BiometricValidationScreen,
     'BiometricValidationScreen',
   ),
   '/payment': lazyScreen(
-    () => import('./screens/payment_screen/view/payment_screen').then((m) => m.PaymentScreen),
+    () => import('./screens/payment_screen/view/payment_screen'),
+    (m) => m.PaymentScreen,
     'PaymentScreen',
   ),
   '/forgotPassword': lazyScreen(
-    () => import('./screens/forgot_password/view/forgot_password_screen').then((m) => m.ForgotPasswordScreen),
+    () => import('./screens/forgot_password/view/forgot_password_screen'),
+    (m) => m.ForgotPasswordScreen,
     'ForgotPasswordScreen',
   ),
   '/profile': lazyScreen(
-    () => import('./screens/profile_screen/view/profile_menu_screen').then((m) => m.ProfileMenuScreen),
+    () => import('./screens/profile_screen/view/profile_menu_screen'),
+    (m) => m.ProfileMenuScreen,
     'ProfileMenuScreen',
   ),
   '/signup': lazyScreen(
-    () => import('./screens/signup_screen/view/signup_screen').then((m) => m.SignupScreen),
+    () => import('./screens/signup_screen/view/signup_screen'),
+    (m) => m.SignupScreen,
     'SignupScreen',
   ),
   '/seller': lazyScreen(
-    () => import('./screens/seller_screen/view/seller_screen').then((m) => m.SellerScreen),
+    () => import('./screens/seller_screen/view/seller_screen'),
+    (m) => m.SellerScreen,
     'SellerScreen',
   ),
   '/profilePages': lazyScreen(
-    () => import('./screens/profile_screen/view/profile_view_page').then((m) => m.ProfileViewPage),
+    () => import('./screens/profile_screen/view/profile_view_page'),
+    (m) => m.ProfileViewPage,
     'ProfileViewPage',
   ),
   '/legalPages': lazyScreen(
-    () => import('./screens/legal_screen/view/legal_screen').then((m) => m.LegalScreen),
+    () => import('./screens/legal_screen/view/legal_screen'),
+    (m) => m.LegalScreen,
     'LegalScreen',
   ),
 } as const;

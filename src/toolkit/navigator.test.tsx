@@ -203,11 +203,14 @@ describe('error containment', () => {
   it('imports a screen again after a failed load when REFRESH is pressed', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     let attempts = 0;
-    const Lazy = lazyScreen(async () => {
-      attempts += 1;
-      if (attempts === 1) throw new Error('chunk failed');
-      return () => <p>loaded</p>;
-    });
+    const Lazy = lazyScreen(
+      async () => {
+        attempts += 1;
+        if (attempts === 1) throw new Error('chunk failed');
+        return { Loaded };
+      },
+      (module) => module.Loaded,
+    );
     navigator.setRoutes({
       '/home': () => <Page label="home" />,
       '/lazy': Object.assign(() => <Lazy />, { prepare: Lazy.prepare }),
@@ -354,4 +357,8 @@ function Counted({ label }: { label: string }) {
     mounts[label] = (mounts[label] ?? 0) + 1;
   }, [label]);
   return <p>{label}</p>;
+}
+
+function Loaded() {
+  return <p>loaded</p>;
 }
