@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { Languages } from './languages/languages';
 import { MyAppState } from './my_app_state';
 import { deviceLocalePort } from './platform/device_locale';
-import { Routes } from './routes';
+import { AppContainment, Routes } from './routes';
 import { trackDatadogViews } from './services/datadog_start';
 import { startGate } from './start_gate';
 import { nav } from './toolkit/navigator';
@@ -35,11 +35,13 @@ export function MyApp({ datadogStarted }: { datadogStarted: boolean }): ReactNod
   }, [datadogStarted]);
 
   return (
-    <PhoneFrame>
-      <div className="qv-app" lang="en-US">
-        <NavigatorHost />
-        {AppConfig.isDebug ? <div className="qv-debug-banner">DEBUG</div> : null}
-      </div>
-    </PhoneFrame>
+    <AppContainment>
+      <PhoneFrame>
+        <div className="qv-app" lang="en-US">
+          <NavigatorHost />
+          {AppConfig.isDebug ? <div className="qv-debug-banner">DEBUG</div> : null}
+        </div>
+      </PhoneFrame>
+    </AppContainment>
   );
 }

@@ -1,57 +1,74 @@
-import { type ComponentType, lazy } from 'react';
+import { lazyScreen } from './toolkit/lazy_screen';
 
 /**
  * The screens of the storefront, account, payment and selling routes; each reads its own argument.
- * They load as their own chunks on first use, so the first screen doesn't wait for them.
+ * They load as their own chunks on first use, so the first screen doesn't wait for them; a load
+ * that failed is tried again when its error screen is refreshed.
  */
 export const screens = {
-  '/authentication': lazy(() =>
-    import('./screens/authentication_screen/view/authentication_screen').then((m) => ({
-      default: m.AuthenticationScreen,
-    })),
+  '/authentication': lazyScreen(
+    () => import('./screens/authentication_screen/view/authentication_screen'),
+    (m) => m.AuthenticationScreen,
+    'AuthenticationScreen',
   ),
-  '/attPermissions': lazy(() =>
-    import('./shared/view/att_permissions_screen').then((m) => ({ default: m.AttPermissionsScreen })),
+  '/attPermissions': lazyScreen(
+    () => import('./shared/view/att_permissions_screen'),
+    (m) => m.AttPermissionsScreen,
+    'AttPermissionsScreen',
   ),
-  '/pushNotificationsPermissions': lazy(() =>
-    import('./shared/view/push_notifications_permissions_screen').then((m) => ({
-      default: m.PushNotificationsPermissionsScreen,
-    })),
+  '/pushNotificationsPermissions': lazyScreen(
+    () => import('./shared/view/push_notifications_permissions_screen'),
+    (m) => m.PushNotificationsPermissionsScreen,
+    'PushNotificationsPermissionsScreen',
   ),
-  '/home': lazy(() =>
-    import('./screens/home_screen/view/home_screen').then((m) => ({ default: m.HomeScreen })),
+  '/home': lazyScreen(
+    () => import('./screens/home_screen/view/home_screen'),
+    (m) => m.HomeScreen,
+    'HomeScreen',
   ),
-  '/cart': lazy(() =>
-    import('./screens/cart_screen/view/cart_screen').then((m) => ({ default: m.CartScreen })),
+  '/cart': lazyScreen(
+    () => import('./screens/cart_screen/view/cart_screen'),
+    (m) => m.CartScreen,
+    'CartScreen',
   ),
-  '/biometricValidationScreen': lazy(() =>
-    import('./screens/profile_screen/view/biometric_validation_screen').then((m) => ({
-      default: m.BiometricValidationScreen,
-    })),
+  '/biometricValidationScreen': lazyScreen(
+    () => import('./screens/profile_screen/view/biometric_validation_screen'),
+    (m) => m.BiometricValidationScreen,
+    'BiometricValidationScreen',
   ),
-  '/payment': lazy(() =>
-    import('./screens/payment_screen/view/payment_screen').then((m) => ({ default: m.PaymentScreen })),
+  '/payment': lazyScreen(
+    () => import('./screens/payment_screen/view/payment_screen'),
+    (m) => m.PaymentScreen,
+    'PaymentScreen',
   ),
-  '/forgotPassword': lazy(() =>
-    import('./screens/forgot_password/view/forgot_password_screen').then((m) => ({
-      default: m.ForgotPasswordScreen,
-    })),
+  '/forgotPassword': lazyScreen(
+    () => import('./screens/forgot_password/view/forgot_password_screen'),
+    (m) => m.ForgotPasswordScreen,
+    'ForgotPasswordScreen',
   ),
-  '/profile': lazy(() =>
-    import('./screens/profile_screen/view/profile_menu_screen').then((m) => ({
-      default: m.ProfileMenuScreen,
-    })),
+  '/profile': lazyScreen(
+    () => import('./screens/profile_screen/view/profile_menu_screen'),
+    (m) => m.ProfileMenuScreen,
+    'ProfileMenuScreen',
   ),
-  '/signup': lazy(() =>
-    import('./screens/signup_screen/view/signup_screen').then((m) => ({ default: m.SignupScreen })),
+  '/signup': lazyScreen(
+    () => import('./screens/signup_screen/view/signup_screen'),
+    (m) => m.SignupScreen,
+    'SignupScreen',
   ),
-  '/seller': lazy(() =>
-    import('./screens/seller_screen/view/seller_screen').then((m) => ({ default: m.SellerScreen })),
+  '/seller': lazyScreen(
+    () => import('./screens/seller_screen/view/seller_screen'),
+    (m) => m.SellerScreen,
+    'SellerScreen',
   ),
-  '/profilePages': lazy(() =>
-    import('./screens/profile_screen/view/profile_view_page').then((m) => ({ default: m.ProfileViewPage })),
+  '/profilePages': lazyScreen(
+    () => import('./screens/profile_screen/view/profile_view_page'),
+    (m) => m.ProfileViewPage,
+    'ProfileViewPage',
   ),
-  '/legalPages': lazy(() =>
-    import('./screens/legal_screen/view/legal_screen').then((m) => ({ default: m.LegalScreen })),
+  '/legalPages': lazyScreen(
+    () => import('./screens/legal_screen/view/legal_screen'),
+    (m) => m.LegalScreen,
+    'LegalScreen',
   ),
-} as const satisfies Record<string, ComponentType>;
+} as const;

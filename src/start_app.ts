@@ -37,7 +37,7 @@ import { TestController } from './shared/controller/test_controller';
 import { UserController } from './shared/controller/user_controller';
 import { VersionController } from './shared/controller/version_controller';
 import { Device } from './shared/model/device';
-import { find, lazyPut, put } from './toolkit/registry';
+import { find, lazyPut, put, registry } from './toolkit/registry';
 import { AppConfig } from './utils/app_config';
 import { Debug } from './utils/debug';
 import { StorageHelper } from './utils/storage_helper';
@@ -117,7 +117,8 @@ export async function main(): Promise<boolean> {
   // get ready while the configuration loads.
   datadogPort.get().prepare?.();
   secureStoragePort.get().prepare?.();
-  put(new StorageHelper());
+  // What the start sequence registers lives for the process, whatever the stack shows meanwhile.
+  registry.processScoped(() => put(new StorageHelper()));
   await new StartApp().startEnvironment();
 
   await guarded('firebase', async () => {
@@ -130,13 +131,13 @@ export async function main(): Promise<boolean> {
 
   if (AppConfig.isDebug) await appHostPort.get().setWebContentsDebuggingEnabled(true);
 
-  registerCoreServices();
+  registry.processScoped(registerCoreServices);
 
   const analytics = find(AnalyticsController);
   await guarded('device', () => Device.instance.init());
   await guarded('analytics', () => analytics.init(Device.instance.identityId));
 
-  registerLateServices();
+  registry.processScoped(registerLateServices);
 
   const flags = find(ControlFlagController);
   await guarded('install', () => analytics.applicationInstalled());

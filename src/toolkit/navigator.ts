@@ -7,11 +7,19 @@ import { registry } from './registry';
  * so "close the top-most" and "close every dialog and sheet" treat them alike. Route arguments
  * are live objects, not URL text. Lower pages stay mounted (hidden) so their web views keep
  * their documents.
+ *
+ * A page whose code isn't loaded yet goes on the stack only once it is (`RouteBuilder.prepare`):
+ * the stack is an external store that React can't hold back, so the screen below stays until the
+ * new one can paint, and `loading` is true meanwhile. Later page changes wait behind it, in order.
  */
 
 export type EntryKind = 'page' | 'dialog' | 'sheet' | 'snackbar';
 
-export type RouteBuilder = (args: unknown) => ReactNode;
+export interface RouteBuilder {
+  (args: unknown): ReactNode;
+  /** Loads what the screen needs to paint; null when it's there. Never rejects. */
+  prepare?(): Promise<void> | null;
+}
 export type RouteTable = Readonly<Record<string, RouteBuilder>>;
 
 export interface OverlayOptions {
@@ -55,6 +63,7 @@ export type BackHandler = () => boolean | Promise<boolean>;
 
 interface LiveEntry extends StackEntry {
   resolve(value: unknown): void;
+  result: Promise<unknown>;
   timer?: ReturnType<typeof setTimeout>;
 }
 
@@ -68,12 +77,26 @@ export class Navigator {
   private readonly observers = new Set<(event: NavigationEvent) => void>();
   private exitHandler: () => void = () => {};
 
+  /** True while a page change waits for its screen's code. */
+  readonly loading = new Obs<boolean>(false);
+  private queue: Promise<void> = Promise.resolve();
+  private waiting = 0;
+  /** Moves on `reset`, so page changes still waiting from before are dropped. */
+  private epoch = 0;
+
   /**
-   * The entry that owns registrations made now. A snackbar closes by itself within seconds, so what
-   * is registered while one shows belongs to the page or dialog under it.
+   * The entry that owns registrations made now: the top page (`'route'`), or the top-most dialog,
+   * sheet or page (`'entry'`). Snackbars close by themselves and never own one.
    */
-  get scopeOwner(): string | null {
-    return this.entries.findLast((entry) => entry.kind !== 'snackbar')?.id ?? null;
+  scopeOwner(scope: 'route' | 'entry' = 'route'): string | null {
+    const owner =
+      scope === 'route' ? this.topPage : this.entries.findLast((entry) => entry.kind !== 'snackbar');
+    return owner?.id ?? null;
+  }
+
+  /** Starts loading a route's screen code ahead of its first push (e.g. the first screen). */
+  preload(name: string): void {
+    void this.routes[name]?.prepare?.();
   }
 
   setRoutes(routes: RouteTable): void {
@@ -138,22 +161,27 @@ export class Navigator {
 
   /** Pushes a named route; resolves with the value it is popped with (undefined when removed). */
   push<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    return this.open<T>(this.makePage(name, args)).result;
+    const page = this.makePage(name, args);
+    return this.whenReady(page, () => this.open(page));
   }
 
   /** Replaces the top page by a new one. */
   replace<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
     const page = this.makePage(name, args);
-    const top = this.topPage;
-    if (top) this.removeFrom(this.entries.indexOf(top), undefined);
-    return this.open<T>(page).result;
+    return this.whenReady(page, () => {
+      const top = this.topPage;
+      if (top) this.removeFrom(this.entries.indexOf(top), undefined);
+      this.open(page);
+    });
   }
 
   /** Replaces the whole stack, overlays included, by one page. */
   replaceAll<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
     const page = this.makePage(name, args);
-    this.removeFrom(0, undefined);
-    return this.open<T>(page).result;
+    return this.whenReady(page, () => {
+      this.removeFrom(0, undefined);
+      this.open(page);
+    });
   }
 
   /**
@@ -166,9 +194,11 @@ export class Navigator {
     args?: unknown,
   ): Promise<T | undefined> {
     const page = this.makePage(name, args);
-    const keep = untilName === null ? -1 : this.lastPageIndex(untilName);
-    this.removeFrom(keep + 1, undefined);
-    return this.open<T>(page).result;
+    return this.whenReady(page, () => {
+      const keep = untilName === null ? -1 : this.lastPageIndex(untilName);
+      this.removeFrom(keep + 1, undefined);
+      this.open(page);
+    });
   }
 
   /** Pops entries until the top-most page named `name` is on top; nothing when it's absent. */
@@ -296,6 +326,10 @@ export class Navigator {
 
   /** Forgets every entry without resolving anything; for tests. */
   reset(): void {
+    this.epoch += 1;
+    this.queue = Promise.resolve();
+    this.waiting = 0;
+    this.loading.value = false;
     for (const entry of this.entries) if (entry.timer) clearTimeout(entry.timer);
     this.stack.value = [];
     this.backHandlers.clear();
@@ -318,13 +352,53 @@ export class Navigator {
     render: () => ReactNode,
   ): LiveEntry {
     counter += 1;
-    return { id: `${kind}-${counter}`, kind, name, arguments: args, options, render, resolve: () => {} };
+    const entry: LiveEntry = {
+      id: `${kind}-${counter}`,
+      kind,
+      name,
+      arguments: args,
+      options,
+      render,
+      resolve: () => {},
+      result: Promise.resolve(undefined),
+    };
+    entry.result = new Promise<unknown>((resolve) => {
+      entry.resolve = resolve;
+    });
+    return entry;
+  }
+
+  /**
+   * Runs a page change now when the page's screen can paint and nothing waits before it;
+   * otherwise once its code is there, after the changes queued before it. Resolves with the
+   * page's pop value either way.
+   */
+  private whenReady<T>(page: LiveEntry, change: () => void): Promise<T | undefined> {
+    const ready = this.routes[page.name]?.prepare?.() ?? null;
+    if (ready === null && this.waiting === 0) {
+      change();
+      return page.result as Promise<T | undefined>;
+    }
+    const epoch = this.epoch;
+    this.waiting += 1;
+    this.loading.value = true;
+    const run = this.queue
+      .then(() => ready)
+      .then(() => {
+        if (epoch === this.epoch) change();
+      })
+      .catch((error: unknown) => reportAsync(error))
+      .finally(() => {
+        if (epoch !== this.epoch) return;
+        this.waiting -= 1;
+        if (this.waiting === 0) this.loading.value = false;
+      });
+    this.queue = run;
+    return page.result as Promise<T | undefined>;
   }
 
   private open<T>(entry: LiveEntry): EntryHandle<T> {
-    const result = new Promise<T | undefined>((resolve) => {
-      entry.resolve = resolve as (value: unknown) => void;
-    });
+    const result = entry.result as Promise<T | undefined>;
     this.stack.value = [...this.entries, entry];
     this.emit({ type: 'push', entry });
     const navigator = this;
@@ -399,7 +473,14 @@ export class Navigator {
   }
 }
 
+// A page change that waited for code has no caller left to throw to (a controller failing to
+// close, say): the page's error hooks get it.
+function reportAsync(error: unknown): void {
+  if (typeof globalThis.reportError === 'function') globalThis.reportError(error);
+  else console.error(error);
+}
+
 /** The app's one navigator. */
 export const nav = new Navigator();
 // Only the app's own navigator scopes the registry; a navigator made in a test leaves it alone.
-registry.setScopeProvider(() => nav.scopeOwner);
+registry.setScopeProvider((scope) => nav.scopeOwner(scope));

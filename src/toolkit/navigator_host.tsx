@@ -1,4 +1,14 @@
-import { createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
+import {
+  createContext,
+  memo,
+  type ReactNode,
+  Suspense,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+} from 'react';
+import { ErrorBoundary, useContainment } from './error_boundary';
 import { type BackHandler, type Navigator, nav, type StackEntry } from './navigator';
 import { useObs } from './observable';
 import './navigator_host.css';
@@ -32,12 +42,22 @@ interface HostProps {
   escapeIsBack?: boolean;
 }
 
+const isModal = (entry: StackEntry) => entry.kind === 'dialog' || entry.kind === 'sheet';
+
 /**
- * Renders the navigator's stack: every page stays mounted, only the top-most is shown; the
- * overlays above it are drawn over it, each on its own barrier.
+ * Renders the navigator's stack. Every entry stays mounted, in its own memoised slot keyed by
+ * its id, so a change above an entry never re-renders or remounts it. Only the top page and the
+ * overlays above it are shown; everything else is hidden with `visibility: hidden` (never
+ * `display: none`, which would reset a web view's scroll). Everything under the top-most dialog
+ * or sheet is `inert` (which also takes it out of the accessibility tree), so neither a pointer,
+ * the Tab key nor assistive technology reaches it.
+ * Each entry has its own error boundary: a failing screen or overlay shows the error view in its
+ * place and leaves the others as they were.
  */
 export function NavigatorHost({ navigator = nav, escapeIsBack = true }: HostProps): ReactNode {
   const entries = useObs(navigator.stack);
+  const loading = useObs(navigator.loading);
+  const containment = useContainment();
 
   useEffect(() => {
     if (!escapeIsBack) return;
@@ -52,45 +72,106 @@ export function NavigatorHost({ navigator = nav, escapeIsBack = true }: HostProp
   }, [navigator, escapeIsBack]);
 
   const topPageIndex = entries.findLastIndex((entry) => entry.kind === 'page');
+  const topModalIndex = entries.findLastIndex((entry, index) => index > topPageIndex && isModal(entry));
   return (
     <div className="qv-nav-host">
-      {entries.map((entry, index) => {
-        if (entry.kind === 'page') {
-          const shown = index === topPageIndex;
-          return (
-            <section
-              key={entry.id}
-              className="qv-nav-page"
-              data-route={entry.name}
-              hidden={!shown}
-              aria-hidden={!shown}
-              inert={!shown}
-            >
-              <EntryContext.Provider value={entry}>{entry.render()}</EntryContext.Provider>
-            </section>
-          );
-        }
-        if (index < topPageIndex) return null;
-        return <Overlay key={entry.id} entry={entry} navigator={navigator} />;
-      })}
+      {entries.map((entry, index) => (
+        <EntrySlot
+          key={entry.id}
+          entry={entry}
+          navigator={navigator}
+          shown={index >= topPageIndex}
+          inert={index < topPageIndex || index < topModalIndex}
+        />
+      ))}
+      {loading ? (
+        <div className="qv-nav-loading" data-testid="route-loading">
+          {containment.renderLoading()}
+        </div>
+      ) : null}
     </div>
   );
 }
 
-function Overlay({ entry, navigator }: { entry: StackEntry; navigator: Navigator }): ReactNode {
-  const content = <EntryContext.Provider value={entry}>{entry.render()}</EntryContext.Provider>;
+interface SlotProps {
+  entry: StackEntry;
+  navigator: Navigator;
+  shown: boolean;
+  inert: boolean;
+}
+
+// The entry's own content, apart from its frame: hiding or covering an entry re-renders the frame only.
+const EntryContent = memo(function EntryContent({ entry }: { entry: StackEntry }): ReactNode {
+  const containment = useContainment();
+  const where = entry.kind === 'page' ? entry.name : `${entry.kind} ${entry.name}`;
+  return (
+    <EntryContext.Provider value={entry}>
+      <ErrorBoundary where={where}>
+        <Suspense fallback={containment.renderLoading()}>{entry.render()}</Suspense>
+      </ErrorBoundary>
+    </EntryContext.Provider>
+  );
+});
+
+const EntrySlot = memo(function EntrySlot({ entry, navigator, shown, inert }: SlotProps): ReactNode {
+  const content = <EntryContent entry={entry} />;
+  const hidden = !shown;
+  if (entry.kind === 'page') {
+    return (
+      <section
+        className="qv-nav-page"
+        data-route={entry.name}
+        hidden={hidden}
+        aria-hidden={hidden}
+        inert={hidden || inert}
+      >
+        {content}
+      </section>
+    );
+  }
   if (entry.kind === 'snackbar') {
     return (
-      <div className="qv-nav-snackbar" role="status" data-overlay={entry.name}>
+      <div
+        className="qv-nav-snackbar"
+        role="status"
+        data-overlay={entry.name}
+        hidden={hidden}
+        aria-hidden={hidden}
+        inert={hidden || inert}
+      >
         {content}
       </div>
     );
   }
+  return <Overlay entry={entry} navigator={navigator} hidden={hidden} inert={inert} content={content} />;
+});
+
+function Overlay({
+  entry,
+  navigator,
+  hidden,
+  inert,
+  content,
+}: {
+  entry: StackEntry;
+  navigator: Navigator;
+  hidden: boolean;
+  inert: boolean;
+  content: ReactNode;
+}): ReactNode {
+  const body = useRef<HTMLDivElement>(null);
+  useModalFocus(body);
   const dismiss = () => {
     if (entry.options.barrierDismissible !== false) navigator.remove(entry.id);
   };
   return (
-    <div className={`qv-nav-overlay qv-nav-${entry.kind}`} data-overlay={entry.name}>
+    <div
+      className={`qv-nav-overlay qv-nav-${entry.kind}`}
+      data-overlay={entry.name}
+      hidden={hidden}
+      aria-hidden={hidden}
+      inert={hidden || inert}
+    >
       <button
         type="button"
         className="qv-nav-barrier"
@@ -99,9 +180,29 @@ function Overlay({ entry, navigator }: { entry: StackEntry; navigator: Navigator
         style={entry.options.barrierColor ? { background: entry.options.barrierColor } : undefined}
         onClick={dismiss}
       />
-      <div className="qv-nav-overlay-body" role="dialog" aria-modal="true">
+      <div ref={body} className="qv-nav-overlay-body" role="dialog" aria-modal="true" tabIndex={-1}>
         {content}
       </div>
     </div>
   );
+}
+
+/**
+ * Moves focus into a dialog or sheet as it opens (unless its content already took it) and gives
+ * it back to what had it when it closes, if that can still take it.
+ */
+function useModalFocus(body: { readonly current: HTMLElement | null }): void {
+  useLayoutEffect(() => {
+    const element = body.current;
+    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    if (element && !element.contains(document.activeElement)) element.focus({ preventScroll: true });
+    return () => {
+      // After the commit, once the entry under it is no longer inert.
+      queueMicrotask(() => {
+        const active = document.activeElement;
+        const lost = active === null || active === document.body || !active.isConnected;
+        if (lost && previous?.isConnected) previous.focus({ preventScroll: true });
+      });
+    };
+  }, [body]);
 }

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Obs, useObs } from './observable';
 
 describe('Obs', () => {
@@ -22,6 +22,17 @@ describe('Obs', () => {
       list.refresh();
     });
     expect(screen.getByText('a')).toBeTruthy();
+  });
+});
+
+describe('useObs', () => {
+  it('subscribes once per observable however often the component renders', () => {
+    const list = new Obs<string[]>(['a']);
+    const subscribe = vi.spyOn(list, 'subscribe');
+    const { rerender } = render(<ListView list={list} />);
+    for (let i = 0; i < 3; i += 1) rerender(<ListView list={list} />);
+    act(() => list.refresh());
+    expect(subscribe).toHaveBeenCalledOnce();
   });
 });
 

@@ -36,12 +36,13 @@ export class Obs<T> {
     for (const listener of [...this.listeners]) listener();
   }
 
-  subscribe(listener: Listener): () => void {
+  // Arrow properties: one stable function per observable, so a hook keeps its one subscription.
+  readonly subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
     };
-  }
+  };
 
   /** Calls `listener` with each new value; returns the unsubscribe function. */
   listen(listener: (value: T) => void): () => void {
@@ -52,16 +53,18 @@ export class Obs<T> {
   get revision(): number {
     return this.version;
   }
+
+  /** The revision as a stable function, the hook's snapshot reader. */
+  readonly getRevision = (): number => this.version;
 }
 
 export const obs = <T>(initial: T): Obs<T> => new Obs(initial);
 
-/** Reads an observable and re-renders on every change or refresh of it. */
+/**
+ * Reads an observable and re-renders on every change or refresh of it. Subscribes once per
+ * observable, not once per render.
+ */
 export function useObs<T>(source: Obs<T>): T {
-  useSyncExternalStore(
-    (listener) => source.subscribe(listener),
-    () => source.revision,
-    () => source.revision,
-  );
+  useSyncExternalStore(source.subscribe, source.getRevision, source.getRevision);
   return source.value;
 }

@@ -108,6 +108,25 @@ describe('service registry', () => {
     expect(nav.currentRoute).toBe('/a');
   });
 
+  it('gives an entry put under a sheet to the route, unless asked for the sheet, and keeps process entries', () => {
+    nav.setRoutes({ '/home': () => null, '/payment': () => null });
+    nav.replaceAll('/home');
+    void nav.push('/payment');
+    const sheet = nav.showSheet(() => null);
+    const routeOwned = registry.put(new Counter());
+    class SheetOwned extends Counter {}
+    const sheetOwned = registry.put(new SheetOwned(), { scope: 'entry' });
+    class ForTheProcess extends Counter {}
+    const processOwned = registry.processScoped(() => registry.put(new ForTheProcess()));
+    sheet.close();
+    expect([routeOwned.closed, sheetOwned.closed]).toEqual([false, true]);
+    nav.pop();
+    expect(routeOwned.closed).toBe(true);
+    nav.replaceAll('/home');
+    expect(processOwned.closed).toBe(false);
+    expect(registry.find(ForTheProcess)).toBe(processOwned);
+  });
+
   it('does not delete a permanent entry unless forced', () => {
     registry.put(new Counter(), { permanent: true });
     expect(registry.delete(Counter)).toBe(false);

@@ -7,8 +7,14 @@
  *   object was already constructed by the caller, so its constructor's side effects happened;
  * - `lazyPut` builds at the first `find`, wherever that happens;
  * - `find` of an unknown class throws `RegistryError`;
- * - entries made while a route is shown belong to that route (unless permanent) and are
- *   closed when it leaves the stack.
+ * - scope (who the entry lives with):
+ *   - an entry made while a route is shown belongs to that route, the top page, even while a
+ *     dialog or sheet is open over it, and is closed when the route leaves the stack;
+ *   - `scope: 'entry'` gives it to the top-most entry instead (a dialog's or sheet's own
+ *     controller), closed with that entry;
+ *   - `scope: 'process'`, `permanent`, anything made inside `processScoped(...)` (the start
+ *     sequence) and anything made while the stack is empty lives for the process, whatever the
+ *     stack does later; only `permanent` also refuses `delete` without `force`.
  */
 
 // biome-ignore lint/suspicious/noExplicitAny: constructors of any shape are keys
@@ -19,6 +25,9 @@ export interface Lifecycle {
   onReady?(): void;
   onClose?(): void;
 }
+
+/** Who an entry lives with; see the file's opening comment. */
+export type RegistryScope = 'route' | 'entry' | 'process';
 
 interface Entry {
   instance?: unknown;
@@ -36,28 +45,48 @@ export class RegistryError extends Error {
 
 export interface PutOptions {
   permanent?: boolean;
+  /** Default `'route'`; `'process'` inside `processScoped`. */
+  scope?: RegistryScope;
   /** Register under this class instead of the instance's own (for subclasses). */
   as?: ServiceType<unknown>;
 }
 
 export class ServiceRegistry {
   private readonly entries = new Map<ServiceType<unknown>, Entry>();
-  /** Returns the id of the route shown now, or null before the first route. */
-  private scopeProvider: () => string | null = () => null;
+  /** The id of the top page (`'route'`) or top-most entry (`'entry'`); null on an empty stack. */
+  private scopeProvider: (scope: 'route' | 'entry') => string | null = () => null;
+  private processDepth = 0;
 
-  setScopeProvider(provider: () => string | null): void {
+  setScopeProvider(provider: (scope: 'route' | 'entry') => string | null): void {
     this.scopeProvider = provider;
+  }
+
+  /**
+   * Runs `register` so that every entry it makes lives for the process, whatever is on the stack
+   * (the start sequence's registrations). Synchronous on purpose: work after an `await` would
+   * run among the screens' own registrations.
+   */
+  processScoped<T>(register: () => T): T {
+    this.processDepth += 1;
+    try {
+      return register();
+    } finally {
+      this.processDepth -= 1;
+    }
+  }
+
+  private scopeOf(options: { permanent?: boolean; scope?: RegistryScope }): string | null {
+    const scope = options.permanent
+      ? 'process'
+      : (options.scope ?? (this.processDepth > 0 ? 'process' : 'route'));
+    return scope === 'process' ? null : this.scopeProvider(scope);
   }
 
   put<T extends object>(instance: T, options: PutOptions = {}): T {
     const type = (options.as ?? instance.constructor) as ServiceType<T>;
     const existing = this.entries.get(type);
     if (existing) return this.resolve(type, existing) as T;
-    const entry: Entry = {
-      instance,
-      permanent: options.permanent ?? false,
-      scope: options.permanent ? null : this.scopeProvider(),
-    };
+    const entry: Entry = { instance, permanent: options.permanent ?? false, scope: this.scopeOf(options) };
     this.entries.set(type, entry);
     start(instance);
     return instance;
@@ -66,14 +95,10 @@ export class ServiceRegistry {
   lazyPut<T extends object>(
     type: ServiceType<T>,
     builder: () => T,
-    options: { permanent?: boolean } = {},
+    options: { permanent?: boolean; scope?: RegistryScope } = {},
   ): void {
     if (this.entries.has(type)) return;
-    this.entries.set(type, {
-      builder,
-      permanent: options.permanent ?? false,
-      scope: options.permanent ? null : this.scopeProvider(),
-    });
+    this.entries.set(type, { builder, permanent: options.permanent ?? false, scope: this.scopeOf(options) });
   }
 
   find<T>(type: ServiceType<T>): T {
@@ -100,7 +125,7 @@ export class ServiceRegistry {
     return true;
   }
 
-  /** Closes every non-permanent entry made while the given route was shown. */
+  /** Closes every non-permanent entry that belongs to the given stack entry. */
   disposeScope(scope: string): void {
     const failures: unknown[] = [];
     for (const [type, entry] of [...this.entries]) {
@@ -119,6 +144,7 @@ export class ServiceRegistry {
 
   /** Forgets everything; for tests. */
   reset(): void {
+    this.processDepth = 0;
     const all = [...this.entries.values()];
     this.entries.clear();
     for (const entry of all) close(entry.instance);
@@ -159,5 +185,5 @@ export const find = <T>(type: ServiceType<T>): T => registry.find(type);
 export const lazyPut = <T extends object>(
   type: ServiceType<T>,
   builder: () => T,
-  options?: { permanent?: boolean },
+  options?: { permanent?: boolean; scope?: RegistryScope },
 ): void => registry.lazyPut(type, builder, options);

@@ -1,8 +1,12 @@
 import type { ReactNode } from 'react';
 import { assetUrl } from '../assets';
 import { translate, useLocale } from '../languages/languages';
+import { datadogPort } from '../platform/datadog';
+import type { Containment } from '../toolkit/error_boundary';
 import { QVColors } from '../utils/colors';
+import { Debug } from '../utils/debug';
 import { QVButton } from './qv_button';
+import { QVModalLoading } from './qv_modal_loading';
 import { QVText } from './qv_text';
 import './qv_error_screen.css';
 
@@ -52,3 +56,32 @@ export function QvErrorScreen({
     </div>
   );
 }
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error && typeof error.stack === 'string' ? error.stack : undefined;
+}
+
+/**
+ * The app's error containment: a failed screen, dialog or sheet shows the error screen in its
+ * place (REFRESH renders it again, its code loaded anew if that failed), and the failure goes to
+ * the log and to user monitoring as an error. Reporting never throws.
+ */
+export const qvContainment: Containment = {
+  renderError: (retry) => (
+    <div className="qv-error-boundary" data-testid="error-boundary">
+      <QvErrorScreen visible onRefresh={retry} />
+    </div>
+  ),
+  renderLoading: () => <QVModalLoading />,
+  report: (error, where, componentStack) => {
+    Debug.print(`Error rendering ${where} ${String(error)}`);
+    try {
+      const rum = datadogPort.get().rum;
+      if (rum.isRunning) {
+        rum.addErrorInfo(String(error), 'source', stackOf(error), { where, componentStack });
+      }
+    } catch (reportError) {
+      Debug.print(`Error reporting a render failure ${String(reportError)}`);
+    }
+  },
+};

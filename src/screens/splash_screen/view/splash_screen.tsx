@@ -2,8 +2,10 @@ import { type ReactNode, useLayoutEffect } from 'react';
 import { assetUrl } from '../../../assets';
 import { ProfileController } from '../../../screens/profile_screen/controller/profile_controller';
 import { startGate } from '../../../start_gate';
+import { nav } from '../../../toolkit/navigator';
 import { find } from '../../../toolkit/registry';
 import { Debug } from '../../../utils/debug';
+import { StorageHelper } from '../../../utils/storage_helper';
 import { QvSpinner } from '../../../widgets/qv_spinner';
 import { InitController } from '../controller/init_controller';
 import './splash_screen.css';
@@ -11,6 +13,11 @@ import './splash_screen.css';
 /** The first route: the logo and a spinner while the start sequence runs. */
 export function SplashScreen(): ReactNode {
   useLayoutEffect(() => {
+    // A returning user's first screen is "/home": its code loads while the start sequence runs.
+    void find(StorageHelper)
+      .getBoolSetting('welcome_screen_displayed')
+      .then((returning) => returning && nav.preload('/home'))
+      .catch(() => {});
     void find(ProfileController)
       .getVariableValue()
       .catch((error: unknown) => Debug.print(`Error reading the biometric state ${String(error)}`));
