@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Languages } from './languages/languages';
 import { assetLoaderPort } from './platform/asset_loader';
 import type { MemoryAssetLoader } from './platform/memory/asset_loader';
 import type { MemorySegmentSdk } from './platform/memory/segment';
@@ -6,9 +7,14 @@ import { segmentPort } from './platform/segment';
 import { AttController } from './shared/controller/att_controller';
 import { BottomNavigationController } from './shared/controller/bottom_navigation_controller';
 import { ControlFlagController } from './shared/controller/control_flag_controller';
-import { main } from './start_app';
+import { Device } from './shared/model/device';
+import { main, startShell } from './start_app';
+import { nav } from './toolkit/navigator';
 import { registry } from './toolkit/registry';
+import { resetAll } from './toolkit/singleton';
 import { AppConfig } from './utils/app_config';
+import { dotenv } from './utils/dotenv';
+import { StorageHelper } from './utils/storage_helper';
 
 const DOTENV = ['DEBUG=false', 'DATADOG_ENABLED=false', 'ANDROID_FIREBASE_APPNAME=quorvane-test'].join('\n');
 
@@ -130,4 +136,19 @@ describe('main', () => {
     await expect(main()).resolves.toBe(true);
     expect(registry.isRegistered(ControlFlagController)).toBe(true);
   });
+});
+
+it('resetAll returns a started process to a fresh one', async () => {
+  await main();
+  await startShell();
+  Languages.setup();
+  const device = Device.instance;
+  resetAll();
+  expect(registry.isRegistered(StorageHelper)).toBe(false);
+  expect(nav.pageNames).toEqual([]);
+  expect(dotenv.env.size).toBe(0);
+  expect(AppConfig.version).toBe('');
+  expect(Languages.locale.value).toBeNull();
+  // A process-wide instance made at first access is made again.
+  expect(Device.instance).not.toBe(device);
 });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Obs } from './observable';
 import { registry } from './registry';
+import { onReset } from './singleton';
 
 /**
  * Named-route navigator. Pages, dialogs, bottom sheets and snackbars are entries on one stack,
@@ -401,5 +402,6 @@ export class Navigator {
 
 /** The app's one navigator. */
 export const nav = new Navigator();
+onReset('navigator', () => nav.reset());
 // Only the app's own navigator scopes the registry; a navigator made in a test leaves it alone.
 registry.setScopeProvider(() => nav.scopeOwner);
