@@ -1,12 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Languages } from './languages/languages';
 import { assetLoaderPort } from './platform/asset_loader';
+import { firebaseCorePort } from './platform/firebase_core';
 import type { MemoryAssetLoader } from './platform/memory/asset_loader';
+import type { MemoryFirebaseCore } from './platform/memory/firebase_core';
 import type { MemorySegmentSdk } from './platform/memory/segment';
 import { segmentPort } from './platform/segment';
+import { AnalyticsController } from './shared/controller/analytics_controller';
 import { AttController } from './shared/controller/att_controller';
 import { BottomNavigationController } from './shared/controller/bottom_navigation_controller';
 import { ControlFlagController } from './shared/controller/control_flag_controller';
+import { RedirectController } from './shared/controller/redirect_controller';
 import { Device } from './shared/model/device';
 import { main, startShell } from './start_app';
 import { nav } from './toolkit/navigator';
@@ -129,6 +133,57 @@ describe('main', () => {
     await vi.waitFor(() =>
       expect(sdk.delivered.map((event) => event.event)).toContain('Application Installed'),
     );
+  });
+
+  it.each([
+    ['a fresh process initialises the Firebase app', false, 1],
+    ['a process that already has it skips the step', true, 0],
+  ])('%s', async (_case, present, made) => {
+    const firebase = firebaseCorePort.get() as MemoryFirebaseCore;
+    if (present) {
+      await firebase.initializeApp('quorvane-test', {
+        apiKey: 'key',
+        appId: 'app',
+        messagingSenderId: 'sender',
+        projectId: 'project',
+      });
+    }
+    const before = firebase.calls;
+    // The step runs before the core services, whose analytics client initialises Firebase again.
+    let byServices = -1;
+    const put = registry.put.bind(registry);
+    vi.spyOn(registry, 'put').mockImplementation((instance, options) => {
+      if (instance instanceof RedirectController) byServices = firebase.calls - before;
+      return put(instance, options);
+    });
+    await main();
+    expect(byServices).toBe(made);
+  });
+
+  it('makes the device identity and the analytics client between the core and the late services', async () => {
+    const log = recordRegistrations();
+    const deviceInit = Device.prototype.init;
+    vi.spyOn(Device.prototype, 'init').mockImplementation(function (this: Device) {
+      log.push('Device.init');
+      return deviceInit.call(this);
+    });
+    const analyticsInit = AnalyticsController.prototype.init;
+    vi.spyOn(AnalyticsController.prototype, 'init').mockImplementation(function (
+      this: AnalyticsController,
+      ...args: Parameters<AnalyticsController['init']>
+    ) {
+      log.push('AnalyticsController.init');
+      return analyticsInit.apply(this, args);
+    });
+    await main();
+    const at = (name: string) => log.indexOf(name);
+    expect(log.slice(at('NavigationController'), at('AnalyticsQueryParametersController') + 1)).toEqual([
+      'NavigationController',
+      'AttController',
+      'Device.init',
+      'AnalyticsController.init',
+      'AnalyticsQueryParametersController',
+    ]);
   });
 
   it('still returns when the dotenv asset is missing and tracking fails', async () => {
