@@ -12,6 +12,8 @@ if (!executablePath) {
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // The tests run the build made for them (the shipped one plus the test hooks), built here.
+  globalSetup: './scripts/build_test_client.ts',
   outputDir: 'test-results',
   workers: Math.min(4, availableParallelism()),
   fullyParallel: true,

@@ -6,6 +6,7 @@ export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify('1.0.0'),
     __APP_BUILD__: JSON.stringify('1'),
+    __QV_TEST_BUILD__: JSON.stringify(false),
   },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'devstore/**/*.test.ts'],

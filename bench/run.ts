@@ -1,24 +1,32 @@
 /**
- * Cold-start benchmark: 10 starts of the built client in fresh Chromium contexts against the
- * stand-in store, beside a bare React page built by the same toolchain. Prints median, min and
- * max, the ratios to the bare page, and whether the bars are met. Not a test: it only reports.
+ * Start-up benchmark of the shipped build (dist/, no test hooks) against the stand-in store, beside
+ * a bare React page built by the same toolchain. Each run, interleaved: the bare page's cold start;
+ * a new user's cold start to the welcome screen in a fresh Chromium context; the first opening of a
+ * lazy screen there (tap on "Sign in or Register" to the sign-in screen painted); and, in the same
+ * context (its storage and HTTP cache kept), a returning user's cold start to "/home" painted.
+ * Every figure waits on what the screen shows. Not a test: it only reports, with the bars.
+ * QV_BENCH_RUNS sets the number of runs (default 20).
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { type Browser, chromium, type Page } from '@playwright/test';
+import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { startDevStore } from '../devstore/server';
+import { findTestHooks } from '../scripts/check_shipped_build';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find_chromium';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const RUNS = 10;
+const distDir = resolve(root, 'dist');
+// 20: with 10, the per-run ratios to the bare page spread by more than ±10 %.
+const RUNS = Number(process.env.QV_BENCH_RUNS ?? 20);
 const KIB = 1024;
 
-interface Sample {
+interface Load {
   firstPaint: number;
-  firstScreen: number;
+  /** Page time when `selector` was first seen drawn. */
+  shown: number;
   jsGzip: number;
   cssGzip: number;
   heap: number;
@@ -36,25 +44,33 @@ async function buildBarePage(): Promise<string> {
   return outDir;
 }
 
+const newContext = (browser: Browser) =>
+  browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
+
+/** Resolves with the page time of the first animation frame in which `selector` is drawn. */
+function drawn(page: Page, selector: string): Promise<number> {
+  return page
+    .waitForFunction(
+      (css) => {
+        const element = document.querySelector(css);
+        if (!element?.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return false;
+        const box = element.getBoundingClientRect();
+        return box.width > 0 && box.height > 0 && performance.now();
+      },
+      selector,
+      { polling: 'raf', timeout: 20_000 },
+    )
+    .then((handle) => handle.jsonValue() as Promise<number>);
+}
+
 /**
- * Loads `url` in a fresh context and measures until `ready` holds; `ready` gives the page's time
- * then. The JS and CSS loaded by that moment are read from the page's resource timing and their
- * gzip sizes taken from the built files, so that measuring them doesn't slow the start down.
+ * Loads `url` in `page` and measures until `selector` is drawn. The JS and CSS loaded by then are
+ * read from the page's resource timing and their gzip sizes taken from the built files, so that
+ * measuring them doesn't slow the start down.
  */
-async function coldStart(
-  browser: Browser,
-  url: string,
-  distDir: string,
-  ready: (page: Page) => Promise<number>,
-): Promise<Sample> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
+async function coldStart(page: Page, url: string, dir: string, selector: string): Promise<Load> {
   await page.goto(url);
-  const firstScreen = await ready(page);
+  const shown = await drawn(page, selector);
   // The first paint can be reported a moment after the element it shows exists.
   await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
   const { firstPaint, loaded } = await page.evaluate((until) => {
@@ -65,15 +81,34 @@ async function coldStart(
       .map((entry) => new URL(entry.name).pathname)
       .filter((path) => path.endsWith('.js') || path.endsWith('.css'));
     return { firstPaint: paint, loaded: files };
-  }, firstScreen);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  await context.close();
-  const gzipped = (path: string) => gzipSync(readFileSync(resolve(distDir, `.${path}`))).length;
+  }, shown);
+  const gzipped = (path: string) => gzipSync(readFileSync(resolve(dir, `.${path}`))).length;
   const sum = (ending: string) =>
     loaded.filter((path) => path.endsWith(ending)).reduce((total, path) => total + gzipped(path), 0);
-  return { firstPaint, firstScreen, jsGzip: sum('.js'), cssGzip: sum('.css'), heap: usedSize };
+  return { firstPaint, shown, jsGzip: sum('.js'), cssGzip: sum('.css'), heap: await heapAfterGc(page) };
+}
+
+async function heapAfterGc(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await cdp.detach();
+  return usedSize;
+}
+
+/** Taps the welcome screen's sign-in button; resolves with tap-to-drawn of the sign-in screen. */
+async function openLazyScreen(page: Page): Promise<number> {
+  await page.evaluate(() => {
+    const at = window as { benchTapAt?: number };
+    document.addEventListener('pointerdown', () => (at.benchTapAt ??= performance.now()), {
+      capture: true,
+      once: true,
+    });
+  });
+  await page.getByTestId('sign_in_or_sign_up').getByRole('button').tap();
+  const shown = await drawn(page, '.qv-auth-screen');
+  const tapAt = await page.evaluate(() => (window as { benchTapAt?: number }).benchTapAt ?? Number.NaN);
+  return shown - tapAt;
 }
 
 const median = (values: number[]) => {
@@ -82,80 +117,89 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
+/** Half the spread of the middle half of per-run ratios, relative to their median: the noise. */
+function noise(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const q = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
+  return (q(0.75) - q(0.25)) / 2 / median(values);
+}
+
 function row(label: string, values: number[], unit: (v: number) => string): string {
-  return `${label.padEnd(34)} median ${unit(median(values)).padStart(10)}  min ${unit(Math.min(...values)).padStart(10)}  max ${unit(Math.max(...values)).padStart(10)}`;
+  return `${label.padEnd(40)} median ${unit(median(values)).padStart(10)}  min ${unit(Math.min(...values)).padStart(10)}  max ${unit(Math.max(...values)).padStart(10)}`;
 }
 
 const ms = (v: number) => `${v.toFixed(1)} ms`;
 const kib = (v: number) => `${(v / KIB).toFixed(1)} KiB`;
 const mib = (v: number) => `${(v / KIB / KIB).toFixed(1)} MiB`;
+const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER');
 
 async function main(): Promise<void> {
-  if (!existsSync(resolve(root, 'dist/index.html')))
-    throw new Error('Build the client first: npx vite build');
+  if (!existsSync(resolve(distDir, 'index.html'))) throw new Error('Build the client first: npx vite build');
+  // The figures are for what ships: a build with the test hooks would be measured wrongly.
+  if (findTestHooks(distDir).length > 0)
+    throw new Error('dist/ holds the test hooks: rebuild with npx vite build');
   const bareDir = await buildBarePage();
-  const store = await startDevStore({ port: 0, distDir: resolve(root, 'dist'), quiet: true });
+  const store = await startDevStore({ port: 0, distDir, quiet: true });
   const bare = await startDevStore({ port: 0, distDir: bareDir, quiet: true, modules: [] });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: CHROMIUM_ARGS,
-  });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  const contexts: BrowserContext[] = [];
   try {
-    const app: Sample[] = [];
-    const base: Sample[] = [];
+    const base: Load[] = [];
+    const fresh: Load[] = [];
+    const returning: Load[] = [];
+    const lazyOpen: number[] = [];
     for (let run = 0; run < RUNS; run++) {
+      const bareContext = await newContext(browser);
+      base.push(await coldStart(await bareContext.newPage(), bare.origin, bareDir, '#root p'));
+      await bareContext.close();
+
       store.reset();
-      app.push(
-        await coldStart(browser, store.origin, resolve(root, 'dist'), (page) =>
-          page
-            .waitForFunction(
-              () =>
-                (window as { __qv?: { currentRoute(): string } }).__qv?.currentRoute() === '/startShopping' &&
-                document.querySelector('[data-testid="start-shopping-screen"]') !== null &&
-                performance.now(),
-              undefined,
-              { polling: 'raf', timeout: 20_000 },
-            )
-            .then((handle) => handle.jsonValue() as Promise<number>),
-        ),
-      );
-      base.push(
-        await coldStart(browser, bare.origin, bareDir, (page) =>
-          page
-            .waitForFunction(
-              () => document.querySelector('#root p') !== null && performance.now(),
-              undefined,
-              {
-                polling: 'raf',
-              },
-            )
-            .then((handle) => handle.jsonValue() as Promise<number>),
-        ),
-      );
+      const context = await newContext(browser);
+      contexts.push(context);
+      const first = await context.newPage();
+      fresh.push(await coldStart(first, store.origin, distDir, '[data-testid="start-shopping-screen"]'));
+      lazyOpen.push(await openLazyScreen(first));
+      await first.close();
+      // The welcome screen was shown: this browser profile is now a returning user's.
+      const again = await context.newPage();
+      returning.push(await coldStart(again, store.origin, distDir, '.qv-home-app-bar'));
+      await context.close();
+      contexts.pop();
     }
-    const pick = (samples: Sample[], key: keyof Sample) => samples.map((s) => s[key]);
+    const pick = (loads: Load[], key: keyof Load) => loads.map((load) => load[key]);
     const bareFirstPaint = median(pick(base, 'firstPaint'));
-    const appFirstPaint = median(pick(app, 'firstPaint'));
-    const appFirstScreen = median(pick(app, 'firstScreen'));
-    const js = median(pick(app, 'jsGzip'));
+    const perRun = (loads: Load[]) => loads.map((load, i) => load.shown / base[i].firstPaint);
+    const firstScreen = median(pick(fresh, 'shown'));
+    const home = median(pick(returning, 'shown'));
+    const js = median(pick(fresh, 'jsGzip'));
+    const lazy = median(lazyOpen);
+    const splashRatio = median(pick(fresh, 'firstPaint')) / bareFirstPaint;
     const lines = [
-      `Cold starts: ${RUNS} of the client ("/startShopping" for a new user) and of a bare React page`,
+      `${RUNS} runs of the shipped build, each: bare page, new user (welcome screen), first opening of the`,
+      'sign-in screen, returning user ("/home"; same profile, storage and HTTP cache kept)',
       '',
-      row('client: splash first paint', pick(app, 'firstPaint'), ms),
-      row('client: first screen', pick(app, 'firstScreen'), ms),
-      row('client: JS of the first load (gzip)', pick(app, 'jsGzip'), kib),
-      row('client: CSS of the first load (gzip)', pick(app, 'cssGzip'), kib),
-      row('client: JS heap after start', pick(app, 'heap'), mib),
+      row('new user: splash first paint', pick(fresh, 'firstPaint'), ms),
+      row('new user: first screen drawn', pick(fresh, 'shown'), ms),
+      row('new user: JS of the first load (gzip)', pick(fresh, 'jsGzip'), kib),
+      row('new user: CSS of the first load (gzip)', pick(fresh, 'cssGzip'), kib),
+      row('new user: JS heap after start', pick(fresh, 'heap'), mib),
+      row('lazy screen: tap to drawn (sign-in)', lazyOpen, ms),
+      row('returning user: splash first paint', pick(returning, 'firstPaint'), ms),
+      row('returning user: "/home" drawn', pick(returning, 'shown'), ms),
+      row('returning user: JS before "/home" (gzip)', pick(returning, 'jsGzip'), kib),
       row('bare page: first paint', pick(base, 'firstPaint'), ms),
       row('bare page: JS (gzip)', pick(base, 'jsGzip'), kib),
       row('bare page: JS heap', pick(base, 'heap'), mib),
       '',
-      `splash first paint / bare first paint: ${(appFirstPaint / bareFirstPaint).toFixed(2)} (bar 1.5) ${appFirstPaint <= 1.5 * bareFirstPaint ? 'ok' : 'OVER'}`,
-      `first screen / bare first paint:       ${(appFirstScreen / bareFirstPaint).toFixed(2)} (bar 3) ${appFirstScreen <= 3 * bareFirstPaint ? 'ok' : 'OVER'}`,
-      `JS before the first screen:            ${kib(js)} (bar 200 KiB) ${js <= 200 * KIB ? 'ok' : 'OVER'}`,
+      `splash first paint / bare first paint:  ${splashRatio.toFixed(2)} (bar 1.5) ${verdict(splashRatio <= 1.5)}`,
+      `first screen / bare first paint:        ${(firstScreen / bareFirstPaint).toFixed(2)} (bar 2.5; per-run noise ±${(100 * noise(perRun(fresh))).toFixed(0)} %) ${verdict(firstScreen <= 2.5 * bareFirstPaint)}`,
+      `returning "/home" / bare first paint:   ${(home / bareFirstPaint).toFixed(2)} (bar 3; per-run noise ±${(100 * noise(perRun(returning))).toFixed(0)} %) ${verdict(home <= 3 * bareFirstPaint)}`,
+      `lazy screen's first opening:            ${ms(lazy)} (bar 100 ms) ${verdict(lazy <= 100)}`,
+      `JS before the first screen:             ${kib(js)} (bar 200 KiB) ${verdict(js <= 200 * KIB)}`,
     ];
     console.log(lines.join('\n'));
   } finally {
+    for (const context of contexts) await context.close();
     await browser.close();
     await store.close();
     await bare.close();

@@ -45,6 +45,8 @@ run_stage typecheck npx tsc -p tsconfig.json --noEmit
 run_stage lint npx biome check .
 run_stage unit npx vitest run
 run_stage build npx vite build
+run_stage shipped npx tsx scripts/check_shipped_build.ts dist
+# Playwright builds the test build (dist-e2e/) itself before the first test.
 run_stage e2e npx playwright test
 
 echo

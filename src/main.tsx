@@ -1,19 +1,25 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './my_app';
 import { installBrowserPlatform } from './platform/install';
-import { main } from './start_app';
-import { installHooks } from './test_hooks';
+import { main, startShell } from './start_app';
 import './styles/fonts';
 
 installBrowserPlatform();
-installHooks();
 
-main().then(
-  (datadogStarted) => {
-    createRoot(document.getElementById('root')!).render(<MyApp datadogStarted={datadogStarted} />);
-  },
-  (error: unknown) => {
-    // Only a broken build gets here: every start-up step that can fail at run time is guarded.
-    console.error('[QV-APP] Start-up failed', error);
-  },
-);
+async function start(): Promise<void> {
+  // Only the build made for the end-to-end tests has the hooks; any other build drops this branch.
+  if (__QV_TEST_BUILD__) (await import('./test_hooks')).installHooks();
+  const datadogStarted = await main();
+  await startShell();
+  const app = <MyApp datadogStarted={datadogStarted} />;
+  // Development runs the double mount, so an effect that can't be undone shows up at once.
+  createRoot(document.getElementById('root')!).render(
+    import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app,
+  );
+}
+
+start().catch((error: unknown) => {
+  // Only a broken build gets here: every start-up step that can fail at run time is guarded.
+  console.error('[QV-APP] Start-up failed', error);
+});

@@ -1,43 +1,42 @@
-import { type ReactNode, useEffect, useState } from 'react';
-import { Languages } from './languages/languages';
-import { MyAppState } from './my_app_state';
-import { deviceLocalePort } from './platform/device_locale';
-import { AppContainment, Routes } from './routes';
+import { type ReactNode, useEffect, useLayoutEffect } from 'react';
+import { type AppLocale, EN_US, Languages } from './languages/languages';
+import { AppContainment } from './routes';
 import { trackDatadogViews } from './services/datadog_start';
-import { startGate } from './start_gate';
 import { nav } from './toolkit/navigator';
 import { NavigatorHost } from './toolkit/navigator_host';
+import { useObs } from './toolkit/observable';
 import { PhoneFrame } from './toolkit/phone_frame';
 import { AppConfig } from './utils/app_config';
 import './my_app.css';
 
 export const APP_TITLE = 'Quorvane';
 
-/** The root view: the named-route application and its lifecycle. */
+/** The locale as a language tag ("en-US", "es"); the fallback before the shell has set one. */
+export function languageTag(locale: AppLocale | null): string {
+  const { languageCode, countryCode } = locale ?? EN_US;
+  return countryCode ? `${languageCode}-${countryCode}` : languageCode;
+}
+
+/**
+ * The root view: the named-route application. The first route and the lifecycle were started
+ * before the first render (`startShell`); this only follows the locale and the views.
+ */
 export function MyApp({ datadogStarted }: { datadogStarted: boolean }): ReactNode {
-  // The first route is on the stack before the first render, so the splash is in the first frame.
-  useState(() => {
-    nav.setRoutes(Routes.pages);
-    void nav.replaceAll('/splash');
-  });
+  const lang = languageTag(useObs(Languages.locale));
+  // Before the first paint, so the first frame already speaks the device's language.
+  useLayoutEffect(() => Languages.setup(), []);
+  useLayoutEffect(() => {
+    document.documentElement.lang = lang;
+  }, [lang]);
   useEffect(() => {
     document.title = APP_TITLE;
-    Languages.setLocale(deviceLocalePort.get().current());
-    const stopLocale = deviceLocalePort.get().onChange((locale) => Languages.setLocale(locale));
-    const stopViews = datadogStarted ? trackDatadogViews(nav) : () => {};
-    const state = new MyAppState();
-    startGate.setBiometricCheck(state.initState());
-    return () => {
-      state.dispose();
-      stopLocale();
-      stopViews();
-    };
+    return datadogStarted ? trackDatadogViews(nav) : undefined;
   }, [datadogStarted]);
 
   return (
     <AppContainment>
       <PhoneFrame>
-        <div className="qv-app" lang="en-US">
+        <div className="qv-app" lang={lang}>
           <NavigatorHost />
           {AppConfig.isDebug ? <div className="qv-debug-banner">DEBUG</div> : null}
         </div>

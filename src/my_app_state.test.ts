@@ -10,6 +10,7 @@ import { ProfileController } from './screens/profile_screen/controller/profile_c
 import { AnalyticsController } from './shared/controller/analytics_controller';
 import { PushNotificationsController } from './shared/controller/push_notifications_controller';
 import { UserController } from './shared/controller/user_controller';
+import { LoginDestination, TargetDestinations } from './shared/model/login_destination';
 import { main } from './start_app';
 import { nav } from './toolkit/navigator';
 import { find } from './toolkit/registry';
@@ -156,6 +157,33 @@ describe('biometric change', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(await storage.getLocalData('password')).toBeNull();
     expect(nav.isOverlayOpen).toBe(false);
+    state.dispose();
+  });
+
+  it.each([
+    ['at start', false],
+    ['on a resume', true],
+  ])('%s tells the user a full second after the removals', async (_when, resume) => {
+    await seed();
+    const state = new MyAppState();
+    await state.initState();
+    biometrics().queue.push('changed');
+    await state.onResumeUpdateBiometric(resume);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(nav.isOverlayOpen).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(nav.isOverlayOpen).toBe(true);
+    state.dispose();
+  });
+
+  it('a change on a resume signs the user out towards the home tab', async () => {
+    await seed();
+    const state = new MyAppState();
+    await state.initState();
+    biometrics().queue.push('changed');
+    await state.onResumeUpdateBiometric(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(signOuts).toHaveBeenCalledExactlyOnceWith(new LoginDestination('', '', TargetDestinations.home));
     state.dispose();
   });
 });

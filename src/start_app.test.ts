@@ -1,14 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Languages } from './languages/languages';
 import { assetLoaderPort } from './platform/asset_loader';
+import { firebaseCorePort } from './platform/firebase_core';
 import type { MemoryAssetLoader } from './platform/memory/asset_loader';
+import type { MemoryFirebaseCore } from './platform/memory/firebase_core';
 import type { MemorySegmentSdk } from './platform/memory/segment';
 import { segmentPort } from './platform/segment';
+import { AnalyticsController } from './shared/controller/analytics_controller';
 import { AttController } from './shared/controller/att_controller';
 import { BottomNavigationController } from './shared/controller/bottom_navigation_controller';
 import { ControlFlagController } from './shared/controller/control_flag_controller';
-import { main } from './start_app';
+import { RedirectController } from './shared/controller/redirect_controller';
+import { Device } from './shared/model/device';
+import { main, startShell } from './start_app';
+import { nav } from './toolkit/navigator';
 import { registry } from './toolkit/registry';
+import { resetAll } from './toolkit/singleton';
 import { AppConfig } from './utils/app_config';
+import { dotenv } from './utils/dotenv';
+import { StorageHelper } from './utils/storage_helper';
 
 const DOTENV = ['DEBUG=false', 'DATADOG_ENABLED=false', 'ANDROID_FIREBASE_APPNAME=quorvane-test'].join('\n');
 
@@ -125,9 +135,75 @@ describe('main', () => {
     );
   });
 
+  it.each([
+    ['a fresh process initialises the Firebase app', false, 1],
+    ['a process that already has it skips the step', true, 0],
+  ])('%s', async (_case, present, made) => {
+    const firebase = firebaseCorePort.get() as MemoryFirebaseCore;
+    if (present) {
+      await firebase.initializeApp('quorvane-test', {
+        apiKey: 'key',
+        appId: 'app',
+        messagingSenderId: 'sender',
+        projectId: 'project',
+      });
+    }
+    const before = firebase.calls;
+    // The step runs before the core services, whose analytics client initialises Firebase again.
+    let byServices = -1;
+    const put = registry.put.bind(registry);
+    vi.spyOn(registry, 'put').mockImplementation((instance, options) => {
+      if (instance instanceof RedirectController) byServices = firebase.calls - before;
+      return put(instance, options);
+    });
+    await main();
+    expect(byServices).toBe(made);
+  });
+
+  it('makes the device identity and the analytics client between the core and the late services', async () => {
+    const log = recordRegistrations();
+    const deviceInit = Device.prototype.init;
+    vi.spyOn(Device.prototype, 'init').mockImplementation(function (this: Device) {
+      log.push('Device.init');
+      return deviceInit.call(this);
+    });
+    const analyticsInit = AnalyticsController.prototype.init;
+    vi.spyOn(AnalyticsController.prototype, 'init').mockImplementation(function (
+      this: AnalyticsController,
+      ...args: Parameters<AnalyticsController['init']>
+    ) {
+      log.push('AnalyticsController.init');
+      return analyticsInit.apply(this, args);
+    });
+    await main();
+    const at = (name: string) => log.indexOf(name);
+    expect(log.slice(at('NavigationController'), at('AnalyticsQueryParametersController') + 1)).toEqual([
+      'NavigationController',
+      'AttController',
+      'Device.init',
+      'AnalyticsController.init',
+      'AnalyticsQueryParametersController',
+    ]);
+  });
+
   it('still returns when the dotenv asset is missing and tracking fails', async () => {
     (assetLoaderPort.get() as MemoryAssetLoader).assets.clear();
     await expect(main()).resolves.toBe(true);
     expect(registry.isRegistered(ControlFlagController)).toBe(true);
   });
+});
+
+it('resetAll returns a started process to a fresh one', async () => {
+  await main();
+  await startShell();
+  Languages.setup();
+  const device = Device.instance;
+  resetAll();
+  expect(registry.isRegistered(StorageHelper)).toBe(false);
+  expect(nav.pageNames).toEqual([]);
+  expect(dotenv.env.size).toBe(0);
+  expect(AppConfig.version).toBe('');
+  expect(Languages.locale.value).toBeNull();
+  // A process-wide instance made at first access is made again.
+  expect(Device.instance).not.toBe(device);
 });

@@ -1,8 +1,10 @@
 import { DefaultFirebaseOptions } from './firebase_options';
+import { MyAppState } from './my_app_state';
 import { appHostPort } from './platform/app_host';
 import { datadogPort } from './platform/datadog';
 import { firebaseCorePort } from './platform/firebase_core';
 import { secureStoragePort } from './platform/secure_storage';
+import { Routes } from './routes';
 import { AuthenticationController } from './screens/authentication_screen/controller/authentication_controller';
 import { AuthenticationRepository } from './screens/authentication_screen/repository/authentication_repository';
 import { ForgotPasswordController } from './screens/forgot_password/controller/forgot_password_controller';
@@ -37,6 +39,7 @@ import { TestController } from './shared/controller/test_controller';
 import { UserController } from './shared/controller/user_controller';
 import { VersionController } from './shared/controller/version_controller';
 import { Device } from './shared/model/device';
+import { nav } from './toolkit/navigator';
 import { find, lazyPut, put, registry } from './toolkit/registry';
 import { AppConfig } from './utils/app_config';
 import { Debug } from './utils/debug';
@@ -147,4 +150,18 @@ export async function main(): Promise<boolean> {
 
   await guarded('orientation', () => appHostPort.get().lockPortrait());
   return datadogStarted;
+}
+
+/**
+ * The shell's own start, right after `main` and before the first render: the lifecycle begins
+ * (its start-time biometric check is done when this resolves, so the session token it may remove
+ * is gone before the splash reads it) and the first route is on the stack, so the splash is in
+ * the first frame. Returns the lifecycle, which lives for the process.
+ */
+export async function startShell(): Promise<MyAppState> {
+  const lifecycle = new MyAppState();
+  await lifecycle.initState();
+  nav.setRoutes(Routes.pages);
+  void nav.replaceAll('/splash');
+  return lifecycle;
 }

@@ -1,12 +1,7 @@
 import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
-import { Languages } from './languages/languages';
 import { installMemoryPlatform } from './platform/install_memory';
-import { nav } from './toolkit/navigator';
-import { registry } from './toolkit/registry';
-import { resetSingletons } from './toolkit/singleton';
-import { AppConfig } from './utils/app_config';
-import { dotenv } from './utils/dotenv';
+import { resetAll } from './toolkit/singleton';
 
 beforeEach(() => {
   installMemoryPlatform();
@@ -14,10 +9,6 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  nav.reset();
-  registry.reset();
-  resetSingletons();
-  dotenv.clear();
-  AppConfig.reset();
-  Languages.reset();
+  // Every module with process-wide state registered its own reset.
+  resetAll();
 });

@@ -1,5 +1,6 @@
 import { type DeviceLocaleValue, deviceLocalePort } from '../platform/device_locale';
 import { Obs, useObs } from '../toolkit/observable';
+import { onReset } from '../toolkit/singleton';
 import { enUSKeys } from './keys';
 
 export type TranslationTable = Readonly<Record<string, string>>;
@@ -149,6 +150,8 @@ export const Languages = {
     current.value = null;
   },
 };
+
+onReset('languages', () => Languages.reset());
 
 /** Re-renders the calling component when the locale changes; returns the current locale. */
 export function useLocale(): AppLocale | null {

@@ -1,7 +1,3 @@
-import { appHostPort } from './app_host';
-import { appLifecyclePort } from './app_lifecycle';
-import { assetLoaderPort } from './asset_loader';
-import { biometricChangePort } from './biometric_change';
 import { BrowserAppHost } from './browser/app_host';
 import { BrowserAppLifecycle } from './browser/app_lifecycle';
 import { BrowserAssetLoader } from './browser/asset_loader';
@@ -30,66 +26,44 @@ import { BrowserSfmcChannel } from './browser/sfmc';
 import { BrowserToast } from './browser/toast';
 import { BrowserTrackingAuthorization } from './browser/tracking_authorization';
 import { BrowserUrlLauncher } from './browser/url_launcher';
-import { connectivityPort } from './connectivity';
-import { cookieManagerPort } from './cookie_manager';
-import { datadogPort } from './datadog';
-import { datadogLoggerPort } from './datadog_logger';
-import { deviceAuthPort } from './device_auth';
-import { deviceInfoPort } from './device_info';
-import { deviceLocalePort } from './device_locale';
-import { firebaseAnalyticsPort } from './firebase_analytics';
-import { firebaseCorePort } from './firebase_core';
-import { hostLookupPort } from './host_lookup';
-import { httpTransportPort } from './http_transport';
-import { inAppUpdatePort } from './in_app_update';
-import { nativeHostPort } from './native_host';
-import { notificationPermissionPort } from './notification_permission';
-import { packageInfoPort } from './package_info';
-import { patchInfoPort } from './patch_info';
-import { paymentSdkPort } from './payment_sdk';
-import { preferencesPort } from './preferences';
-import { remoteConfigPort } from './remote_config';
-import { secureStoragePort } from './secure_storage';
-import { segmentPort } from './segment';
-import { sfmcPort } from './sfmc';
-import { toastPort } from './toast';
-import { trackingAuthorizationPort } from './tracking_authorization';
-import { urlLauncherPort } from './url_launcher';
+import { installPlatform } from './ports';
 
 /**
  * Chooses the platform layer once, at start: the browser implementations for the running client.
  * Tests install the in-memory ones (install_memory.ts); a native host would install its own.
  */
 export function installBrowserPlatform(): void {
-  cookieManagerPort.use(new BrowserCookieManager());
-  deviceAuthPort.use(new BrowserDeviceAuth());
-  sfmcPort.use(new BrowserSfmcChannel());
-  httpTransportPort.use(new BrowserHttpTransport());
-  hostLookupPort.use(new BrowserHostLookup());
-  connectivityPort.use(new BrowserConnectivity());
-  remoteConfigPort.use(new BrowserRemoteConfig());
-  inAppUpdatePort.use(new BrowserInAppUpdate());
-  patchInfoPort.use(new BrowserPatchInfo());
-  notificationPermissionPort.use(new BrowserNotificationPermission());
-  assetLoaderPort.use(new BrowserAssetLoader());
-  secureStoragePort.use(new BrowserSecureStorage());
-  preferencesPort.use(new BrowserPreferences());
-  packageInfoPort.use(new BrowserPackageInfo());
-  deviceInfoPort.use(new BrowserDeviceInfo());
-  deviceLocalePort.use(new BrowserDeviceLocale());
-  appLifecyclePort.use(new BrowserAppLifecycle());
-  nativeHostPort.use(new BrowserNativeHost());
-  toastPort.use(new BrowserToast());
   const datadog = new BrowserDatadog();
-  datadogPort.use(datadog);
-  // Debug.print writes to the logs feature of the same SDK, once it runs.
-  datadogLoggerPort.use(datadog.logs);
-  segmentPort.use(new BrowserSegmentSdk());
-  firebaseCorePort.use(new BrowserFirebaseCore());
-  firebaseAnalyticsPort.use(new BrowserFirebaseAnalytics());
-  appHostPort.use(new BrowserAppHost());
-  biometricChangePort.use(new BrowserBiometricChangeDetector());
-  paymentSdkPort.use(new BrowserPaymentSdk());
-  urlLauncherPort.use(new BrowserUrlLauncher());
-  trackingAuthorizationPort.use(new BrowserTrackingAuthorization());
+  installPlatform({
+    cookieManager: new BrowserCookieManager(),
+    deviceAuth: new BrowserDeviceAuth(),
+    sfmc: new BrowserSfmcChannel(),
+    httpTransport: new BrowserHttpTransport(),
+    hostLookup: new BrowserHostLookup(),
+    connectivity: new BrowserConnectivity(),
+    remoteConfig: new BrowserRemoteConfig(),
+    inAppUpdate: new BrowserInAppUpdate(),
+    patchInfo: new BrowserPatchInfo(),
+    notificationPermission: new BrowserNotificationPermission(),
+    assetLoader: new BrowserAssetLoader(),
+    secureStorage: new BrowserSecureStorage(),
+    preferences: new BrowserPreferences(),
+    packageInfo: new BrowserPackageInfo(),
+    deviceInfo: new BrowserDeviceInfo(),
+    deviceLocale: new BrowserDeviceLocale(),
+    appLifecycle: new BrowserAppLifecycle(),
+    nativeHost: new BrowserNativeHost(),
+    toast: new BrowserToast(),
+    datadog,
+    // Debug.print writes to the logs feature of the same SDK, once it runs.
+    datadogLogger: datadog.logs,
+    segment: new BrowserSegmentSdk(),
+    firebaseCore: new BrowserFirebaseCore(),
+    firebaseAnalytics: new BrowserFirebaseAnalytics(),
+    appHost: new BrowserAppHost(),
+    biometricChange: new BrowserBiometricChangeDetector(),
+    paymentSdk: new BrowserPaymentSdk(),
+    urlLauncher: new BrowserUrlLauncher(),
+    trackingAuthorization: new BrowserTrackingAuthorization(),
+  });
 }

@@ -1,19 +1,3 @@
-import { appHostPort } from './app_host';
-import { appLifecyclePort } from './app_lifecycle';
-import { assetLoaderPort } from './asset_loader';
-import { biometricChangePort } from './biometric_change';
-import { connectivityPort } from './connectivity';
-import { cookieManagerPort } from './cookie_manager';
-import { datadogPort } from './datadog';
-import { datadogLoggerPort } from './datadog_logger';
-import { deviceAuthPort } from './device_auth';
-import { deviceInfoPort } from './device_info';
-import { deviceLocalePort } from './device_locale';
-import { firebaseAnalyticsPort } from './firebase_analytics';
-import { firebaseCorePort } from './firebase_core';
-import { hostLookupPort } from './host_lookup';
-import { httpTransportPort } from './http_transport';
-import { inAppUpdatePort } from './in_app_update';
 import { MemoryAppHost } from './memory/app_host';
 import { MemoryAppLifecycle } from './memory/app_lifecycle';
 import { MemoryAssetLoader } from './memory/asset_loader';
@@ -43,49 +27,39 @@ import { MemorySfmcChannel } from './memory/sfmc';
 import { MemoryToast } from './memory/toast';
 import { MemoryTrackingAuthorization } from './memory/tracking_authorization';
 import { MemoryUrlLauncher } from './memory/url_launcher';
-import { nativeHostPort } from './native_host';
-import { notificationPermissionPort } from './notification_permission';
-import { packageInfoPort } from './package_info';
-import { patchInfoPort } from './patch_info';
-import { paymentSdkPort } from './payment_sdk';
-import { preferencesPort } from './preferences';
-import { remoteConfigPort } from './remote_config';
-import { secureStoragePort } from './secure_storage';
-import { segmentPort } from './segment';
-import { sfmcPort } from './sfmc';
-import { toastPort } from './toast';
-import { trackingAuthorizationPort } from './tracking_authorization';
-import { urlLauncherPort } from './url_launcher';
+import { installPlatform } from './ports';
 
 /** The in-memory platform for tests, fresh for every case; kept apart so the client doesn't ship it. */
 export function installMemoryPlatform(): void {
-  cookieManagerPort.use(new MemoryCookieManager());
-  deviceAuthPort.use(new MemoryDeviceAuth());
-  sfmcPort.use(new MemorySfmcChannel());
-  httpTransportPort.use(new MemoryHttpTransport());
-  hostLookupPort.use(new MemoryHostLookup());
-  connectivityPort.use(new MemoryConnectivity());
-  remoteConfigPort.use(new MemoryRemoteConfig());
-  inAppUpdatePort.use(new MemoryInAppUpdate());
-  patchInfoPort.use(new MemoryPatchInfo());
-  notificationPermissionPort.use(new MemoryNotificationPermission());
-  assetLoaderPort.use(new MemoryAssetLoader());
-  secureStoragePort.use(new MemorySecureStorage());
-  preferencesPort.use(new MemoryPreferences());
-  packageInfoPort.use(new MemoryPackageInfo());
-  deviceInfoPort.use(new MemoryDeviceInfo());
-  deviceLocalePort.use(new MemoryDeviceLocale());
-  appLifecyclePort.use(new MemoryAppLifecycle());
-  nativeHostPort.use(new MemoryNativeHost());
-  toastPort.use(new MemoryToast());
-  datadogLoggerPort.use(new MemoryDatadogLogger());
-  datadogPort.use(new MemoryDatadog());
-  segmentPort.use(new MemorySegmentSdk());
-  firebaseCorePort.use(new MemoryFirebaseCore());
-  firebaseAnalyticsPort.use(new MemoryFirebaseAnalytics());
-  appHostPort.use(new MemoryAppHost());
-  biometricChangePort.use(new MemoryBiometricChangeDetector());
-  paymentSdkPort.use(new MemoryPaymentSdk());
-  urlLauncherPort.use(new MemoryUrlLauncher());
-  trackingAuthorizationPort.use(new MemoryTrackingAuthorization());
+  installPlatform({
+    cookieManager: new MemoryCookieManager(),
+    deviceAuth: new MemoryDeviceAuth(),
+    sfmc: new MemorySfmcChannel(),
+    httpTransport: new MemoryHttpTransport(),
+    hostLookup: new MemoryHostLookup(),
+    connectivity: new MemoryConnectivity(),
+    remoteConfig: new MemoryRemoteConfig(),
+    inAppUpdate: new MemoryInAppUpdate(),
+    patchInfo: new MemoryPatchInfo(),
+    notificationPermission: new MemoryNotificationPermission(),
+    assetLoader: new MemoryAssetLoader(),
+    secureStorage: new MemorySecureStorage(),
+    preferences: new MemoryPreferences(),
+    packageInfo: new MemoryPackageInfo(),
+    deviceInfo: new MemoryDeviceInfo(),
+    deviceLocale: new MemoryDeviceLocale(),
+    appLifecycle: new MemoryAppLifecycle(),
+    nativeHost: new MemoryNativeHost(),
+    toast: new MemoryToast(),
+    datadogLogger: new MemoryDatadogLogger(),
+    datadog: new MemoryDatadog(),
+    segment: new MemorySegmentSdk(),
+    firebaseCore: new MemoryFirebaseCore(),
+    firebaseAnalytics: new MemoryFirebaseAnalytics(),
+    appHost: new MemoryAppHost(),
+    biometricChange: new MemoryBiometricChangeDetector(),
+    paymentSdk: new MemoryPaymentSdk(),
+    urlLauncher: new MemoryUrlLauncher(),
+    trackingAuthorization: new MemoryTrackingAuthorization(),
+  });
 }

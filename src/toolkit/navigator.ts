@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Obs } from './observable';
 import { registry } from './registry';
+import { onReset } from './singleton';
 
 /**
  * Named-route navigator. Pages, dialogs, bottom sheets and snackbars are entries on one stack,
@@ -482,5 +483,6 @@ function reportAsync(error: unknown): void {
 
 /** The app's one navigator. */
 export const nav = new Navigator();
+onReset('navigator', () => nav.reset());
 // Only the app's own navigator scopes the registry; a navigator made in a test leaves it alone.
 registry.setScopeProvider((scope) => nav.scopeOwner(scope));

@@ -17,6 +17,8 @@
  *     stack does later; only `permanent` also refuses `delete` without `force`.
  */
 
+import { onReset } from './singleton';
+
 // biome-ignore lint/suspicious/noExplicitAny: constructors of any shape are keys
 export type ServiceType<T> = abstract new (...args: any[]) => T;
 
@@ -178,6 +180,7 @@ function close(instance: unknown): void {
 
 /** The process-wide registry. */
 export const registry = new ServiceRegistry();
+onReset('registry', () => registry.reset());
 
 export const put = <T extends object>(instance: T, options?: PutOptions): T =>
   registry.put(instance, options);

@@ -1,4 +1,5 @@
 import { deviceLocalePort } from '../platform/device_locale';
+import { onReset } from '../toolkit/singleton';
 import { Debug } from './debug';
 import { dotenv } from './dotenv';
 import { Utils } from './utilities';
@@ -232,3 +233,4 @@ export class AppConfig {
     phoneModelSource = { phoneModel: '' };
   }
 }
+onReset('app-config', () => AppConfig.reset());

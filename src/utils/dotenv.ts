@@ -1,4 +1,5 @@
 import { assetLoaderPort } from '../platform/asset_loader';
+import { onReset } from '../toolkit/singleton';
 
 /** The configuration file packaged with the client. */
 export const DOTENV_FILE = '.env.prod';
@@ -97,3 +98,4 @@ export class DotEnv {
 }
 
 export const dotenv = new DotEnv();
+onReset('dotenv', () => dotenv.clear());

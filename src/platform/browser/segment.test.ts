@@ -66,6 +66,31 @@ describe('browser Segment client', () => {
     });
   });
 
+  it('looks the time zone up when a batch is sent, not when an event is made', async () => {
+    const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    const lookups = vi.spyOn(Intl, 'DateTimeFormat');
+    const client = new BrowserSegmentSdk().createClient({
+      writeKey: 'write-key',
+      debug: false,
+      apiHost: `${store.origin}/collect/segment`,
+    }) as EventPipeline;
+    client.add(new SegmentDestination());
+    await client.process({ type: 'track', event: 'Application Opened', properties: {} });
+    await client.process({
+      type: 'track',
+      event: 'Elsewhere',
+      properties: {},
+      context: { timezone: 'Asia/Tokyo' },
+    });
+    expect(lookups).not.toHaveBeenCalled();
+    expect(client.queued[0].context).not.toHaveProperty('timezone');
+    await client.flush();
+    client.stop();
+    expect(
+      segmentEvents(store.state).map((event) => (event.context as { timezone?: string }).timezone),
+    ).toEqual([zone, 'Asia/Tokyo']);
+  });
+
   it.each([
     [{ status: 500 }, 'retry'],
     [{ status: 429 }, 'retry'],

@@ -20,7 +20,7 @@ export class HttpBatchUploader implements BatchUploader {
       this.warnedUnconfigured = true;
       return 'rejected';
     }
-    const body = JSON.stringify({ batch, sentAt: new Date().toISOString() });
+    const body = JSON.stringify({ batch: withTimeZone(batch), sentAt: new Date().toISOString() });
     let response: Response;
     try {
       response = await fetch(`${this.apiHost.replace(/\/+$/, '')}/v1/batch`, {
@@ -61,12 +61,35 @@ function browserContext(): JsonMap {
       density: window.devicePixelRatio,
     };
   }
-  try {
-    context.timezone = Intl.DateTimeFormat().resolvedOptions().timeZone;
-  } catch {
-    // no time-zone data
-  }
   return context;
+}
+
+// The first time-zone look-up in a page costs 20-45 ms (time-zone data is loaded), so it is made
+// when the first batch is sent, not while an event is made on the way to the first screen.
+let timeZone: string | null | undefined;
+
+export function deviceTimeZone(): string | null {
+  if (timeZone === undefined) {
+    try {
+      timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone || null;
+    } catch {
+      timeZone = null;
+    }
+  }
+  return timeZone;
+}
+
+/** Puts the device's time zone into each event's context that has none. */
+export function withTimeZone(batch: JsonMap[]): JsonMap[] {
+  const zone = deviceTimeZone();
+  if (zone === null) return batch;
+  for (const event of batch) {
+    const context = event.context;
+    if (context && typeof context === 'object' && !Array.isArray(context) && !('timezone' in context)) {
+      (context as JsonMap).timezone = zone;
+    }
+  }
+  return batch;
 }
 
 export class BrowserSegmentSdk implements SegmentSdk {

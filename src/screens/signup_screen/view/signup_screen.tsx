@@ -28,14 +28,13 @@ import './signup_screen.css';
 export function SignupScreen(): ReactNode {
   useLocale();
   const args = useRouteArgs<unknown>();
-  const [controller] = useState(() => {
-    const signup = find(SignupController);
-    signup.resetFields();
-    return signup;
-  });
+  const [controller] = useState(() => find(SignupController));
   const [profile] = useState(() => find(ProfileController));
   const [flags] = useState(() => find(ControlFlagController));
   const [form] = useState(() => new FormController());
+
+  // Each visit starts with empty fields, before its first paint.
+  useLayoutEffect(() => controller.resetFields(), [controller]);
 
   useLayoutEffect(() => {
     controller.cleanErrorMessages();

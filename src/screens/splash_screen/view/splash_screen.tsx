@@ -1,7 +1,6 @@
 import { type ReactNode, useLayoutEffect } from 'react';
 import { assetUrl } from '../../../assets';
 import { ProfileController } from '../../../screens/profile_screen/controller/profile_controller';
-import { startGate } from '../../../start_gate';
 import { nav } from '../../../toolkit/navigator';
 import { find } from '../../../toolkit/registry';
 import { Debug } from '../../../utils/debug';
@@ -25,8 +24,8 @@ export function SplashScreen(): ReactNode {
     let afterPaint: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       afterPaint = setTimeout(() => {
-        // The start-time biometric check must have removed what it removes before the session is read.
-        void startGate.biometricCheck().then(() => InitController.init());
+        // The start-time biometric check finished before the first render, so its removals are done.
+        void InitController.init();
       }, 0);
     });
     return () => {
