@@ -1,8 +1,8 @@
 import { type AnalyticsParameters, firebaseAnalyticsPort } from '../../platform/firebase_analytics';
 import { type FirebaseAppOptions, firebaseCorePort } from '../../platform/firebase_core';
 import { type AnalyticsEvent, DestinationPlugin, type JsonMap } from '../../platform/segment';
-import { AnalyticsQueryParametersController } from '../../shared/controller/analytics_query_parameters_controller';
-import { registry } from '../../toolkit/registry';
+import { maybeLookup } from '../../toolkit/token';
+import { CampaignParametersToken } from '../service_tokens';
 
 /** Segment property names and the names Google Analytics knows them by. */
 const RENAMED: Readonly<Record<string, string>> = {
@@ -129,7 +129,7 @@ export class QVFirebaseDestination extends DestinationPlugin {
   }
 
   sendLogCampaignDetails(): void {
-    const campaign = registry.maybeFind(AnalyticsQueryParametersController);
+    const campaign = maybeLookup(CampaignParametersToken);
     if (!campaign?.hasUtmParameters()) return;
     firebaseAnalyticsPort
       .get()

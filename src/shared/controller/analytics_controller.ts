@@ -8,12 +8,14 @@ import { parseInteger, userTraitsJson } from '../../services/analytics/user_trai
 import { Controller } from '../../toolkit/controller';
 import { find, put, registry } from '../../toolkit/registry';
 import { forgetSingleton, singleton } from '../../toolkit/singleton';
+import { bindToken } from '../../toolkit/token';
 import { AppConfig } from '../../utils/app_config';
 import { Debug } from '../../utils/debug';
 import { StorageHelper } from '../../utils/storage_helper';
 import { Device } from '../model/device';
 import { TappedProperties } from '../model/tapped_properties';
 import type { User } from '../model/user';
+import { AnalyticsControllerToken } from '../tokens';
 import { AnalyticsQueryParametersController } from './analytics_query_parameters_controller';
 import { BottomNavigationController } from './bottom_navigation_controller';
 import { UserController } from './user_controller';
@@ -83,6 +85,10 @@ function queryOf(url: string): Record<string, string> | undefined {
  * every failure is logged and swallowed.
  */
 export class AnalyticsController extends Controller {
+  static {
+    bindToken(AnalyticsControllerToken, AnalyticsController);
+  }
+
   /** The process-wide instance, made at first use. */
   static get instance(): AnalyticsController {
     return singleton(AnalyticsController, () => new AnalyticsController());

@@ -2,10 +2,12 @@ import { createElement, type ReactNode } from 'react';
 import { type ConnectivityKind, connectivityPort } from '../../platform/connectivity';
 import { hostLookupPort } from '../../platform/host_lookup';
 import { httpTransportPort } from '../../platform/http_transport';
+import { ConnectionCheckToken } from '../../services/service_tokens';
 import { Controller } from '../../toolkit/controller';
 import { type EntryHandle, nav } from '../../toolkit/navigator';
 import { Obs, useObs } from '../../toolkit/observable';
 import { find } from '../../toolkit/registry';
+import { bindToken } from '../../toolkit/token';
 import { AppConfig } from '../../utils/app_config';
 import { Debug } from '../../utils/debug';
 import { QvDrawerOffLineStatus, showQvDrawer } from '../../widgets/qv_drawer';
@@ -46,6 +48,10 @@ function OfflineSheetContent({ controller }: { controller: InternetStatusControl
  * on every connectivity change, after every failed REST request and on the sheet's REFRESH.
  */
 export class InternetStatusController extends Controller {
+  static {
+    bindToken(ConnectionCheckToken, InternetStatusController);
+  }
+
   /** A check is running; further checks return at once meanwhile. */
   readonly checking = new Obs(false);
   /** The offline sheet is shown (or about to be, once the first screen is up). */

@@ -2,14 +2,15 @@ import {
   type NotificationPermissionStatus,
   notificationPermissionPort,
 } from '../../platform/notification_permission';
-import { AuthenticationController } from '../../screens/authentication_screen/controller/authentication_controller';
 import { Controller } from '../../toolkit/controller';
 import { nav } from '../../toolkit/navigator';
 import { Obs } from '../../toolkit/observable';
 import { find } from '../../toolkit/registry';
+import { lookup } from '../../toolkit/token';
 import { Debug } from '../../utils/debug';
 import { StorageHelper } from '../../utils/storage_helper';
 import { Device } from '../model/device';
+import { AuthenticationControllerToken } from '../tokens';
 import { AnalyticsController } from './analytics_controller';
 import { CookieController } from './cookie_controller';
 import { RedirectController } from './redirect_controller';
@@ -89,12 +90,12 @@ export class PushNotificationsController extends Controller {
     }
     await this.initSFMC();
     if (find(UserController).isUserAuthenticated()) {
-      void find(AuthenticationController).goToDestination();
+      void lookup(AuthenticationControllerToken).goToDestination();
       return;
     }
     await new CookieController().setupCookies();
     if (nav.canPop()) nav.pop();
-    else void find(AuthenticationController).goToDestination();
+    else void lookup(AuthenticationControllerToken).goToDestination();
   }
 
   /** The push screen's Continue: asks once, then leads on. */
@@ -117,7 +118,7 @@ export class PushNotificationsController extends Controller {
   /** The push screen's Maybe Later (and the end of Continue). */
   async getNavigation(): Promise<void> {
     if (find(UserController).isUserAuthenticated()) {
-      void find(AuthenticationController).goToDestination();
+      void lookup(AuthenticationControllerToken).goToDestination();
       return;
     }
     await new CookieController().setupCookies();

@@ -4,10 +4,12 @@ import { RedirectController } from '../../../shared/controller/redirect_controll
 import { UserController } from '../../../shared/controller/user_controller';
 import { BottomNavigationMenus } from '../../../shared/model/bottom_navigation_menus';
 import { type LoginDestination, TargetDestinations } from '../../../shared/model/login_destination';
+import { AuthenticationControllerToken } from '../../../shared/tokens';
 import { Controller } from '../../../toolkit/controller';
 import { nav } from '../../../toolkit/navigator';
 import { Obs } from '../../../toolkit/observable';
 import { find } from '../../../toolkit/registry';
+import { bindToken } from '../../../toolkit/token';
 import { Debug } from '../../../utils/debug';
 import { StorageHelper } from '../../../utils/storage_helper';
 import { WebViewController } from '../../../widgets/qv_webview_widget/controller/web_view_controller';
@@ -21,6 +23,10 @@ import { AuthenticationRepository } from '../repository/authentication_repositor
  * so its state outlives the sign-in screen.
  */
 export class AuthenticationController extends Controller {
+  static {
+    bindToken(AuthenticationControllerToken, AuthenticationController);
+  }
+
   readonly isLoading = new Obs(false);
   readonly email = new Obs('');
   readonly password = new Obs('');
