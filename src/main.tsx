@@ -3,9 +3,10 @@ import { MyApp } from './my_app';
 import { installBrowserPlatform } from './platform/install';
 import { main } from './start_app';
 import { installHooks } from './test_hooks';
+import { browserPlatformSettings } from './utils/app_config';
 import './styles/fonts';
 
-installBrowserPlatform();
+installBrowserPlatform(browserPlatformSettings);
 installHooks();
 
 main().then(

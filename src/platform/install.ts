@@ -55,18 +55,28 @@ import { toastPort } from './toast';
 import { urlLauncherPort } from './url_launcher';
 
 /**
+ * The addresses the browser side reads of the configuration. Each is read at use, since the
+ * configuration loads after the platform is installed; the platform imports no configuration.
+ */
+export interface BrowserPlatformSettings {
+  connectivityProbeUrl: () => string;
+  nativeHostSimulatorUrl: () => string;
+  remoteConfigUrl: () => string;
+}
+
+/**
  * Chooses the platform layer once, at start: the browser implementations for the running client.
  * Tests install the in-memory ones (install_memory.ts); a native host would install its own.
  */
-export function installBrowserPlatform(): void {
+export function installBrowserPlatform(settings: BrowserPlatformSettings): void {
   cookieManagerPort.use(new BrowserCookieManager());
   deviceAuthPort.use(new BrowserDeviceAuth());
   sfmcPort.use(new BrowserSfmcChannel());
   httpTransportPort.use(new BrowserHttpTransport());
-  hostLookupPort.use(new BrowserHostLookup());
+  hostLookupPort.use(new BrowserHostLookup(settings.connectivityProbeUrl));
   connectivityPort.use(new BrowserConnectivity());
-  remoteConfigPort.use(new BrowserRemoteConfig());
-  inAppUpdatePort.use(new BrowserInAppUpdate());
+  remoteConfigPort.use(new BrowserRemoteConfig(settings.remoteConfigUrl));
+  inAppUpdatePort.use(new BrowserInAppUpdate(settings.nativeHostSimulatorUrl));
   patchInfoPort.use(new BrowserPatchInfo());
   notificationPermissionPort.use(new BrowserNotificationPermission());
   assetLoaderPort.use(new BrowserAssetLoader());
@@ -76,7 +86,7 @@ export function installBrowserPlatform(): void {
   deviceInfoPort.use(new BrowserDeviceInfo());
   deviceLocalePort.use(new BrowserDeviceLocale());
   appLifecyclePort.use(new BrowserAppLifecycle());
-  nativeHostPort.use(new BrowserNativeHost());
+  nativeHostPort.use(new BrowserNativeHost(settings.nativeHostSimulatorUrl));
   toastPort.use(new BrowserToast());
   const datadog = new BrowserDatadog();
   datadogPort.use(datadog);

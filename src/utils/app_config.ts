@@ -1,4 +1,5 @@
 import { deviceLocalePort } from '../platform/device_locale';
+import type { BrowserPlatformSettings } from '../platform/install';
 import { Debug } from './debug';
 import { dotenv } from './dotenv';
 import { Utils } from './utilities';
@@ -232,3 +233,10 @@ export class AppConfig {
     phoneModelSource = { phoneModel: '' };
   }
 }
+
+/** The configuration's addresses as the browser platform reads them, each at use. */
+export const browserPlatformSettings: BrowserPlatformSettings = {
+  connectivityProbeUrl: () => AppConfig.connectivityProbeUrl,
+  nativeHostSimulatorUrl: () => AppConfig.nativeHostSimulatorUrl,
+  remoteConfigUrl: () => AppConfig.remoteConfigUrl,
+};

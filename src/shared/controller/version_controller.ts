@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import {
   type AppUpdateInfo,
   canUpdate,
@@ -6,13 +5,13 @@ import {
   inAppUpdatePort,
 } from '../../platform/in_app_update';
 import { Controller } from '../../toolkit/controller';
-import { type EntryHandle, nav } from '../../toolkit/navigator';
+import type { EntryHandle } from '../../toolkit/navigator';
 import { Obs } from '../../toolkit/observable';
-import { find, registry } from '../../toolkit/registry';
+import { find } from '../../toolkit/registry';
 import { bindToken, maybeLookup } from '../../toolkit/token';
 import { AppConfig } from '../../utils/app_config';
 import { Debug } from '../../utils/debug';
-import { QvUpdateAppModal } from '../../widgets/qv_update_app_modal';
+import { showQvUpdateAppModal } from '../../widgets/qv_update_app_modal';
 import { parseVersionParts, VersionResponse } from '../model/version_response';
 import { DataControllerToken, VersionControllerToken } from '../tokens';
 import { ControlFlagController } from './control_flag_controller';
@@ -129,15 +128,7 @@ export class VersionController extends Controller {
 
   private showDialog(): void {
     if (this.isDialogOpen) return;
-    this.dialog = nav.showDialog(
-      () => createElement(QvUpdateAppModal, { onUpdate: () => void this.update() }),
-      {
-        name: 'QvUpdateAppModal',
-        barrierDismissible: false,
-        backDismissible: false,
-        barrierColor: 'rgba(0, 0, 0, 0.7)',
-      },
-    );
+    this.dialog = showQvUpdateAppModal(() => void this.update());
   }
 
   /** Closes the gate's own dialog, never anything else. */
