@@ -35,9 +35,7 @@ describe('SessionService', () => {
     SessionService.instance.subscribe(() => {
       throw new Error('listener broke');
     });
-    await find(UserController).siginOrSignout(
-      new LoginDestination('', ''),
-    );
+    await find(UserController).siginOrSignout(new LoginDestination('', ''));
     expect(steps).toEqual([{ step: 'signed-out', authenticated: false }]);
     expect(SessionService.instance.getState().lastStep).toBe('signed-out');
     await vi.waitFor(() => expect(nav.pageNames).toEqual(['/startShopping']));
