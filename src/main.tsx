@@ -3,9 +3,10 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './my_app';
 import { installBrowserPlatform } from './platform/install';
 import { main, startShell } from './start_app';
+import { browserPlatformSettings } from './utils/app_config';
 import './styles/fonts';
 
-installBrowserPlatform();
+installBrowserPlatform(browserPlatformSettings);
 
 async function start(): Promise<void> {
   // Only the build made for the end-to-end tests has the hooks; any other build drops this branch.

@@ -1,14 +1,11 @@
 import { type AppLifecycleState, appLifecyclePort } from './platform/app_lifecycle';
 import { biometricChangePort } from './platform/biometric_change';
 import { showSessionExpiredSheet } from './screens/authentication_screen/view/session_expired_sheet';
-import { ProfileController } from './screens/profile_screen/controller/profile_controller';
 import { AnalyticsController } from './shared/controller/analytics_controller';
 import { PushNotificationsController } from './shared/controller/push_notifications_controller';
-import { UserController } from './shared/controller/user_controller';
-import { LoginDestination, TargetDestinations } from './shared/model/login_destination';
+import { SessionService } from './shared/controller/session_service';
 import { find } from './toolkit/registry';
 import { Debug } from './utils/debug';
-import { StorageHelper } from './utils/storage_helper';
 
 export interface BiometricCheckOptions {
   callback?: () => void;
@@ -73,22 +70,7 @@ export class MyAppState {
 
   /** Resolves once the removals are done; the sheet follows a second later. */
   async expireToken(resume: boolean): Promise<void> {
-    const profile = find(ProfileController);
-    const storage = find(StorageHelper);
-    const user = find(UserController);
-    const token = await storage.getLocalData('token');
-    const hadToken = token !== null && token !== '';
-    for (const key of ['email', 'password', 'biometricAuthenticated', 'biometricToken']) {
-      await storage.removeLocalData(key);
-    }
-    profile.biometricChoice.value = false;
-    profile.quickSignInAvailable.value = false;
-    if (!hadToken || !resume) {
-      await storage.removeLocalData('token');
-    } else {
-      await user.siginOrSignout(new LoginDestination('', '', TargetDestinations.home));
-    }
-    Debug.print('New Biometric Token');
+    const { hadToken } = await SessionService.instance.expire(resume);
     if (hadToken) this.later(1000, () => showSessionExpiredSheet());
   }
 

@@ -13,7 +13,6 @@ import { BackButtonHomePageViewController } from './screens/home_screen/controll
 import { ChatController } from './screens/home_screen/controller/chat_controller';
 import { HomePageViewController } from './screens/home_screen/controller/home_page_view_controller';
 import { SearchMenuController } from './screens/home_screen/controller/search_menu_controller';
-import { PaymentMethodCodes } from './screens/payment_screen/model/qv_payment_method';
 import { ProfileController } from './screens/profile_screen/controller/profile_controller';
 import { SellerController } from './screens/seller_screen/controller/seller_controller';
 import { GetImageRepository } from './screens/seller_screen/repository/get_image_repository';
@@ -39,6 +38,7 @@ import { TestController } from './shared/controller/test_controller';
 import { UserController } from './shared/controller/user_controller';
 import { VersionController } from './shared/controller/version_controller';
 import { Device } from './shared/model/device';
+import { PaymentMethodCodes } from './shared/model/qv_payment_method';
 import { nav } from './toolkit/navigator';
 import { find, lazyPut, put, registry } from './toolkit/registry';
 import { AppConfig } from './utils/app_config';

@@ -29,20 +29,30 @@ import { BrowserUrlLauncher } from './browser/url_launcher';
 import { installPlatform } from './ports';
 
 /**
+ * The addresses the browser side reads of the configuration. Each is read at use, since the
+ * configuration loads after the platform is installed; the platform imports no configuration.
+ */
+export interface BrowserPlatformSettings {
+  connectivityProbeUrl: () => string;
+  nativeHostSimulatorUrl: () => string;
+  remoteConfigUrl: () => string;
+}
+
+/**
  * Chooses the platform layer once, at start: the browser implementations for the running client.
  * Tests install the in-memory ones (install_memory.ts); a native host would install its own.
  */
-export function installBrowserPlatform(): void {
+export function installBrowserPlatform(settings: BrowserPlatformSettings): void {
   const datadog = new BrowserDatadog();
   installPlatform({
     cookieManager: new BrowserCookieManager(),
     deviceAuth: new BrowserDeviceAuth(),
     sfmc: new BrowserSfmcChannel(),
     httpTransport: new BrowserHttpTransport(),
-    hostLookup: new BrowserHostLookup(),
+    hostLookup: new BrowserHostLookup(settings.connectivityProbeUrl),
     connectivity: new BrowserConnectivity(),
-    remoteConfig: new BrowserRemoteConfig(),
-    inAppUpdate: new BrowserInAppUpdate(),
+    remoteConfig: new BrowserRemoteConfig(settings.remoteConfigUrl),
+    inAppUpdate: new BrowserInAppUpdate(settings.nativeHostSimulatorUrl),
     patchInfo: new BrowserPatchInfo(),
     notificationPermission: new BrowserNotificationPermission(),
     assetLoader: new BrowserAssetLoader(),
@@ -52,7 +62,7 @@ export function installBrowserPlatform(): void {
     deviceInfo: new BrowserDeviceInfo(),
     deviceLocale: new BrowserDeviceLocale(),
     appLifecycle: new BrowserAppLifecycle(),
-    nativeHost: new BrowserNativeHost(),
+    nativeHost: new BrowserNativeHost(settings.nativeHostSimulatorUrl),
     toast: new BrowserToast(),
     datadog,
     // Debug.print writes to the logs feature of the same SDK, once it runs.

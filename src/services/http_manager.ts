@@ -4,16 +4,16 @@ import {
   NoAnswerError,
   RedirectRefusedError,
 } from '../platform/http_transport';
-import { InternetStatusController } from '../shared/controller/internet_status_controller';
-import { TestController } from '../shared/controller/test_controller';
 import { Device } from '../shared/model/device';
 import { find } from '../toolkit/registry';
+import { lookup } from '../toolkit/token';
 import { AppConfig } from '../utils/app_config';
 import { Debug } from '../utils/debug';
 import { joinUrl } from '../utils/join_url';
 import { StorageHelper } from '../utils/storage_helper';
 import { errorMapForException, errorMapForNoAnswer, errorMapForStatus } from './api_error_map';
 import { buildRequestHeaders, CREDENTIAL_HEADERS, defaultHeaders } from './request_headers';
+import { ConnectionCheckToken, TestSwitchToken } from './service_tokens';
 
 export interface RestRequestOptions {
   /** The payload: a JSON-ready map or list, a text, or a multipart form. */
@@ -102,8 +102,8 @@ function decodeBody(response: HttpResponse, strict: boolean): unknown {
  */
 export class HttpManager {
   private readonly storage = find(StorageHelper);
-  private readonly testController = find(TestController);
-  private readonly internetStatus = find(InternetStatusController);
+  private readonly testController = lookup(TestSwitchToken);
+  private readonly internetStatus = lookup(ConnectionCheckToken);
   private readonly device = Device.instance;
 
   async restRequest(method: string, url: string, options: RestRequestOptions = {}): Promise<unknown> {

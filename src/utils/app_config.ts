@@ -1,4 +1,5 @@
 import { deviceLocalePort } from '../platform/device_locale';
+import type { BrowserPlatformSettings } from '../platform/install';
 import { onReset } from '../toolkit/singleton';
 import { Debug } from './debug';
 import { dotenv } from './dotenv';
@@ -234,3 +235,10 @@ export class AppConfig {
   }
 }
 onReset('app-config', () => AppConfig.reset());
+
+/** The configuration's addresses as the browser platform reads them, each at use. */
+export const browserPlatformSettings: BrowserPlatformSettings = {
+  connectivityProbeUrl: () => AppConfig.connectivityProbeUrl,
+  nativeHostSimulatorUrl: () => AppConfig.nativeHostSimulatorUrl,
+  remoteConfigUrl: () => AppConfig.remoteConfigUrl,
+};

@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import { assetUrl } from '../assets';
-import { HomePageViewController } from '../screens/home_screen/controller/home_page_view_controller';
 import { BottomNavigationController } from '../shared/controller/bottom_navigation_controller';
 import { BottomNavigationMenus } from '../shared/model/bottom_navigation_menus';
+import { HomePageViewControllerToken } from '../shared/tokens';
 import { nav } from '../toolkit/navigator';
 import { find } from '../toolkit/registry';
+import { lookup } from '../toolkit/token';
 import { QvBackButton } from './qv_back_button';
 import { SvgIcon } from './svg_icon';
 import './qv_app_bar_simple.css';
@@ -23,7 +24,7 @@ export interface QVAppBarSimpleProps {
 
 /** Back to a fresh home screen on the Home tab. */
 function goHome(): void {
-  find(HomePageViewController).setCurrentPage();
+  lookup(HomePageViewControllerToken).setCurrentPage();
   void find(BottomNavigationController).setCurrentPage(BottomNavigationMenus.home);
   void nav.replaceAll('/home');
 }

@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { translate, useLocale } from '../languages/languages';
 import { type EntryHandle, nav, type OverlayOptions } from '../toolkit/navigator';
+import { type Obs, useObs } from '../toolkit/observable';
 import { QVColors } from '../utils/colors';
 import { useCloseOwnEntry } from './dialog_close';
 import { QVButton } from './qv_button';
@@ -188,4 +189,23 @@ export function QvDrawerOffLineStatus({
       <QVButton title={translate('REFRESH')} borderRadius={0} loading={isLoading} onPressed={onRefresh} />
     </div>
   );
+}
+
+function OffLineStatusContent({ checking, onRefresh }: OffLineStatusDrawerOptions): ReactNode {
+  return <QvDrawerOffLineStatus isLoading={useObs(checking)} onRefresh={onRefresh} />;
+}
+
+export interface OffLineStatusDrawerOptions {
+  /** A check is running: REFRESH shows its loading state. */
+  checking: Obs<boolean>;
+  onRefresh: () => void;
+}
+
+/** The offline sheet: no close icon, and neither back nor a tap outside closes it. */
+export function showOffLineStatusDrawer(options: OffLineStatusDrawerOptions): EntryHandle<unknown> {
+  return showQvDrawer({
+    removeClose: true,
+    isDismissible: false,
+    customContent: <OffLineStatusContent {...options} />,
+  });
 }

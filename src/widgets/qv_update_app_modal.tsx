@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { translate } from '../languages/languages';
+import { type EntryHandle, nav } from '../toolkit/navigator';
 import { QVColors } from '../utils/colors';
 import { QVButton } from './qv_button';
 import { QVText } from './qv_text';
@@ -42,4 +43,14 @@ export function QvUpdateAppModal({ onUpdate }: QvUpdateAppModalProps): ReactNode
       </div>
     </div>
   );
+}
+
+/** Opens the version gate's notice; only its owner closes it (no barrier tap, no back). */
+export function showQvUpdateAppModal(onUpdate: () => void): EntryHandle<unknown> {
+  return nav.showDialog(() => <QvUpdateAppModal onUpdate={onUpdate} />, {
+    name: 'QvUpdateAppModal',
+    barrierDismissible: false,
+    backDismissible: false,
+    barrierColor: 'rgba(0, 0, 0, 0.7)',
+  });
 }

@@ -1,4 +1,3 @@
-import { AppConfig } from '../../utils/app_config';
 import type { HostAddress, HostLookup } from '../host_lookup';
 
 /** A look-up gets this long, as a name server's answer would. */
@@ -9,7 +8,7 @@ export const LOOKUP_BUDGET_MS = 2000;
  * successful look-up: any answer at all proves that the store's host is reachable.
  */
 export class BrowserHostLookup implements HostLookup {
-  constructor(private readonly probeUrl: () => string = () => AppConfig.connectivityProbeUrl) {}
+  constructor(private readonly probeUrl: () => string) {}
 
   async lookup(host: string): Promise<HostAddress[]> {
     if (host.trim() === '') throw new Error('No host name to look up');

@@ -1,4 +1,3 @@
-import { AppConfig } from '../../utils/app_config';
 import {
   APP_UPDATE_AVAILABILITIES,
   APP_UPDATE_RESULTS,
@@ -14,7 +13,7 @@ import {
  * ("in-app-update" next to the configured simulator address).
  */
 export class BrowserInAppUpdate implements InAppUpdate {
-  constructor(private readonly simulatorUrl: () => string = () => AppConfig.nativeHostSimulatorUrl) {}
+  constructor(private readonly simulatorUrl: () => string) {}
 
   async checkForUpdate(): Promise<AppUpdateInfo> {
     const body = await this.call('in-app-update', 'GET');

@@ -4,7 +4,7 @@ import { dotenv } from '../../utils/dotenv';
 import { ANDROID_ID_CHANNEL, GET_ANDROID_ID_METHOD, MissingPluginError, PlatformError } from '../native_host';
 import { BrowserNativeHost } from './native_host';
 
-const host = new BrowserNativeHost();
+const host = new BrowserNativeHost(() => AppConfig.nativeHostSimulatorUrl);
 const call = () => host.invokeMethod(ANDROID_ID_CHANNEL, GET_ANDROID_ID_METHOD);
 
 beforeEach(() => {

@@ -1,4 +1,3 @@
-import { AppConfig } from '../../utils/app_config';
 import {
   ANDROID_ID_CHANNEL,
   GET_ANDROID_ID_METHOD,
@@ -12,11 +11,14 @@ import {
  * store at the configured address. Only the Android ID channel exists.
  */
 export class BrowserNativeHost implements NativeHost {
+  /** `simulatorUrl` is read at each call: the configuration loads after the platform is installed. */
+  constructor(private readonly simulatorUrl: () => string) {}
+
   async invokeMethod(channel: string, method: string): Promise<unknown> {
     if (channel !== ANDROID_ID_CHANNEL || method !== GET_ANDROID_ID_METHOD) {
       throw new MissingPluginError(channel, method);
     }
-    const url = AppConfig.nativeHostSimulatorUrl;
+    const url = this.simulatorUrl();
     if (!url) throw new MissingPluginError(channel, method);
     let response: Response;
     try {

@@ -1,4 +1,3 @@
-import { AppConfig } from '../../utils/app_config';
 import {
   RemoteConfigClient,
   RemoteConfigFetchError,
@@ -158,7 +157,7 @@ function pause(ms: number, signal: AbortSignal): Promise<void> {
 
 /** The client's Remote Config, at the configured address. */
 export class BrowserRemoteConfig extends RemoteConfigClient {
-  constructor(root: () => string = () => AppConfig.remoteConfigUrl) {
+  constructor(root: () => string) {
     super(new HttpRemoteConfigTransport(root));
   }
 }

@@ -1,7 +1,7 @@
 import type { AnalyticsEvent, Plugin } from '../../platform/segment';
-import { AnalyticsQueryParametersController } from '../../shared/controller/analytics_query_parameters_controller';
-import { registry } from '../../toolkit/registry';
+import { maybeLookup } from '../../toolkit/token';
 import { Debug } from '../../utils/debug';
+import { CampaignParametersToken } from '../service_tokens';
 
 /** The context entries the client itself fills; everything else is an extra entry. */
 const CLIENT_CONTEXT_KEYS = new Set([
@@ -24,7 +24,7 @@ export class QVCampaignPlugin implements Plugin {
 
   execute(event: AnalyticsEvent): AnalyticsEvent {
     Debug.print('QVCampaignPlugin execute');
-    const campaign = registry.maybeFind(AnalyticsQueryParametersController);
+    const campaign = maybeLookup(CampaignParametersToken);
     if (campaign?.hasUtmParameters() && event.context) {
       const context: Record<string, unknown> = {};
       for (const [key, value] of Object.entries(event.context)) {

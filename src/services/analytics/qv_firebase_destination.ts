@@ -5,8 +5,8 @@ import {
 } from '../../platform/firebase_analytics';
 import { type FirebaseAppOptions, firebaseCorePort, initializeAppOnce } from '../../platform/firebase_core';
 import { type AnalyticsEvent, DestinationPlugin, type JsonMap } from '../../platform/segment';
-import { AnalyticsQueryParametersController } from '../../shared/controller/analytics_query_parameters_controller';
-import { registry } from '../../toolkit/registry';
+import { maybeLookup } from '../../toolkit/token';
+import { CampaignParametersToken } from '../service_tokens';
 import { isShareable } from './personal_data';
 
 /**
@@ -442,7 +442,7 @@ export class QVFirebaseDestination extends DestinationPlugin {
 
   sendLogCampaignDetails(): void {
     try {
-      const campaign = registry.maybeFind(AnalyticsQueryParametersController);
+      const campaign = maybeLookup(CampaignParametersToken);
       if (!campaign?.hasUtmParameters()) return;
       this.logEvent(firebaseAnalyticsPort.get(), 'campaign_details', {
         source: campaign.utmSource,

@@ -1,10 +1,6 @@
 import { DefaultFirebaseOptions } from '../../firebase_options';
 import { type AnalyticsEvent, type JsonMap, type SegmentClient, segmentPort } from '../../platform/segment';
 import type { LegalScreenArgument } from '../../screens/legal_screen/model/legal_screen_argument';
-import type {
-  PaymentMethodCodes,
-  QVPaymentMethod,
-} from '../../screens/payment_screen/model/qv_payment_method';
 import { QVCampaignPlugin } from '../../services/analytics/qv_campaign_plugin';
 import { QVFirebaseDestination } from '../../services/analytics/qv_firebase_destination';
 import { QvSegmentDestination } from '../../services/analytics/qv_segment_destination';
@@ -12,14 +8,17 @@ import { parseInteger, userTraitsJson } from '../../services/analytics/user_trai
 import { Controller } from '../../toolkit/controller';
 import { find, put, registry } from '../../toolkit/registry';
 import { forgetSingleton, singleton } from '../../toolkit/singleton';
+import { bindToken } from '../../toolkit/token';
 import { AppConfig } from '../../utils/app_config';
 import { Debug } from '../../utils/debug';
 import { StorageHelper } from '../../utils/storage_helper';
 import { Device } from '../model/device';
 import type { PageViewedSegment } from '../model/page_viewed_segment';
 import type { PropertiesQuoteFormStepCompletedSegment } from '../model/properties_quote_form_step_completed_segment';
+import type { PaymentMethodCodes, QVPaymentMethod } from '../model/qv_payment_method';
 import { TappedProperties } from '../model/tapped_properties';
 import type { User } from '../model/user';
+import { AnalyticsControllerToken } from '../tokens';
 import { AnalyticsQueryParametersController } from './analytics_query_parameters_controller';
 import { BottomNavigationController } from './bottom_navigation_controller';
 import { UserController } from './user_controller';
@@ -107,6 +106,10 @@ function queryOf(url: string): Record<string, string> | undefined {
  * every failure is logged and swallowed.
  */
 export class AnalyticsController extends Controller {
+  static {
+    bindToken(AnalyticsControllerToken, AnalyticsController);
+  }
+
   /** The process-wide instance, made at first use. */
   static get instance(): AnalyticsController {
     return singleton(AnalyticsController, () => new AnalyticsController());

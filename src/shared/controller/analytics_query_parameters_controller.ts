@@ -1,10 +1,16 @@
+import { CampaignParametersToken } from '../../services/service_tokens';
 import { Controller } from '../../toolkit/controller';
+import { bindToken } from '../../toolkit/token';
 
 /**
  * The campaign (UTM) values of the last store page or push link that carried a query, for the
  * analytics pipeline to attach to the events that follow. Kept in memory only.
  */
 export class AnalyticsQueryParametersController extends Controller {
+  static {
+    bindToken(CampaignParametersToken, AnalyticsQueryParametersController);
+  }
+
   utmSource = '';
   utmMedium = '';
   utmCampaign = '';

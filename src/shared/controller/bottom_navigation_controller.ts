@@ -1,9 +1,10 @@
 import { Controller } from '../../toolkit/controller';
 import { Obs } from '../../toolkit/observable';
 import { find } from '../../toolkit/registry';
+import { bindToken, lookup } from '../../toolkit/token';
 import { Debug } from '../../utils/debug';
-import { WebViewController } from '../../widgets/qv_webview_widget/controller/web_view_controller';
 import { BottomNavigationMenus, menuIndex } from '../model/bottom_navigation_menus';
+import { BottomNavigationControllerToken, WebViewControllerToken } from '../tokens';
 import { UserController } from './user_controller';
 
 export {
@@ -15,13 +16,12 @@ export {
 
 export type RefreshCallback = (menu: BottomNavigationMenus) => void;
 
-/** What a web view may offer of its back-forward history. */
-interface HistorySource {
-  getHistory?(): Promise<{ list?: readonly unknown[] } | null | undefined>;
-}
-
 /** The current and previous tab, and the one-shot URL of the Sell page. */
 export class BottomNavigationController extends Controller {
+  static {
+    bindToken(BottomNavigationControllerToken, BottomNavigationController);
+  }
+
   readonly currentPage = new Obs(BottomNavigationMenus.home);
   readonly previousPage = new Obs<BottomNavigationMenus | undefined>(undefined);
   readonly currentIndex = new Obs(0);
@@ -30,7 +30,7 @@ export class BottomNavigationController extends Controller {
   readonly newsletterEmail = new Obs('');
   readonly newsletterMessage = new Obs('');
   readonly newsletterError = new Obs(false);
-  readonly webViewController = find(WebViewController);
+  readonly webViewController = lookup(WebViewControllerToken);
   readonly userController = find(UserController);
 
   /**
@@ -50,11 +50,11 @@ export class BottomNavigationController extends Controller {
       options.refreshHome?.(menu);
       return;
     }
-    const home = this.webViewController.controller as (HistorySource & object) | null;
+    const home = this.webViewController.controller;
     if (!home) return;
     let entries = 0;
     try {
-      entries = (await home.getHistory?.())?.list?.length ?? 0;
+      entries = (await home.getHistory())?.list.length ?? 0;
     } catch {
       Debug.print('Not possible to load history setCurrentPage');
     }

@@ -4,16 +4,16 @@ import type { MemoryConnectivity } from '../../platform/memory/connectivity';
 import { MemoryRemoteConfig } from '../../platform/memory/remote_config';
 import type { MemorySecureStorage } from '../../platform/memory/secure_storage';
 import { secureStoragePort } from '../../platform/secure_storage';
-import type { CheckoutErrorResponse } from '../../screens/payment_screen/model/checkout_error_response';
-import { QVPaymentMethod } from '../../screens/payment_screen/model/qv_payment_method';
 import { nav } from '../../toolkit/navigator';
 import { registry } from '../../toolkit/registry';
 import { AppConfig } from '../../utils/app_config';
 import { controlFlagMap } from '../../utils/control_flag_backup';
 import { dotenv } from '../../utils/dotenv';
 import { StorageHelper } from '../../utils/storage_helper';
+import type { CheckoutErrorResponse } from '../model/checkout_error_response';
 import { ControlFlagResponse, TabsControlFlagResponse } from '../model/control_flag_response';
 import { FlagTypeError } from '../model/flag_json_reader';
+import { QVPaymentMethod } from '../model/qv_payment_method';
 import {
   CONTROL_FLAG_KEY,
   ControlFlagController,

@@ -1,15 +1,11 @@
 import { connectivityPort } from '../../platform/connectivity';
 import { type ConfigSubscription, type RemoteConfig, remoteConfigPort } from '../../platform/remote_config';
-import { CheckoutErrorResponse } from '../../screens/payment_screen/model/checkout_error_response';
-import {
-  PaymentMethodCodes,
-  type QVPaymentMethod,
-} from '../../screens/payment_screen/model/qv_payment_method';
 import { Controller } from '../../toolkit/controller';
 import { nav } from '../../toolkit/navigator';
 import { Obs } from '../../toolkit/observable';
 import { find, registry } from '../../toolkit/registry';
 import { singleton } from '../../toolkit/singleton';
+import { maybeLookup } from '../../toolkit/token';
 import { AppConfig } from '../../utils/app_config';
 import {
   booleanFlags,
@@ -20,10 +16,12 @@ import {
 } from '../../utils/control_flag_backup';
 import { Debug } from '../../utils/debug';
 import { StorageHelper } from '../../utils/storage_helper';
+import { CheckoutErrorResponse } from '../model/checkout_error_response';
 import { ControlFlagResponse } from '../model/control_flag_response';
 import { FlagTypeError, isJsonMap, parseIntText } from '../model/flag_json_reader';
+import { PaymentMethodCodes, type QVPaymentMethod } from '../model/qv_payment_method';
+import { VersionControllerToken } from '../tokens';
 import { hasInternetAccess, InternetStatusController } from './internet_status_controller';
-import { VersionController } from './version_controller';
 
 /** Secure-storage key of the last good flags. */
 export const CONTROL_FLAG_KEY = 'controlFlag';
@@ -297,7 +295,7 @@ export class ControlFlagController extends Controller {
       await this.updateFlags();
       this.reviewMaintenance();
       if (nav.currentRoute === PAYMENT_ROUTE) this.closePayment();
-      await registry.maybeFind(VersionController)?.getVersion();
+      await maybeLookup(VersionControllerToken)?.getVersion();
     } catch (error) {
       Debug.print(`Error applying a Remote Config update ${String(error)}`);
     }

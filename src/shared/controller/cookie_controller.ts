@@ -1,10 +1,11 @@
 import { cookieManagerPort } from '../../platform/cookie_manager';
-import { find, registry } from '../../toolkit/registry';
+import { find } from '../../toolkit/registry';
+import { maybeLookup } from '../../toolkit/token';
 import { AppConfig } from '../../utils/app_config';
 import { Debug } from '../../utils/debug';
 import { StorageHelper } from '../../utils/storage_helper';
 import { Device } from '../model/device';
-import { DataController } from './data_controller';
+import { DataControllerToken } from '../tokens';
 
 /** App cookies last three days from the moment they are written. */
 export const APP_COOKIE_LIFETIME_SECONDS = 259_200;
@@ -20,7 +21,7 @@ export class CookieController {
   async setupCookies(): Promise<void> {
     const token = await this.readStored('token');
     const identityId = Device.instance.identityId;
-    const data = registry.maybeFind(DataController);
+    const data = maybeLookup(DataControllerToken);
     await this.addCookie('x-qv-app', '1');
     if (token) {
       await this.addCookie('port_key_j', token);

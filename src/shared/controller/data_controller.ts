@@ -1,8 +1,8 @@
 import { patchInfoPort } from '../../platform/patch_info';
-import { AuthenticationController } from '../../screens/authentication_screen/controller/authentication_controller';
 import { Controller } from '../../toolkit/controller';
 import { Obs } from '../../toolkit/observable';
 import { find } from '../../toolkit/registry';
+import { bindToken, lookup } from '../../toolkit/token';
 import { AppConfig } from '../../utils/app_config';
 import { Debug } from '../../utils/debug';
 import { StorageHelper } from '../../utils/storage_helper';
@@ -11,6 +11,7 @@ import { Device } from '../model/device';
 import { type Menu, MenuResponse } from '../model/menu_response';
 import { FooterMenuRepository } from '../repository/footer_menu_repository';
 import { NavigationMenuRepository } from '../repository/navigation_menu_repository';
+import { AuthenticationControllerToken, DataControllerToken } from '../tokens';
 import { AttController } from './att_controller';
 import { ControlFlagController } from './control_flag_controller';
 import {
@@ -35,6 +36,10 @@ export type PatchReader = () => Promise<number | null>;
  * can't be read), the app's version strings, and the second half of the start sequence.
  */
 export class DataController extends Controller {
+  static {
+    bindToken(DataControllerToken, DataController);
+  }
+
   readonly footerMenu = new Obs<Menu[]>([]);
   readonly navigationMenu = new Obs<Menu[]>([]);
   readonly navigationMenuRepository = new NavigationMenuRepository();
@@ -84,7 +89,7 @@ export class DataController extends Controller {
         .handleRedirect()
         .catch((error) => Debug.print(`Error redirecting at start ${String(error)}`));
     } else {
-      await find(AuthenticationController).refreshToken();
+      await lookup(AuthenticationControllerToken).refreshToken();
     }
   }
 

@@ -1,14 +1,15 @@
-import { createElement, type ReactNode } from 'react';
 import { type ConnectivityKind, connectivityPort } from '../../platform/connectivity';
 import { hostLookupPort } from '../../platform/host_lookup';
 import { httpTransportPort } from '../../platform/http_transport';
+import { ConnectionCheckToken } from '../../services/service_tokens';
 import { Controller } from '../../toolkit/controller';
 import { type EntryHandle, nav } from '../../toolkit/navigator';
-import { Obs, useObs } from '../../toolkit/observable';
+import { Obs } from '../../toolkit/observable';
 import { find } from '../../toolkit/registry';
+import { bindToken } from '../../toolkit/token';
 import { AppConfig } from '../../utils/app_config';
 import { Debug } from '../../utils/debug';
-import { QvDrawerOffLineStatus, showQvDrawer } from '../../widgets/qv_drawer';
+import { showOffLineStatusDrawer } from '../../widgets/qv_drawer';
 import { TestController } from './test_controller';
 
 /** How long the one-shot reachability probe waits for a connection. */
@@ -33,19 +34,15 @@ export async function hasInternetAccess(): Promise<boolean> {
   }
 }
 
-function OfflineSheetContent({ controller }: { controller: InternetStatusController }): ReactNode {
-  const checking = useObs(controller.checking);
-  return createElement(QvDrawerOffLineStatus, {
-    isLoading: checking,
-    onRefresh: () => void controller.checkConnection(),
-  });
-}
-
 /**
  * Watches connectivity and shows the offline sheet while the store cannot be reached. A check runs
  * on every connectivity change, after every failed REST request and on the sheet's REFRESH.
  */
 export class InternetStatusController extends Controller {
+  static {
+    bindToken(ConnectionCheckToken, InternetStatusController);
+  }
+
   /** A check is running; further checks return at once meanwhile. */
   readonly checking = new Obs(false);
   /** The offline sheet is shown (or about to be, once the first screen is up). */
@@ -99,10 +96,9 @@ export class InternetStatusController extends Controller {
     await whenAPageIsShown();
     // The connection may have come back while the first screen was on its way.
     if (!this.offlineSheetOpen.value || this.sheet?.isOpen) return;
-    const handle = showQvDrawer({
-      removeClose: true,
-      isDismissible: false,
-      customContent: createElement(OfflineSheetContent, { controller: this }),
+    const handle = showOffLineStatusDrawer({
+      checking: this.checking,
+      onRefresh: () => void this.checkConnection(),
     });
     this.sheet = handle;
     await handle.result;

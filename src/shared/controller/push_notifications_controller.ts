@@ -3,15 +3,16 @@ import {
   notificationPermissionPort,
 } from '../../platform/notification_permission';
 import { urlLauncherPort } from '../../platform/url_launcher';
-import { AuthenticationController } from '../../screens/authentication_screen/controller/authentication_controller';
 import { Controller } from '../../toolkit/controller';
 import { nav } from '../../toolkit/navigator';
 import { Obs } from '../../toolkit/observable';
 import { find } from '../../toolkit/registry';
+import { lookup } from '../../toolkit/token';
 import { AppConfig } from '../../utils/app_config';
 import { Debug } from '../../utils/debug';
 import { StorageHelper } from '../../utils/storage_helper';
 import { Device } from '../model/device';
+import { AuthenticationControllerToken } from '../tokens';
 import { AnalyticsController } from './analytics_controller';
 import { CookieController } from './cookie_controller';
 import { RedirectController } from './redirect_controller';
@@ -86,7 +87,7 @@ export function opensInClient(url: string): boolean {
  */
 export async function leavePermissionScreen(): Promise<void> {
   if (find(UserController).isUserAuthenticated()) {
-    void find(AuthenticationController).goToDestination();
+    void lookup(AuthenticationControllerToken).goToDestination();
     return;
   }
   await new CookieController().setupCookies();
@@ -139,12 +140,12 @@ export class PushNotificationsController extends Controller {
     // A push service that fails must not keep the user on the sign-in road.
     await this.initSFMC().catch((error) => Debug.print(`Push registration failed ${String(error)}`));
     if (find(UserController).isUserAuthenticated()) {
-      void find(AuthenticationController).goToDestination();
+      void lookup(AuthenticationControllerToken).goToDestination();
       return;
     }
     await new CookieController().setupCookies();
     if (nav.canPop()) nav.pop();
-    else void find(AuthenticationController).goToDestination();
+    else void lookup(AuthenticationControllerToken).goToDestination();
   }
 
   /** The push screen's Continue: asks once, then leads on. */

@@ -2,18 +2,21 @@ import { Controller } from '../../toolkit/controller';
 import { nav } from '../../toolkit/navigator';
 import { Obs } from '../../toolkit/observable';
 import { find } from '../../toolkit/registry';
+import { bindToken } from '../../toolkit/token';
 import { Debug } from '../../utils/debug';
 import { StorageHelper } from '../../utils/storage_helper';
-import { CartController } from '../cart/controller/cart_controller';
-import { BottomNavigationMenus } from '../model/bottom_navigation_menus';
 import type { LoginDestination } from '../model/login_destination';
 import { User } from '../model/user';
 import { UserRepository } from '../repository/user_repository';
-import { BottomNavigationController } from './bottom_navigation_controller';
-import { RedirectController } from './redirect_controller';
+import { UserControllerToken } from '../tokens';
+import { SessionService } from './session_service';
 
 /** Who is signed in: the current user, loaded from the commerce service, and its session token. */
 export class UserController extends Controller {
+  static {
+    bindToken(UserControllerToken, UserController);
+  }
+
   readonly isLoading = new Obs(false);
   readonly user = new Obs(new User({ isAuthenticated: false }));
   readonly userRepository = new UserRepository();
@@ -87,16 +90,10 @@ export class UserController extends Controller {
 
   /** Signs a signed-in user out; for a signed-out user opens the sign-in screen with `destination`. */
   async siginOrSignout(destination: LoginDestination): Promise<void> {
-    const current = this.user.value;
-    if (!current.isAuthenticated) {
+    if (!this.user.value.isAuthenticated) {
       void nav.push('/authentication', destination);
       return;
     }
-    await current.logout();
-    current.isAuthenticated = false;
-    this.user.value = new User({ isAuthenticated: false });
-    void find(BottomNavigationController).setCurrentPage(BottomNavigationMenus.home);
-    find(CartController).clearCart();
-    await RedirectController.instance.handleRedirect();
+    await SessionService.instance.signOut();
   }
 }

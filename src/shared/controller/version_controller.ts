@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import {
   type AppUpdateInfo,
   canUpdate,
@@ -6,15 +5,16 @@ import {
   inAppUpdatePort,
 } from '../../platform/in_app_update';
 import { Controller } from '../../toolkit/controller';
-import { type EntryHandle, nav } from '../../toolkit/navigator';
+import type { EntryHandle } from '../../toolkit/navigator';
 import { Obs } from '../../toolkit/observable';
-import { find, registry } from '../../toolkit/registry';
+import { find } from '../../toolkit/registry';
+import { bindToken, maybeLookup } from '../../toolkit/token';
 import { AppConfig } from '../../utils/app_config';
 import { Debug } from '../../utils/debug';
-import { QvUpdateAppModal } from '../../widgets/qv_update_app_modal';
+import { showQvUpdateAppModal } from '../../widgets/qv_update_app_modal';
 import { parseVersionParts, VersionResponse } from '../model/version_response';
+import { DataControllerToken, VersionControllerToken } from '../tokens';
 import { ControlFlagController } from './control_flag_controller';
-import { DataController } from './data_controller';
 
 export const VERSION_CHECK_DELAY_MS = 100;
 
@@ -35,6 +35,10 @@ export interface VersionControllerOptions {
  * immediate update behind a dialog that cannot be dismissed.
  */
 export class VersionController extends Controller {
+  static {
+    bindToken(VersionControllerToken, VersionController);
+  }
+
   readonly updateRequired = new Obs(false);
   readonly requiredVersion = new Obs<VersionResponse | null>(null);
   readonly updateInfo = new Obs<AppUpdateInfo | null>(null);
@@ -48,7 +52,7 @@ export class VersionController extends Controller {
     super();
     this.flagController = options.flags ?? find(ControlFlagController);
     this.versionName =
-      options.versionName ?? (() => registry.maybeFind(DataController)?.versionName.value ?? '');
+      options.versionName ?? (() => maybeLookup(DataControllerToken)?.versionName.value ?? '');
     const given = options.inAppUpdate;
     this.inAppUpdate = () => given ?? inAppUpdatePort.get();
   }
@@ -124,15 +128,7 @@ export class VersionController extends Controller {
 
   private showDialog(): void {
     if (this.isDialogOpen) return;
-    this.dialog = nav.showDialog(
-      () => createElement(QvUpdateAppModal, { onUpdate: () => void this.update() }),
-      {
-        name: 'QvUpdateAppModal',
-        barrierDismissible: false,
-        backDismissible: false,
-        barrierColor: 'rgba(0, 0, 0, 0.7)',
-      },
-    );
+    this.dialog = showQvUpdateAppModal(() => void this.update());
   }
 
   /** Closes the gate's own dialog, never anything else. */

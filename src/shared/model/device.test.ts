@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deviceInfoPort } from '../../platform/device_info';
 import type { MemoryDeviceInfo } from '../../platform/memory/device_info';
 import type { MemoryNativeHost } from '../../platform/memory/native_host';
+import type { MemoryPaymentSdk } from '../../platform/memory/payment_sdk';
 import type { MemoryPreferences } from '../../platform/memory/preferences';
 import type { MemorySfmcChannel } from '../../platform/memory/sfmc';
 import {
@@ -10,6 +11,7 @@ import {
   nativeHostPort,
   PlatformError,
 } from '../../platform/native_host';
+import { paymentSdkPort } from '../../platform/payment_sdk';
 import { preferencesPort } from '../../platform/preferences';
 import { sfmcPort } from '../../platform/sfmc';
 import { AndroidIdHelper } from '../../services/android_id_helper';
@@ -127,5 +129,18 @@ describe('AndroidIdHelper', () => {
     });
     expect(await AndroidIdHelper.getAndroidId()).toBeUndefined();
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Failed to get Android ID: /));
+  });
+});
+
+describe('Device.isGooglePaySupported', () => {
+  it.each([
+    ['supported', true, true],
+    ['unsupported', false, false],
+    ['unknown (the query fails)', new Error('no wallet'), false],
+  ])('is %s', async (_name, support, expected) => {
+    const sdk = paymentSdkPort.get() as MemoryPaymentSdk;
+    sdk.platformPaySupport = support;
+    expect(await Device.instance.isGooglePaySupported()).toBe(expected);
+    expect(sdk.supportQueries).toEqual([{ testEnv: false, existingPaymentMethodRequired: false }]);
   });
 });

@@ -13,14 +13,6 @@ export const ANDROID_ID_BUDGET_MS = 1000;
 /** Preferences key of the Android ID of the last good answer, so a slow host keeps the same identity. */
 export const STORED_IDENTITY_KEY = 'deviceIdentityId';
 
-/** What the payment SDK may offer to tell whether Google Pay works on this device. */
-interface PlatformPaySupport {
-  isGooglePaySupported?(params: {
-    testEnv: boolean;
-    existingPaymentMethodRequired: boolean;
-  }): Promise<boolean>;
-}
-
 /**
  * The process-wide device identity (sent with every request, in the app cookies and with every
  * analytics event) and the phone model of the User-Agent text. Filled once by `init`.
@@ -98,11 +90,10 @@ export class Device {
   /** Whether the payment SDK can pay with Google Pay here (production, no card on file needed). */
   async isGooglePaySupported(): Promise<boolean> {
     try {
-      const sdk = paymentSdkPort.get() as unknown as PlatformPaySupport;
-      if (typeof sdk.isGooglePaySupported !== 'function') return false;
-      return (
-        (await sdk.isGooglePaySupported({ testEnv: false, existingPaymentMethodRequired: false })) === true
-      );
+      const supported = await paymentSdkPort.get().isPlatformPaySupported({
+        googlePay: { testEnv: false, existingPaymentMethodRequired: false },
+      });
+      return supported === true;
     } catch (error) {
       Debug.print(`Google Pay support unknown: ${String(error)}`);
       return false;

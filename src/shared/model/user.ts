@@ -1,9 +1,5 @@
-import { SellerController } from '../../screens/seller_screen/controller/seller_controller';
-import { find } from '../../toolkit/registry';
-import { Debug } from '../../utils/debug';
-import { StorageHelper } from '../../utils/storage_helper';
-import { AnalyticsController } from '../controller/analytics_controller';
-import { CookieController } from '../controller/cookie_controller';
+import { lookup } from '../../toolkit/token';
+import { SessionToken } from '../tokens';
 import { Address, Subscriptions } from './address';
 import { field, model } from './model';
 
@@ -41,19 +37,7 @@ export class User extends model('User', {
 }) {
   /** Ends this user's session: local session data, the quote draft, analytics and the app cookies. */
   async logout(): Promise<void> {
-    const analytics = find(AnalyticsController);
-    const storage = find(StorageHelper);
-    const seller = find(SellerController);
-    this.sessionToken = '';
-    await storage.removeAllLocalData();
-    await seller.clearController(true);
-    const cookies = new CookieController();
-    analytics.signedOutEvent();
-    try {
-      await cookies.eraseAllCookies();
-    } catch (error) {
-      Debug.print(`The app cookies could not be overwritten at sign-out: ${String(error)}`);
-    }
+    await lookup(SessionToken).endSession(this);
   }
 
   override toString(): string {

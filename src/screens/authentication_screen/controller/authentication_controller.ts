@@ -4,10 +4,12 @@ import { RedirectController } from '../../../shared/controller/redirect_controll
 import { UserController } from '../../../shared/controller/user_controller';
 import { BottomNavigationMenus } from '../../../shared/model/bottom_navigation_menus';
 import { type LoginDestination, TargetDestinations } from '../../../shared/model/login_destination';
+import { AuthenticationControllerToken } from '../../../shared/tokens';
 import { Controller } from '../../../toolkit/controller';
 import { nav } from '../../../toolkit/navigator';
 import { Obs } from '../../../toolkit/observable';
 import { find } from '../../../toolkit/registry';
+import { bindToken } from '../../../toolkit/token';
 import { Debug } from '../../../utils/debug';
 import { StorageHelper } from '../../../utils/storage_helper';
 import { WebViewController } from '../../../widgets/qv_webview_widget/controller/web_view_controller';
@@ -16,11 +18,23 @@ import { HomePageViewController } from '../../home_screen/controller/home_page_v
 import { ProfileController } from '../../profile_screen/controller/profile_controller';
 import { AuthenticationRepository } from '../repository/authentication_repository';
 
+/** The named arguments of `signIn`. */
+export interface SignInOptions {
+  /** Receives the error text when the request fails. */
+  onError?: (message: string) => void;
+  /** Becomes `postAuthenticationTarget` when the sign-in succeeds. */
+  postAuthenticationObject?: LoginDestination;
+}
+
 /**
  * Sign-in state and the session hand-over. Registered once at start-up and kept for the process,
  * so its state outlives the sign-in screen.
  */
 export class AuthenticationController extends Controller {
+  static {
+    bindToken(AuthenticationControllerToken, AuthenticationController);
+  }
+
   readonly isLoading = new Obs(false);
   readonly email = new Obs('');
   readonly password = new Obs('');
@@ -67,6 +81,24 @@ export class AuthenticationController extends Controller {
     } catch (error) {
       Debug.print(`Error redirecting after the session check ${String(error)}`);
     }
+  }
+
+  /**
+   * False until the e-mail sign-in is built: the Log In form is then not sendable. Goes with the
+   * fallback body of `signIn`.
+   */
+  readonly signInAvailable: boolean = false;
+
+  /**
+   * Signs in with the current `email` and `password` (`fromForm` false for the quick sign-in).
+   * Returns once the answer's handling has started; the hand-over goes on by itself.
+   *
+   * Until it is built with the sign-in flow nothing is sent, stored or changed: the form's button
+   * stays without an action (`signInAvailable`), and a caller's sign-in simply doesn't happen.
+   */
+  async signIn(fromForm: boolean, options: SignInOptions = {}): Promise<void> {
+    void options;
+    Debug.print(`signIn (fromForm: ${fromForm}) is not available in this build`);
   }
 
   /**

@@ -43,14 +43,6 @@ export function applyLoginArgument(
   if (args instanceof LoginErrors) auth.errorMessage.value = args.message;
 }
 
-type FormSignIn = (fromForm: boolean) => Promise<unknown>;
-
-/** The controller's e-mail sign-in, when it offers one. */
-function formSignIn(auth: AuthenticationController): FormSignIn | null {
-  const signIn = (auth as unknown as { signIn?: unknown }).signIn;
-  return typeof signIn === 'function' ? (signIn.bind(auth) as FormSignIn) : null;
-}
-
 /** "/authentication": the e-mail sign-in. */
 export function AuthenticationScreen(): ReactNode {
   useLocale();
@@ -79,7 +71,6 @@ export function AuthenticationScreen(): ReactNode {
   const isDeviceSupported = useObs(profile.isDeviceSupported);
   const quickSignInAvailable = useObs(profile.quickSignInAvailable);
   const currentFlags = useObs(flags.flags);
-  const signIn = formSignIn(auth);
 
   const onBack = async () => {
     if (profile.isDeviceSupported.value && profile.biometricChoice.value) {
@@ -89,12 +80,12 @@ export function AuthenticationScreen(): ReactNode {
     }
   };
 
-  const onSignIn = signIn
+  const onSignIn = auth.signInAvailable
     ? async () => {
         if (!form.validate()) return;
         (document.activeElement as HTMLElement | null)?.blur?.();
         form.save();
-        await signIn(true);
+        await auth.signIn(true);
       }
     : null;
 

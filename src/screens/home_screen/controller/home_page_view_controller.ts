@@ -1,7 +1,9 @@
 import { type BottomNavigationMenus, menuIndex } from '../../../shared/model/bottom_navigation_menus';
+import { HomePageViewControllerToken } from '../../../shared/tokens';
 import { Controller } from '../../../toolkit/controller';
 import { Obs } from '../../../toolkit/observable';
 import { singleton } from '../../../toolkit/singleton';
+import { bindToken } from '../../../toolkit/token';
 import { Debug } from '../../../utils/debug';
 import { PageController } from './page_controller';
 
@@ -13,6 +15,10 @@ export const HOME_PAGE_COUNT = 5;
  * page, and of the Home page's start URL.
  */
 export class HomePageViewController extends Controller {
+  static {
+    bindToken(HomePageViewControllerToken, HomePageViewController);
+  }
+
   /** The process's one pager owner. */
   static get instance(): HomePageViewController {
     return singleton(HomePageViewController, () => new HomePageViewController());

@@ -1,8 +1,10 @@
 import { type BiometricKind, type DeviceAuth, deviceAuthPort } from '../../../platform/device_auth';
+import { ProfileControllerToken } from '../../../shared/tokens';
 import { Controller } from '../../../toolkit/controller';
 import { nav } from '../../../toolkit/navigator';
 import { Obs } from '../../../toolkit/observable';
 import { find } from '../../../toolkit/registry';
+import { bindToken } from '../../../toolkit/token';
 import { Debug } from '../../../utils/debug';
 import { StorageHelper } from '../../../utils/storage_helper';
 import type { LegalScreenArgument } from '../../legal_screen/model/legal_screen_argument';
@@ -29,6 +31,10 @@ const BIOMETRIC_DISPLAY: Readonly<Record<BiometricKind | 'none', { name: string;
  * navigation. The navigation uses no state, so the page bridge may call it on a fresh instance.
  */
 export class ProfileController extends Controller {
+  static {
+    bindToken(ProfileControllerToken, ProfileController);
+  }
+
   /** Mirrors the stored choice under "biometricAuthenticated". */
   readonly biometricChoice = new Obs(false);
   readonly isDeviceSupported = new Obs(false);

@@ -1,8 +1,10 @@
 import { AnalyticsController } from '../../../shared/controller/analytics_controller';
 import { UserController } from '../../../shared/controller/user_controller';
+import { SellerControllerToken } from '../../../shared/tokens';
 import { Controller } from '../../../toolkit/controller';
 import { Obs } from '../../../toolkit/observable';
 import { find } from '../../../toolkit/registry';
+import { bindToken } from '../../../toolkit/token';
 import { Debug } from '../../../utils/debug';
 import { StorageHelper } from '../../../utils/storage_helper';
 import { TextEditingController } from '../../../widgets/text_controller';
@@ -27,6 +29,10 @@ export const SELLER_DRAFT_KEYS = [
  * clear it.
  */
 export class SellerController extends Controller {
+  static {
+    bindToken(SellerControllerToken, SellerController);
+  }
+
   readonly errorMessage = new Obs('');
   readonly isLoading = new Obs(false);
   /** "" idle, "-1" a new unnamed photo, else the slot's index. */

@@ -1,12 +1,18 @@
 import { Controller } from '../../../toolkit/controller';
 import { Obs } from '../../../toolkit/observable';
 import { find } from '../../../toolkit/registry';
+import { bindToken } from '../../../toolkit/token';
 import { StorageHelper } from '../../../utils/storage_helper';
 import { UserController } from '../../controller/user_controller';
+import { CartControllerToken } from '../../tokens';
 import { Cart } from '../model/cart';
 
 /** The cart badge and the last cart read from the store. */
 export class CartController extends Controller {
+  static {
+    bindToken(CartControllerToken, CartController);
+  }
+
   readonly isLoading = new Obs(false);
   readonly hasError = new Obs(false);
   readonly cartQuantity = new Obs(0);

@@ -1,9 +1,11 @@
 import { UserController } from '../../../shared/controller/user_controller';
 import { Device } from '../../../shared/model/device';
+import { WebViewControllerToken } from '../../../shared/tokens';
 import { Controller } from '../../../toolkit/controller';
 import { Obs } from '../../../toolkit/observable';
 import { find } from '../../../toolkit/registry';
 import { singleton } from '../../../toolkit/singleton';
+import { bindToken } from '../../../toolkit/token';
 import { StorageHelper } from '../../../utils/storage_helper';
 import type { WebViewPageController } from './web_view_page_controller';
 
@@ -12,6 +14,10 @@ import type { WebViewPageController } from './web_view_page_controller';
  * whether it can step back, which the app bar and the back button read.
  */
 export class WebViewController extends Controller {
+  static {
+    bindToken(WebViewControllerToken, WebViewController);
+  }
+
   /** The process's one web-view owner. */
   static get instance(): WebViewController {
     return singleton(WebViewController, () => new WebViewController());

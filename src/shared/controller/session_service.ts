@@ -1,0 +1,128 @@
+import { find } from '../../toolkit/registry';
+import { singleton } from '../../toolkit/singleton';
+import { bindTokenTo, lookup } from '../../toolkit/token';
+import { Debug } from '../../utils/debug';
+import { StorageHelper } from '../../utils/storage_helper';
+import { BottomNavigationMenus } from '../model/bottom_navigation_menus';
+import { LoginDestination, TargetDestinations } from '../model/login_destination';
+import { User } from '../model/user';
+import {
+  AnalyticsControllerToken,
+  BottomNavigationControllerToken,
+  CartControllerToken,
+  ProfileControllerToken,
+  SellerControllerToken,
+  SessionToken,
+  UserControllerToken,
+} from '../tokens';
+import { CookieController } from './cookie_controller';
+import { RedirectController } from './redirect_controller';
+
+/** The session's transitions, named for what has happened. */
+export type SessionStep = 'signed-in' | 'token-refreshed' | 'signed-out' | 'session-expired';
+
+export interface SessionState {
+  /** The last transition completed in this process; null before the first. */
+  readonly lastStep: SessionStep | null;
+}
+
+export type SessionListener = (step: SessionStep, state: SessionState) => void;
+
+/**
+ * The one owner of the session's transitions and their side effects (storage, quote draft,
+ * analytics, cookies, tab, cart, redirect). `User.logout`, `UserController.siginOrSignout` and the
+ * biometric-change reaction call it; they keep their names, this keeps the order.
+ *
+ * It sits below the controllers it drives: `UserController` and the root import it, the model
+ * reaches it by `SessionToken`, and it reaches the user, analytics, cart, tab and screen
+ * controllers by their tokens, never by import. A failed cookie overwrite is logged and the
+ * sign-out goes on; other failures reach the caller as before.
+ */
+export class SessionService {
+  static {
+    bindTokenTo(SessionToken, () => SessionService.instance);
+  }
+
+  /** The process's one session owner. */
+  static get instance(): SessionService {
+    return singleton(SessionService, () => new SessionService());
+  }
+
+  private state: SessionState = { lastStep: null };
+  private readonly listeners = new Set<SessionListener>();
+
+  readonly getState = (): SessionState => this.state;
+
+  readonly subscribe = (listener: SessionListener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** The user's own part of "signed-out" (`User.logout`): local session data, quote draft, "Signed Out", cookies. */
+  async endSession(user: User): Promise<void> {
+    const analytics = lookup(AnalyticsControllerToken);
+    const storage = find(StorageHelper);
+    const seller = lookup(SellerControllerToken);
+    user.sessionToken = '';
+    await storage.removeAllLocalData();
+    await seller.clearController(true);
+    const cookies = new CookieController();
+    // Not awaited, and sent while the signed-out user is still current.
+    analytics.signedOutEvent();
+    try {
+      await cookies.eraseAllCookies();
+    } catch (error) {
+      Debug.print(`The app cookies could not be overwritten at sign-out: ${String(error)}`);
+    }
+  }
+
+  /** "signed-out" for the signed-in user (`siginOrSignout`): ends in the redirect to a first screen. */
+  async signOut(): Promise<void> {
+    const users = lookup(UserControllerToken);
+    const current = users.user.value;
+    await current.logout();
+    current.isAuthenticated = false;
+    users.user.value = new User({ isAuthenticated: false });
+    void lookup(BottomNavigationControllerToken).setCurrentPage(BottomNavigationMenus.home);
+    lookup(CartControllerToken).clearCart();
+    this.record('signed-out');
+    await RedirectController.instance.handleRedirect();
+  }
+
+  /**
+   * "session-expired" after a biometric change: the stored credentials go; at start (or without a
+   * token) the token is only removed, on a return to the foreground the user is signed out.
+   * Tells whether a token was stored, which is when the user is to be told.
+   */
+  async expire(resume: boolean): Promise<{ hadToken: boolean }> {
+    const profile = lookup(ProfileControllerToken);
+    const storage = find(StorageHelper);
+    const users = lookup(UserControllerToken);
+    const token = await storage.getLocalData('token');
+    const hadToken = token !== null && token !== '';
+    for (const key of ['email', 'password', 'biometricAuthenticated', 'biometricToken']) {
+      await storage.removeLocalData(key);
+    }
+    profile.biometricChoice.value = false;
+    profile.quickSignInAvailable.value = false;
+    if (!hadToken || !resume) {
+      await storage.removeLocalData('token');
+    } else {
+      await users.siginOrSignout(new LoginDestination('', '', TargetDestinations.home));
+    }
+    Debug.print('New Biometric Token');
+    this.record('session-expired');
+    return { hadToken };
+  }
+
+  private record(step: SessionStep): void {
+    this.state = { lastStep: step };
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(step, this.state);
+      } catch (error) {
+        Debug.print(`A session listener failed on "${step}": ${String(error)}`);
+      }
+    }
+  }
+}
