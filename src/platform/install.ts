@@ -29,6 +29,7 @@ import { BrowserSegmentSdk } from './browser/segment';
 import { BrowserSfmcChannel } from './browser/sfmc';
 import { BrowserToast } from './browser/toast';
 import { BrowserUrlLauncher } from './browser/url_launcher';
+import { BrowserWebViewEngine } from './browser/web_view';
 import { connectivityPort } from './connectivity';
 import { cookieManagerPort } from './cookie_manager';
 import { datadogPort } from './datadog';
@@ -53,6 +54,7 @@ import { segmentPort } from './segment';
 import { sfmcPort } from './sfmc';
 import { toastPort } from './toast';
 import { urlLauncherPort } from './url_launcher';
+import { webViewPort } from './web_view';
 
 /**
  * Chooses the platform layer once, at start: the browser implementations for the running client.
@@ -89,4 +91,5 @@ export function installBrowserPlatform(): void {
   biometricChangePort.use(new BrowserBiometricChangeDetector());
   paymentSdkPort.use(new BrowserPaymentSdk());
   urlLauncherPort.use(new BrowserUrlLauncher());
+  webViewPort.use(new BrowserWebViewEngine());
 }

@@ -42,6 +42,7 @@ import { MemorySegmentSdk } from './memory/segment';
 import { MemorySfmcChannel } from './memory/sfmc';
 import { MemoryToast } from './memory/toast';
 import { MemoryUrlLauncher } from './memory/url_launcher';
+import { MemoryWebViewEngine } from './memory/web_view';
 import { nativeHostPort } from './native_host';
 import { notificationPermissionPort } from './notification_permission';
 import { packageInfoPort } from './package_info';
@@ -54,6 +55,7 @@ import { segmentPort } from './segment';
 import { sfmcPort } from './sfmc';
 import { toastPort } from './toast';
 import { urlLauncherPort } from './url_launcher';
+import { webViewPort } from './web_view';
 
 /** The in-memory platform for tests, fresh for every case; kept apart so the client doesn't ship it. */
 export function installMemoryPlatform(): void {
@@ -85,4 +87,5 @@ export function installMemoryPlatform(): void {
   biometricChangePort.use(new MemoryBiometricChangeDetector());
   paymentSdkPort.use(new MemoryPaymentSdk());
   urlLauncherPort.use(new MemoryUrlLauncher());
+  webViewPort.use(new MemoryWebViewEngine());
 }

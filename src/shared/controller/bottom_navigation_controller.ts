@@ -16,10 +16,6 @@ export {
 export type RefreshCallback = (menu: BottomNavigationMenus) => void;
 
 /** What a web view may offer of its back-forward history. */
-interface HistorySource {
-  getHistory?(): Promise<{ list?: readonly unknown[] } | null | undefined>;
-}
-
 /** The current and previous tab, and the one-shot URL of the Sell page. */
 export class BottomNavigationController extends Controller {
   readonly currentPage = new Obs(BottomNavigationMenus.home);
@@ -50,11 +46,11 @@ export class BottomNavigationController extends Controller {
       options.refreshHome?.(menu);
       return;
     }
-    const home = this.webViewController.controller as (HistorySource & object) | null;
+    const home = this.webViewController.controller;
     if (!home) return;
     let entries = 0;
     try {
-      entries = (await home.getHistory?.())?.list?.length ?? 0;
+      entries = (await home.getCopyBackForwardList())?.list.length ?? 0;
     } catch {
       Debug.print('Not possible to load history setCurrentPage');
     }
