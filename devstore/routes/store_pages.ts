@@ -225,7 +225,10 @@ function pageFor(req: StoreRequest, path: string, pagesPort: number, state: Stor
     case '/shopping-bag':
       return storePage(
         'Shopping bag',
-        `<p id="bag">Your bag holds 1 item</p><a id="checkout" href="/checkout">Checkout</a><a id="product" href="/p/tote-42">Tote 42</a>`,
+        `<p id="bag">Your bag holds 1 item</p><a id="checkout" href="/checkout">Checkout</a><a id="product" href="/p/tote-42">Tote 42</a>
+<a id="signed-in" href="/signed-in">Who am I</a><a id="lab" href="/xhr-lab">Request lab</a><a id="links" href="/links">Links</a>
+<a id="missing" href="/p/no-such/really-not-here">A page that isn't there</a><a id="assets" href="/missing-assets">Missing assets</a>
+<a id="help" href="http://help.localhost:${pagesPort}/s/shipping">Help centre</a>`,
       );
     case '/checkout':
       return storePage(
