@@ -11,6 +11,7 @@ import { type Browser, chromium, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { startDevStore } from '../devstore/server';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find_chromium';
+import { benchWebViews } from './web_view';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = 10;
@@ -155,6 +156,7 @@ async function main(): Promise<void> {
       `JS before the first screen:            ${kib(js)} (bar 200 KiB) ${js <= 200 * KIB ? 'ok' : 'OVER'}`,
     ];
     console.log(lines.join('\n'));
+    console.log(`\n${(await benchWebViews(browser, root, median)).join('\n')}`);
   } finally {
     await browser.close();
     await store.close();

@@ -194,3 +194,19 @@ test('a page on an outside origin loads without a bridge', async ({ page }) => {
   await expect(page.getByTestId('qv-webview-error')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('outside-page.png') });
 });
+
+test('a load that gets no answer shows the error page, and REFRESH loads it again', async ({
+  page,
+  store,
+}) => {
+  const frame = await openCart(page);
+  // Two: the network stack may resend a GET whose connection dropped once.
+  store.script('/p/tote-42', [{ drop: true }, { drop: true }]);
+  await frame.locator('#product').click();
+  await expect(page.getByTestId('qv-webview-error')).toBeVisible();
+  await expect(page.getByTestId('qv-webview-loading')).toHaveCount(0);
+  await page.getByRole('button', { name: /refresh/i }).click();
+  const product = await viewAt(page, '/p/tote-42');
+  await expect(product.locator('h1')).toHaveText('Product tote-42');
+  await expect(page.getByTestId('qv-webview-error')).toHaveCount(0);
+});

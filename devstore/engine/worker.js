@@ -10,32 +10,56 @@ const HANDOVER = 'handover';
 self.addEventListener('install', (event) => event.waitUntil(self.skipWaiting()));
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
 
+let db = null;
+
+/** One connection for the worker's life (a restarted worker opens a new one). */
 function openDb() {
-  return new Promise((resolve, reject) => {
+  db ??= new Promise((resolve, reject) => {
     const open = indexedDB.open(DB_NAME, 1);
     open.onupgradeneeded = () => open.result.createObjectStore(HANDOVER);
     open.onsuccess = () => resolve(open.result);
-    open.onerror = () => reject(open.error);
+    open.onerror = () => {
+      db = null;
+      reject(open.error);
+    };
   });
+  return db;
+}
+
+// Hand-overs also come straight from the install page: reading them here saves the storage
+// round trip. Storage stays the source of truth, since a worker may be restarted in between.
+const handed = new Map();
+
+self.addEventListener('message', (event) => {
+  const data = event.data;
+  if (event.origin !== self.location.origin || data?.qv !== 1 || data.t !== 'handover') return;
+  handed.set(data.nonce, data.headers);
+});
+
+async function forget(nonce) {
+  const connection = await openDb();
+  connection.transaction(HANDOVER, 'readwrite').objectStore(HANDOVER).delete(nonce);
 }
 
 /** The headers handed over for a nonce, read once: the entry goes with the read. */
 async function takeHandover(nonce) {
-  const db = await openDb();
-  try {
-    return await new Promise((resolve, reject) => {
-      const tx = db.transaction(HANDOVER, 'readwrite');
-      const store = tx.objectStore(HANDOVER);
-      const read = store.get(nonce);
-      read.onsuccess = () => {
-        store.delete(nonce);
-        resolve(read.result ? read.result.headers : null);
-      };
-      tx.onerror = () => reject(tx.error);
-    });
-  } finally {
-    db.close();
+  if (handed.has(nonce)) {
+    const headers = handed.get(nonce);
+    handed.delete(nonce);
+    forget(nonce).catch(() => {});
+    return headers;
   }
+  const connection = await openDb();
+  return new Promise((resolve, reject) => {
+    const tx = connection.transaction(HANDOVER, 'readwrite');
+    const store = tx.objectStore(HANDOVER);
+    const read = store.get(nonce);
+    read.onsuccess = () => {
+      store.delete(nonce);
+      resolve(read.result ? read.result.headers : null);
+    };
+    tx.onerror = () => reject(tx.error);
+  });
 }
 
 function script(config) {

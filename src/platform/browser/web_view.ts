@@ -124,6 +124,10 @@ class BrowserWebView implements WebViewHandle {
   private started = false;
   private disposed = false;
   private currentUrl: string | null = null;
+  markCreated: () => void = () => {};
+  private readonly created = new Promise<void>((resolve) => {
+    this.markCreated = resolve;
+  });
 
   constructor(
     private readonly engine: BrowserWebViewEngine,
@@ -264,6 +268,7 @@ class BrowserWebView implements WebViewHandle {
         }
       }
     }
+    await this.created;
     if (this.disposed) return;
     this.beginLoad(pending);
     if (!this.started) {
@@ -487,9 +492,12 @@ export class BrowserWebViewEngine implements WebViewEngine {
     this.listen();
     const view = new BrowserWebView(this, host, settings, events);
     this.views.add(view);
+    // The load starts at once; creation is reported after this call returns, and before the
+    // load's own events.
+    void view.navigateFrame(initial.url, { kind: 'push', url: initial.url }, initial.headers);
     queueMicrotask(() => {
       events.onWebViewCreated?.(view);
-      void view.navigateFrame(initial.url, { kind: 'push', url: initial.url }, initial.headers);
+      view.markCreated();
     });
     return view;
   }

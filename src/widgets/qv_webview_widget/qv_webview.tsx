@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   type AjaxRequest,
   type NavigationAction,
@@ -224,7 +224,8 @@ export function QVWebView(props: QVWebViewProps): ReactNode {
   const loading = useObs(state.loading);
   const error = useObs(state.error);
 
-  useEffect(() => {
+  // Before the first paint: a passive effect would hold the first load back by a frame.
+  useLayoutEffect(() => {
     state.mount(host.current);
     return () => state.unmount();
   }, [state]);
