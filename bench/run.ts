@@ -16,6 +16,7 @@ import { build } from 'vite';
 import { startDevStore } from '../devstore/server';
 import { findTestHooks } from '../scripts/check_shipped_build';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find_chromium';
+import { benchWebViews } from './web_view';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const distDir = resolve(root, 'dist');
@@ -198,6 +199,7 @@ async function main(): Promise<void> {
       `JS before the first screen:             ${kib(js)} (bar 200 KiB) ${verdict(js <= 200 * KIB)}`,
     ];
     console.log(lines.join('\n'));
+    console.log(`\n${(await benchWebViews(browser, root, median)).join('\n')}`);
   } finally {
     for (const context of contexts) await context.close();
     await browser.close();

@@ -15,14 +15,17 @@ function portFrom(name: string, fallback: number): number {
 
 const port = portFrom('QV_PORT', 8600);
 const lookupPort = portFrom('QV_LOOKUP_PORT', 8601);
+const pagesPort = portFrom('QV_PAGES_PORT', 8602);
 
 if (!existsSync(new URL('../dist/index.html', import.meta.url))) {
   console.warn('The client is not built yet: run "npx vite build" (npm start does it for you).');
 }
 
-const store = await startDevStore({ port, lookupPort }).catch((error: NodeJS.ErrnoException) => {
+const store = await startDevStore({ port, lookupPort, pagesPort }).catch((error: NodeJS.ErrnoException) => {
   if (error.code === 'EADDRINUSE') {
-    console.error(`Port ${port} or ${lookupPort} is taken: set QV_PORT and QV_LOOKUP_PORT to free ports.`);
+    console.error(
+      `Port ${port}, ${lookupPort} or ${pagesPort} is taken: set QV_PORT, QV_LOOKUP_PORT and QV_PAGES_PORT to free ports.`,
+    );
   } else {
     console.error(error);
   }
@@ -31,6 +34,7 @@ const store = await startDevStore({ port, lookupPort }).catch((error: NodeJS.Err
 
 console.log(`Quorvane client running at ${store.origin}
 Address lookup service at ${store.lookupOrigin}
+Store pages at ${store.pagesOrigin}
 
 Stand-in controls under ${store.origin}/__devstore/ (JSON bodies; README.md tells more):
   POST remote-config  {"values": {"maintenance_enabled": true}}   change the flags and push them

@@ -12,7 +12,20 @@ import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, gzipSync, constants as zlibConstants } from 'node:zlib';
 import { routeModules } from './routes/index';
 
-export type OriginKind = 'store' | 'lookup';
+/**
+ * "store": the client and the REST roots; "lookup": outside services on 127.0.0.1; "pages": the
+ * store's web pages on an origin of their own; "outside": other hosts on the pages port
+ * (help.localhost, blog.localhost, ...), pages the client's web views can't hook.
+ */
+export type OriginKind = 'store' | 'lookup' | 'pages' | 'outside';
+
+export interface StoreOrigins {
+  store: string;
+  lookup: string;
+  pages: string;
+  /** The port of the pages origin, for hosts of the outside origins ("http://help.localhost:" + port). */
+  pagesPort: number;
+}
 
 export interface StoreRequest {
   method: string;
@@ -56,6 +69,8 @@ export type StoreHandler = (req: StoreRequest, state: StoreState) => StoreReply 
 export interface StoreRoutes {
   on(method: string, path: string | RegExp, handler: StoreHandler, options?: { origin?: OriginKind }): void;
   state: StoreState;
+  /** The running store's origins; read them while answering, not at registration. */
+  origins(): StoreOrigins;
 }
 
 export interface StoreState {
@@ -86,6 +101,10 @@ export interface RequestFilter {
 export interface DevStore {
   origin: string;
   lookupOrigin: string;
+  /** The store's web pages. */
+  pagesOrigin: string;
+  /** An outside origin on the pages port, e.g. `outsideOrigin('help')` is http://help.localhost:<port>. */
+  outsideOrigin(name: string): string;
   state: StoreState;
   routes: StoreRoutes;
   /** Queues the next answers of a path (any method unless given), ahead of its usual handler. */
@@ -100,6 +119,7 @@ export interface DevStore {
 export interface DevStoreOptions {
   port?: number;
   lookupPort?: number;
+  pagesPort?: number;
   distDir?: string;
   /** Where the packaged dotenv file is read from when the build has none. */
   publicDir?: string;
@@ -331,6 +351,7 @@ export async function startDevStore(options: DevStoreOptions = {}): Promise<DevS
 
   const storeRoutes: StoreRoutes = {
     state,
+    origins: () => ({ store: origin, lookup: lookupOrigin, pages: pagesOrigin, pagesPort }),
     on(method, path, handler, routeOptions) {
       routes.push({ method: method.toUpperCase(), path, handler, origin: routeOptions?.origin ?? 'store' });
     },
@@ -339,6 +360,8 @@ export async function startDevStore(options: DevStoreOptions = {}): Promise<DevS
   const servers: Server[] = [];
   let origin = '';
   let lookupOrigin = '';
+  let pagesOrigin = '';
+  let pagesPort = 0;
 
   function dropOpen(): void {
     for (const socket of openSockets) socket.destroy();
@@ -516,7 +539,9 @@ export async function startDevStore(options: DevStoreOptions = {}): Promise<DevS
       if (existsSync(file)) {
         return readFileSync(file, 'utf8')
           .replaceAll('{{STORE_ORIGIN}}', origin)
-          .replaceAll('{{LOOKUP_ORIGIN}}', lookupOrigin);
+          .replaceAll('{{LOOKUP_ORIGIN}}', lookupOrigin)
+          .replaceAll('{{PAGES_ORIGIN}}', pagesOrigin)
+          .replaceAll('{{HELP_ORIGIN}}', `http://help.localhost:${pagesPort}`);
       }
     }
     return undefined;
@@ -601,7 +626,8 @@ export async function startDevStore(options: DevStoreOptions = {}): Promise<DevS
     });
   }
 
-  async function handle(kind: OriginKind, req: IncomingMessage, res: ServerResponse, raw: Buffer) {
+  async function handle(server: OriginKind, req: IncomingMessage, res: ServerResponse, raw: Buffer) {
+    const kind = server === 'pages' ? pagesKind(req.headers.host) : server;
     const url = new URL(req.url ?? '/', 'http://devstore.invalid');
     const method = (req.method ?? 'GET').toUpperCase();
     const path = url.pathname;
@@ -680,6 +706,11 @@ export async function startDevStore(options: DevStoreOptions = {}): Promise<DevS
     send(res, cors, { status: 404, body: { message: 'Not found' } });
   }
 
+  /** The pages port answers the pages origin and, by their host names, the outside origins. */
+  function pagesKind(host: string | undefined): OriginKind {
+    return host === `localhost:${pagesPort}` || host === `127.0.0.1:${pagesPort}` ? 'pages' : 'outside';
+  }
+
   function makeServer(kind: OriginKind): Server {
     const server = createServer((req, res) => {
       socketUses.set(req.socket, (socketUses.get(req.socket) ?? 0) + 1);
@@ -697,7 +728,7 @@ export async function startDevStore(options: DevStoreOptions = {}): Promise<DevS
       req.on('end', () => {
         if (size > MAX_BODY_BYTES) return;
         if (!quiet) {
-          const where = kind === 'store' ? '' : '[lookup] ';
+          const where = kind === 'store' ? '' : `[${kind}] `;
           res.on('finish', () => console.log(`${where}${req.method} ${req.url} ${res.statusCode}`));
         }
         handle(kind, req, res, Buffer.concat(chunks)).catch((error) => {
@@ -719,8 +750,15 @@ export async function startDevStore(options: DevStoreOptions = {}): Promise<DevS
     servers.pop();
   }
   const lookupPort = await listen(makeServer('lookup'), options.lookupPort ?? 0, '127.0.0.1');
+  pagesPort = await listen(makeServer('pages'), options.pagesPort ?? 0, '127.0.0.1');
+  try {
+    await listen(makeServer('pages'), pagesPort, '::1');
+  } catch {
+    servers.pop();
+  }
   origin = `http://localhost:${storePort}`;
   lookupOrigin = `http://127.0.0.1:${lookupPort}`;
+  pagesOrigin = `http://localhost:${pagesPort}`;
 
   // The client counts only a 200 as internet access.
   storeRoutes.on('GET', '/connectivity-probe', () => ({
@@ -733,6 +771,8 @@ export async function startDevStore(options: DevStoreOptions = {}): Promise<DevS
   return {
     origin,
     lookupOrigin,
+    pagesOrigin,
+    outsideOrigin: (name) => `http://${name}.localhost:${pagesPort}`,
     state,
     routes: storeRoutes,
     script,

@@ -37,6 +37,7 @@ import { SFMCController } from './shared/controller/sfmc_controller';
 import { TestController } from './shared/controller/test_controller';
 import { UserController } from './shared/controller/user_controller';
 import { VersionController } from './shared/controller/version_controller';
+import { BottomNavigationMenus } from './shared/model/bottom_navigation_menus';
 import { Device } from './shared/model/device';
 import { PaymentMethodCodes } from './shared/model/qv_payment_method';
 import { nav } from './toolkit/navigator';
@@ -85,6 +86,20 @@ export function registerCoreServices(): void {
   put(BackButtonHomePageViewController.instance);
   put(new NavigationController());
   put(new AttController());
+  installWebViewHooks();
+}
+
+/** The web-view owner reaches the home screen's controllers through these. */
+function installWebViewHooks(): void {
+  const bottomNavigation = find(BottomNavigationController);
+  const pager = HomePageViewController.instance;
+  const search = find(SearchMenuController);
+  WebViewController.instance.installHooks({
+    selectHomeTab: () => bottomNavigation.setCurrentPage(BottomNavigationMenus.home),
+    jumpPagerHome: () => pager.onlyJump(BottomNavigationMenus.home),
+    showFirstPage: () => pager.setCurrentPage(),
+    searchReloadPending: () => search.reloadPending,
+  });
 }
 
 /** Registrations once the device identity and the analytics client are ready. */

@@ -28,7 +28,7 @@ describe('content menus', () => {
     expect(footer.data.every((section: { header?: string }) => typeof section.header === 'string')).toBe(
       true,
     );
-    expect(footer.data[0].content[0].link).toBe(`${store.origin}/site/help/s/`);
+    expect(footer.data[0].content[0].link).toBe(`${store.outsideOrigin('help')}/s/`);
   });
 
   it.each([

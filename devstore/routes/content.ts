@@ -12,7 +12,7 @@
  * - "no-data": a success answer without "data".
  * Modes last until changed or until the store is reset.
  */
-import type { StoreReply, StoreRequest, StoreRoutes, StoreState } from '../server';
+import type { StoreReply, StoreRoutes, StoreState } from '../server';
 
 export const CONTENT_MODES = [
   'ok',
@@ -33,11 +33,6 @@ interface ContentState {
 type Json = Record<string, unknown>;
 
 const link = (text: string, href: string): Json => ({ text, link: href });
-
-/** Where the client's help pages live on this store (see the packaged dotenv file). */
-function origin(req: StoreRequest): string {
-  return `http://${req.headers.host ?? 'localhost'}`;
-}
 
 export function navigationMenu(): Json {
   return {
@@ -127,8 +122,8 @@ export function navigationMenu(): Json {
   };
 }
 
-export function footerMenu(req: StoreRequest): Json {
-  const help = `${origin(req)}/site/help`;
+/** `help` is the help centre's origin (see the packaged dotenv file). */
+export function footerMenu(help: string): Json {
   const section = (header: string, content: Json[]): Json => ({
     title: `Footer - ${header}`,
     header,
@@ -195,8 +190,10 @@ export function registerContent(routes: StoreRoutes): void {
   routes.on('GET', '/api/commerce/content/navigation', (_req, state) =>
     answer(contentState(state).navigation, navigationMenu),
   );
-  routes.on('GET', '/api/commerce/content/footer', (req, state) =>
-    answer(contentState(state).footer, () => footerMenu(req)),
+  routes.on('GET', '/api/commerce/content/footer', (_req, state) =>
+    answer(contentState(state).footer, () =>
+      footerMenu(`http://help.localhost:${routes.origins().pagesPort}`),
+    ),
   );
   routes.on('POST', '/__devstore/content', (req, state) => {
     const body = req.json() as Json | undefined;

@@ -22,7 +22,7 @@ export const defaultRemoteConfigValues: Readonly<Record<string, unknown>> = Obje
   promo_status: false,
   pushnotificationmodal: '',
   min_version: '',
-  external_pages_regex: '^https?://[^/?#]+/site/help/',
+  external_pages_regex: '^https?://help\\.localhost[:/]',
   insidechat_urls: 'utm_source=insidechat',
   promo_id: '',
   promo_title: '',

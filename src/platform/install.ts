@@ -26,6 +26,7 @@ import { BrowserSfmcChannel } from './browser/sfmc';
 import { BrowserToast } from './browser/toast';
 import { BrowserTrackingAuthorization } from './browser/tracking_authorization';
 import { BrowserUrlLauncher } from './browser/url_launcher';
+import { BrowserWebViewEngine } from './browser/web_view';
 import { installPlatform } from './ports';
 
 /**
@@ -75,5 +76,6 @@ export function installBrowserPlatform(settings: BrowserPlatformSettings): void 
     paymentSdk: new BrowserPaymentSdk(),
     urlLauncher: new BrowserUrlLauncher(),
     trackingAuthorization: new BrowserTrackingAuthorization(),
+    webView: new BrowserWebViewEngine(),
   });
 }

@@ -27,6 +27,7 @@ import { MemorySfmcChannel } from './memory/sfmc';
 import { MemoryToast } from './memory/toast';
 import { MemoryTrackingAuthorization } from './memory/tracking_authorization';
 import { MemoryUrlLauncher } from './memory/url_launcher';
+import { MemoryWebViewEngine } from './memory/web_view';
 import { installPlatform } from './ports';
 
 /** The in-memory platform for tests, fresh for every case; kept apart so the client doesn't ship it. */
@@ -61,5 +62,6 @@ export function installMemoryPlatform(): void {
     paymentSdk: new MemoryPaymentSdk(),
     urlLauncher: new MemoryUrlLauncher(),
     trackingAuthorization: new MemoryTrackingAuthorization(),
+    webView: new MemoryWebViewEngine(),
   });
 }

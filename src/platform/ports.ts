@@ -28,6 +28,7 @@ import { sfmcPort } from './sfmc';
 import { toastPort } from './toast';
 import { trackingAuthorizationPort } from './tracking_authorization';
 import { urlLauncherPort } from './url_launcher';
+import { webViewPort } from './web_view';
 
 /** Every platform port, by name. An install list is a record over these keys, so none is forgotten. */
 export const ports = {
@@ -60,6 +61,7 @@ export const ports = {
   paymentSdk: paymentSdkPort,
   urlLauncher: urlLauncherPort,
   trackingAuthorization: trackingAuthorizationPort,
+  webView: webViewPort,
 } as const;
 
 type Ports = typeof ports;

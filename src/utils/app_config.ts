@@ -204,6 +204,25 @@ export class AppConfig {
     return text('EXTERNAL_PAGES_PATTERN');
   }
 
+  /** The store's staging sandbox host on Salesforce: its page requests get no app headers. */
+  static get xhrSkipSandboxHost(): string {
+    return text('XHR_SKIP_SANDBOX_HOST');
+  }
+  /** The store's analytics CDN host: its page requests get no app headers. */
+  static get xhrSkipAnalyticsCdnHost(): string {
+    return text('XHR_SKIP_ANALYTICS_CDN_HOST');
+  }
+  /** Domains of outside services whose failures in a web view never show the error page. */
+  static get noBlockingClarityDomain(): string {
+    return text('NO_BLOCKING_CLARITY_DOMAIN');
+  }
+  static get noBlockingSegmentDomain(): string {
+    return text('NO_BLOCKING_SEGMENT_DOMAIN');
+  }
+  static get noBlockingSentryDomain(): string {
+    return text('NO_BLOCKING_SENTRY_DOMAIN');
+  }
+
   /** The device locale at first read, such as "en_US"; "en_US" when the device gives none. */
   static get deviceLocale(): string {
     return cachedConfig('deviceLocale', () => {

@@ -2,6 +2,7 @@ import type { LogsGlobal } from '@datadog/browser-logs';
 import type { RumGlobal, RumInitConfiguration } from '@datadog/browser-rum';
 import type { Datadog, DatadogConfiguration, DatadogRum } from '../datadog';
 import type { DatadogLogger } from '../datadog_logger';
+import { LOAD_MARKER } from './web_view';
 
 type ViewContext = Exclude<Parameters<RumGlobal['startView']>[0], string | undefined>['context'];
 
@@ -144,6 +145,10 @@ export class BrowserDatadog implements Datadog {
       // Uncaught errors reach user monitoring through the app's error hooks; the SDK's own copy
       // of the same error is dropped so each is counted once.
       beforeSend: (event) => {
+        // A web view's first load carries a one-time marker in its query: no query of it is kept.
+        if (event.type === 'resource' && event.resource.url.includes(`${LOAD_MARKER}=`)) {
+          event.resource.url = event.resource.url.split('?')[0];
+        }
         if (event.type !== 'error') return true;
         if (event.error.source === 'source' && event.error.handling === 'unhandled') return false;
         maskRumError(event.error, mask);

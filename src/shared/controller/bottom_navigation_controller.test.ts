@@ -1,11 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { WebHistory } from '../../platform/web_view';
 import { put } from '../../toolkit/registry';
 import { StorageHelper } from '../../utils/storage_helper';
 import { WebViewController } from '../../widgets/qv_webview_widget/controller/web_view_controller';
-import type {
-  WebHistory,
-  WebViewPageController,
-} from '../../widgets/qv_webview_widget/controller/web_view_page_controller';
+import type { WebViewPageController } from '../../widgets/qv_webview_widget/controller/web_view_page_controller';
 import { BottomNavigationMenus } from '../model/bottom_navigation_menus';
 import { BottomNavigationController } from './bottom_navigation_controller';
 import { InternetStatusController } from './internet_status_controller';
@@ -24,14 +22,12 @@ beforeEach(() => {
   tabs = put(new BottomNavigationController());
 });
 
-const page = (history: () => Promise<WebHistory | null>): WebViewPageController => ({
-  canGoBack: async () => false,
-  reload: async () => {},
-  clearFocus: async () => {},
-  getHistory: history,
-});
+// Only the history read matters here; the rest of the handle is never called.
+const page = (history: () => Promise<WebHistory | null>): WebViewPageController =>
+  ({ getCopyBackForwardList: history }) as unknown as WebViewPageController;
 const entries = (n: number) => async () => ({
   list: Array.from({ length: n }, (_, i) => ({ url: `/p${i}` })),
+  currentIndex: n - 1,
 });
 
 describe('BottomNavigationController.setCurrentPage on Home', () => {

@@ -16,6 +16,7 @@ export {
 
 export type RefreshCallback = (menu: BottomNavigationMenus) => void;
 
+/** What a web view may offer of its back-forward history. */
 /** The current and previous tab, and the one-shot URL of the Sell page. */
 export class BottomNavigationController extends Controller {
   static {
@@ -54,7 +55,7 @@ export class BottomNavigationController extends Controller {
     if (!home) return;
     let entries = 0;
     try {
-      entries = (await home.getHistory())?.list.length ?? 0;
+      entries = (await home.getCopyBackForwardList())?.list.length ?? 0;
     } catch {
       Debug.print('Not possible to load history setCurrentPage');
     }

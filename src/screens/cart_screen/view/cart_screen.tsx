@@ -9,6 +9,7 @@ import { QVUrls } from '../../../utils/qv_urls';
 import { QVAppBarSimple } from '../../../widgets/qv_app_bar_simple';
 import { QVText } from '../../../widgets/qv_text';
 import { webPageAddress } from '../../../widgets/qv_webview_widget/page_address';
+import { QVWebView } from '../../../widgets/qv_webview_widget/qv_webview';
 import { CartScreenArguments } from '../model/cart_screen_arguments';
 import './cart_screen.css';
 
@@ -25,7 +26,8 @@ export function CartScreen(): ReactNode {
   const args = useRouteArgs<unknown>();
   // The promo sheet's checks on the bag and checkout pages run through the registered controller.
   useState(() => find(PromoCodeController));
-  const address = webPageAddress(cartPageUrl(args));
+  // The page is chosen once: the web view keeps its own page after that.
+  const [address] = useState(() => webPageAddress(cartPageUrl(args)));
 
   // Back leaves the cart screen itself: the system never pops it on its own.
   const backHandler = async (): Promise<boolean> => {
@@ -47,7 +49,7 @@ export function CartScreen(): ReactNode {
         onBack={() => void backHandler()}
       />
       <main className="qv-cart-screen-body">
-        {address ? <iframe className="qv-cart-screen-frame" src={address} title="Shopping bag" /> : null}
+        {address ? <QVWebView url={address} title="Shopping bag" /> : null}
       </main>
     </div>
   );

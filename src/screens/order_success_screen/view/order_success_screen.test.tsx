@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { nav } from '../../../toolkit/navigator';
 import { NavigatorHost } from '../../../toolkit/navigator_host';
 import { dotenv } from '../../../utils/dotenv';
+import { setUpWebViews } from '../../../widgets/qv_webview_widget/web_view_test_support';
 import { OrderSuccessScreen, orderConfirmationUrl } from './order_success_screen';
 
 beforeEach(() => {
@@ -26,13 +27,13 @@ describe('OrderSuccessScreen', () => {
   });
 
   it('shows the confirmation page; the app bar back replaces every route by a new "/home"', async () => {
+    const { engine } = setUpWebViews();
     render(<NavigatorHost />);
     act(() => {
       void nav.replaceAll('/home');
       void nav.pushAndRemoveUntil('/orderSuccessPage', '/home', { data: { orderId: 42 } });
     });
-    const frame = screen.getByTitle('Order confirmation') as HTMLIFrameElement;
-    expect(frame.src).toMatch(/^https:\/\/store\.test\/site\/order\?id=42&t=\d+$/);
+    expect(engine.last?.initial.url).toMatch(/^https:\/\/store\.test\/site\/order\?id=42&t=\d+$/);
     const firstHome = nav.stack.value[0].id;
     fireEvent.click(screen.getAllByRole('button')[0]);
     expect(nav.pageNames).toEqual(['/home']);

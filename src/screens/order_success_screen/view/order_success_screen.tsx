@@ -1,9 +1,10 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { nav } from '../../../toolkit/navigator';
 import { useRouteArgs } from '../../../toolkit/navigator_host';
 import { QVUrls } from '../../../utils/qv_urls';
 import { QVAppBarSimple } from '../../../widgets/qv_app_bar_simple';
 import { webPageAddress } from '../../../widgets/qv_webview_widget/page_address';
+import { QVWebView } from '../../../widgets/qv_webview_widget/qv_webview';
 import './order_success_screen.css';
 
 /**
@@ -29,17 +30,16 @@ export async function goHome(): Promise<void> {
 /** "/orderSuccessPage": the order confirmation after a successful payment. */
 export function OrderSuccessScreen(): ReactNode {
   const argument = useRouteArgs<OrderSuccessArgument>();
-  // Built on every build, so the page is not served from a cache.
-  const url = orderConfirmationUrl(argument, Date.now());
-  const address = url === null ? null : webPageAddress(url);
+  // Built with the screen's clock reading, so the page is not served from a cache.
+  const [address] = useState(() => {
+    const url = orderConfirmationUrl(argument, Date.now());
+    return url === null ? null : webPageAddress(url);
+  });
   return (
     <div className="qv-order-success" data-testid="order-success-screen">
       <QVAppBarSimple showBag={false} showLock centerTitle onBack={() => void goHome()} />
       <main className="qv-order-success-page">
-        {/* A plain page frame until the store web view component exists. */}
-        {address ? (
-          <iframe className="qv-order-success-frame" src={address} title="Order confirmation" />
-        ) : null}
+        {address ? <QVWebView url={address} title="Order confirmation" /> : null}
       </main>
     </div>
   );

@@ -5,6 +5,7 @@ import { find } from '../../../toolkit/registry';
 import { QVAppBarSimple } from '../../../widgets/qv_app_bar_simple';
 import { QVLoading } from '../../../widgets/qv_loading';
 import { webPageAddress } from '../../../widgets/qv_webview_widget/page_address';
+import { QVWebView } from '../../../widgets/qv_webview_widget/qv_webview';
 import { ProfileViewPageArgument } from '../model/profile_view_page_argument';
 import './profile_view_page.css';
 
@@ -27,11 +28,7 @@ export function ProfileViewPage(): ReactNode {
     <div className="qv-profile-view-page">
       <QVAppBarSimple showBag showLock={false} centerTitle />
       <main className="qv-profile-view-page-body">
-        {address ? (
-          <iframe className="qv-profile-view-page-frame" src={address} title="Account page" />
-        ) : (
-          <QVLoading />
-        )}
+        {address ? <QVWebView url={address} title="Account page" /> : <QVLoading />}
       </main>
     </div>
   );

@@ -1,0 +1,148 @@
+// The store origin's service worker for the client's web views. It turns a first load's one-time
+// marker into the request headers handed over beforehand, inserts the bootstrap at document start
+// and tells the bootstrap the document's status (or that the connection dropped).
+// The stand-in fills in the client origins and the bootstrap source when it serves this file.
+const CLIENT_ORIGINS = __QV_CLIENT_ORIGINS__;
+const BOOTSTRAP = __QV_BOOTSTRAP__;
+const DB_NAME = 'qv-engine';
+const HANDOVER = 'handover';
+
+self.addEventListener('install', (event) => event.waitUntil(self.skipWaiting()));
+self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+
+let db = null;
+
+/** One connection for the worker's life (a restarted worker opens a new one). */
+function openDb() {
+  db ??= new Promise((resolve, reject) => {
+    const open = indexedDB.open(DB_NAME, 1);
+    open.onupgradeneeded = () => open.result.createObjectStore(HANDOVER);
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => {
+      db = null;
+      reject(open.error);
+    };
+  });
+  return db;
+}
+
+// Hand-overs also come straight from the install page: reading them here saves the storage
+// round trip. Storage stays the source of truth, since a worker may be restarted in between.
+const handed = new Map();
+
+self.addEventListener('message', (event) => {
+  const data = event.data;
+  if (event.origin !== self.location.origin || data?.qv !== 1 || data.t !== 'handover') return;
+  handed.set(data.nonce, data.headers);
+});
+
+async function forget(nonce) {
+  const connection = await openDb();
+  connection.transaction(HANDOVER, 'readwrite').objectStore(HANDOVER).delete(nonce);
+}
+
+/** The headers handed over for a nonce, read once: the entry goes with the read. */
+async function takeHandover(nonce) {
+  if (handed.has(nonce)) {
+    const headers = handed.get(nonce);
+    handed.delete(nonce);
+    forget(nonce).catch(() => {});
+    return headers;
+  }
+  const connection = await openDb();
+  return new Promise((resolve, reject) => {
+    const tx = connection.transaction(HANDOVER, 'readwrite');
+    const store = tx.objectStore(HANDOVER);
+    const read = store.get(nonce);
+    read.onsuccess = () => {
+      store.delete(nonce);
+      resolve(read.result ? read.result.headers : null);
+    };
+    tx.onerror = () => reject(tx.error);
+  });
+}
+
+function script(config) {
+  const json = JSON.stringify(config).replace(/</g, '\\u003c');
+  return `<script>${BOOTSTRAP.replace('__QV_CONFIG__', () => json)}</script>`;
+}
+
+function withBootstrap(html, config) {
+  const tag = script(config);
+  const head = /<head(\s[^>]*)?>/i.exec(html);
+  if (head) return html.slice(0, head.index + head[0].length) + tag + html.slice(head.index + head[0].length);
+  const doctype = /^\s*<!doctype[^>]*>/i.exec(html);
+  if (doctype) return doctype[0] + tag + html.slice(doctype[0].length);
+  return tag + html;
+}
+
+function sameOrigin(url) {
+  try {
+    return new URL(url).origin === self.location.origin;
+  } catch (_error) {
+    return false;
+  }
+}
+
+async function load(event) {
+  const original = event.request;
+  const url = new URL(original.url);
+  const nonce = url.searchParams.get('qv-load');
+  let request = original;
+  if (nonce !== null) {
+    url.searchParams.delete('qv-load');
+    let headers = null;
+    try {
+      headers = await takeHandover(nonce);
+    } catch (_error) {
+      headers = null;
+    }
+    request = new Request(url.href, {
+      method: 'GET',
+      headers: headers || {},
+      credentials: 'include',
+      redirect: 'manual',
+      // Without it the Referer would be this script; a referrer of another origin (the client)
+      // can't be passed on from here, so none is sent.
+      referrer: sameOrigin(original.referrer) ? original.referrer : '',
+      referrerPolicy: original.referrerPolicy,
+    });
+  }
+  let response;
+  try {
+    response = await fetch(request);
+  } catch (error) {
+    const page = '<!doctype html><html><head><title>Not loaded</title></head><body></body></html>';
+    const config = {
+      clientOrigins: CLIENT_ORIGINS,
+      status: 0,
+      error: String(error?.message ?? error),
+    };
+    return new Response(withBootstrap(page, config), {
+      status: 200,
+      headers: { 'Content-Type': 'text/html; charset=utf-8' },
+    });
+  }
+  if (response.type === 'opaqueredirect') return response;
+  const type = response.headers.get('content-type') || '';
+  if (!/text\/html/i.test(type)) return response;
+  const html = await response.text();
+  const headers = new Headers(response.headers);
+  headers.delete('content-length');
+  headers.delete('content-encoding');
+  const config = { clientOrigins: CLIENT_ORIGINS, status: response.status, error: null };
+  return new Response(withBootstrap(html, config), {
+    status: response.status,
+    statusText: response.statusText,
+    headers,
+  });
+}
+
+self.addEventListener('fetch', (event) => {
+  const request = event.request;
+  if (request.mode !== 'navigate') return;
+  const path = new URL(request.url).pathname;
+  // The engine's own page and the bench's plain copies are left to the network.
+  if (path.startsWith('/qv-engine/') || path.startsWith('/__bare/')) return;
+  event.respondWith(load(event));
+});

@@ -1,0 +1,212 @@
+import type { Frame, Page } from '@playwright/test';
+import { DEMO_SESSION_TOKEN } from '../devstore/routes/rest_road';
+import type { DevStore } from '../devstore/server';
+import { SECURE_STORAGE_DB_NAME } from '../src/platform/browser/secure_storage';
+import { expect, test } from './fixtures';
+
+const APP_TOKEN = 'local-test-app-token-0000';
+
+function frameAt(page: Page, path: string): Frame | undefined {
+  return page.frames().find((f) => {
+    try {
+      return new URL(f.url()).pathname === path;
+    } catch {
+      return false;
+    }
+  });
+}
+
+/** The view frame once it shows `path`. */
+async function viewAt(page: Page, path: string): Promise<Frame> {
+  await expect.poll(() => frameAt(page, path) !== undefined, { timeout: 15_000 }).toBe(true);
+  return frameAt(page, path)!;
+}
+
+/**
+ * A fresh start to the cart screen; `signedIn` stores the demo session before the push screen's
+ * Maybe Later (which writes the app cookies) and loads its user before the cart opens.
+ */
+async function openCart(page: Page, signedIn = false): Promise<Frame> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Browse as a guest' }).click();
+  if (signedIn) {
+    await page.evaluate(`window.__qv.saveSecure('token', '${DEMO_SESSION_TOKEN}')`);
+  }
+  await page.getByText('Maybe Later').click();
+  if (signedIn) await page.evaluate('window.__qv.loadUser()');
+  await page.getByRole('button', { name: 'Shopping bag' }).click();
+  const frame = await viewAt(page, '/shopping-bag');
+  await expect(frame.locator('body.x-qv-app')).toBeAttached();
+  return frame;
+}
+
+const pageRequests = (store: DevStore, path: string) =>
+  store
+    .requests({ origin: 'pages', path, method: 'GET' })
+    .filter((r) => r.headers['sec-fetch-dest'] !== 'script');
+
+test('a store page loads in its own origin with the first-load headers once, sealed off from the client', async ({
+  page,
+  store,
+}) => {
+  const frame = await openCart(page);
+  expect(new URL(frame.url()).origin).toBe(store.pagesOrigin);
+  expect(frame.url()).not.toContain('qv-load');
+  await expect(frame.locator('footer')).toBeHidden();
+  await page.screenshot({ path: test.info().outputPath('cart-web-view.png') });
+
+  const first = pageRequests(store, '/shopping-bag');
+  expect(first).toHaveLength(1);
+  expect(first[0].headers).toMatchObject({
+    'x-qv-app': '1',
+    'x-qv-os': 'android',
+    'x-qv-apptoken': APP_TOKEN,
+  });
+  expect(first[0].headers.authorization).toBeUndefined();
+  expect(first[0].query.has('qv-load')).toBe(false);
+
+  await frame.evaluate(() => location.reload());
+  await expect.poll(() => pageRequests(store, '/shopping-bag').length).toBe(2);
+  expect(pageRequests(store, '/shopping-bag')[1].headers['x-qv-apptoken']).toBeUndefined();
+
+  const reach = await (await viewAt(page, '/shopping-bag')).evaluate(async () => {
+    let parentRead = 'read';
+    try {
+      void window.parent.document.title;
+    } catch (error) {
+      parentRead = (error as Error).name;
+    }
+    let parentStorage = 'read';
+    try {
+      void window.parent.localStorage.length;
+    } catch (error) {
+      parentStorage = (error as Error).name;
+    }
+    const databases = (await indexedDB.databases()).map((d) => d.name);
+    return { parentRead, parentStorage, databases };
+  });
+  expect(reach.parentRead).toBe('SecurityError');
+  expect(reach.parentStorage).toBe('SecurityError');
+  expect(reach.databases).not.toContain(SECURE_STORAGE_DB_NAME);
+  expect(await page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name))).toContain(
+    SECURE_STORAGE_DB_NAME,
+  );
+
+  // Nothing the client or its RUM collector records holds a credential or the load marker's query.
+  const names = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
+  expect(names.some((n) => n.includes(APP_TOKEN))).toBe(false);
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  const rum = JSON.stringify(store.state.area('collectors', () => ({ datadog: [] })));
+  expect(rum).not.toContain(APP_TOKEN);
+  expect(rum).not.toMatch(/qv-load=/);
+});
+
+test('signed in: the page sees the app cookies and its store requests carry the credentials, outside ones not', async ({
+  page,
+  store,
+}) => {
+  const frame = await openCart(page, true);
+  await frame.locator('#signed-in').click();
+  const who = await viewAt(page, '/signed-in');
+  await expect(who.locator('#who')).toHaveText('Signed in as Ana Lee');
+  await page.screenshot({ path: test.info().outputPath('signed-in.png') });
+
+  await who.goto(`${store.pagesOrigin}/xhr-lab`).catch(() => {});
+  const lab = await viewAt(page, '/xhr-lab');
+  await lab.locator('#run').click();
+  await expect(lab.locator('#done')).toContainText('done');
+  const sent = (path: string, via: string) =>
+    store.requests({ path }).find((r) => r.query.get('via') === via && r.method === 'GET')?.headers ?? {};
+  for (const via of ['xhr', 'fetch']) {
+    const account = sent('/echo/account/details', via);
+    expect(account, via).toMatchObject({
+      'x-qv-app': '1',
+      authorization: `Bearer ${DEMO_SESSION_TOKEN}`,
+      port_key_j: DEMO_SESSION_TOKEN,
+    });
+    expect(sent('/echo/account/details', `${via}-accept`).accept).toBe('application/json');
+    expect(sent('/echo/followed-product/12', `${via}-accept`).accept).toBe('application/x.quorvane.v1+json');
+    expect(sent('/echo/plain', via).authorization).toBeUndefined();
+    expect(sent('/echo/plain', via)['x-qv-app']).toBe('1');
+    expect(sent('/echo/chat/session', via)['x-qv-app']).toBeUndefined();
+    const outside = sent('/echo/outside', via);
+    expect(outside.authorization).toBeUndefined();
+    expect(outside.port_key_j).toBeUndefined();
+  }
+});
+
+test('links ask the policy, popups stay in the view, and a page steps back only in its own view', async ({
+  page,
+}) => {
+  const frame = await openCart(page);
+  const tabHistory = await page.evaluate(() => history.length);
+  await frame.locator('#links').click();
+  const links = await viewAt(page, '/links');
+  // Refused by the policy: the view stays put.
+  await links.locator('#about-blank').click();
+  await page.waitForTimeout(300);
+  expect(frameAt(page, '/links')).toBeDefined();
+
+  await links.locator('#blank').click();
+  const blank = await viewAt(page, '/p/blank-target');
+  expect(page.context().pages()).toHaveLength(1);
+  await blank.evaluate(() => history.back());
+  const back = await viewAt(page, '/links');
+  await expect(page.getByTestId('qv-webview')).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/');
+
+  await back.locator('#open').click();
+  await viewAt(page, '/p/window-open');
+  expect(page.context().pages()).toHaveLength(1);
+  // Every load replaced the frame's entry: the tab's own history never grew.
+  expect(await page.evaluate(() => history.length)).toBe(tabHistory);
+  await page.screenshot({ path: test.info().outputPath('popup-in-view.png') });
+});
+
+test('a 404 store page shows the error page and REFRESH reloads; a missing image does not', async ({
+  page,
+  store,
+}) => {
+  const frame = await openCart(page);
+  await frame.locator('#assets').click();
+  await viewAt(page, '/missing-assets');
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('qv-webview-error')).toHaveCount(0);
+
+  const assets = await viewAt(page, '/missing-assets');
+  await assets.evaluate(() => history.back());
+  const bag = await viewAt(page, '/shopping-bag');
+  await bag.locator('#missing').click();
+  await expect(page.getByTestId('qv-webview-error')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('error-page.png') });
+  const before = store.requests({ origin: 'pages', path: '/p/no-such/really-not-here' }).length;
+  await page.getByRole('button', { name: /refresh/i }).click();
+  await expect
+    .poll(() => store.requests({ origin: 'pages', path: '/p/no-such/really-not-here' }).length)
+    .toBe(before + 1);
+});
+
+test('a page on an outside origin loads without a bridge', async ({ page }) => {
+  const frame = await openCart(page);
+  await frame.locator('#help').click();
+  const help = await viewAt(page, '/s/shipping');
+  await expect(help.locator('#bridge')).toHaveText('no bridge');
+  await expect(page.getByTestId('qv-webview-error')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('outside-page.png') });
+});
+
+test('a load that gets no answer shows the error page, and REFRESH loads it again', async ({
+  page,
+  store,
+}) => {
+  const frame = await openCart(page);
+  // Two: the network stack may resend a GET whose connection dropped once.
+  store.script('/p/tote-42', [{ drop: true }, { drop: true }]);
+  await frame.locator('#product').click();
+  await expect(page.getByTestId('qv-webview-error')).toBeVisible();
+  await expect(page.getByTestId('qv-webview-loading')).toHaveCount(0);
+  await page.getByRole('button', { name: /refresh/i }).click();
+  const product = await viewAt(page, '/p/tote-42');
+  await expect(product.locator('h1')).toHaveText('Product tote-42');
+  await expect(page.getByTestId('qv-webview-error')).toHaveCount(0);
+});

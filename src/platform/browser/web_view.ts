@@ -1,0 +1,561 @@
+/**
+ * The web-view engine on iframes. Each view is one frame; pages of a page origin run under that
+ * origin's service worker, which inserts the bootstrap (the page side: bridge, navigation listener,
+ * request hook, history patches, load signals). Outside pages get a sandboxed frame and only its
+ * load event. Views are told apart by the message's source frame, and a message counts only from a
+ * page origin; whatever a message says about itself is never trusted.
+ *
+ * Imports only the platform layer. Nothing here throws into the page's or the caller's event loop:
+ * a refused or malformed message is reported through `onRefusedMessage` and, where the page waits,
+ * answered with an error.
+ */
+import {
+  type AjaxRequest,
+  type HeaderMap,
+  type JavaScriptHandler,
+  originOf,
+  type WebHistory,
+  type WebViewEngine,
+  type WebViewEvents,
+  type WebViewHandle,
+  type WebViewLoadRequest,
+  type WebViewOrigins,
+  type WebViewSettings,
+} from '../web_view';
+import { ViewHistory } from '../web_view_history';
+
+/** Where a page origin serves the engine's install page. */
+export const ENGINE_INSTALL_PATH = '/qv-engine/install.html';
+/** The query key of a first load's one-time marker; the worker and the bootstrap remove it. */
+export const LOAD_MARKER = 'qv-load';
+const INSTALL_TIMEOUT_MS = 15_000;
+const EVALUATE_TIMEOUT_MS = 10_000;
+/** Frames of a view: scripts, forms and dialogs, but no popups and no navigation of the client. */
+const VIEW_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals allow-downloads';
+
+type Message = Record<string, unknown> & { t: string };
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function headerPairs(value: unknown): Array<[string, string]> | null {
+  if (!Array.isArray(value)) return null;
+  const pairs: Array<[string, string]> = [];
+  for (const pair of value) {
+    if (
+      !Array.isArray(pair) ||
+      pair.length !== 2 ||
+      typeof pair[0] !== 'string' ||
+      typeof pair[1] !== 'string'
+    )
+      return null;
+    pairs.push([pair[0], pair[1]]);
+  }
+  return pairs;
+}
+
+/** One page origin's install frame: registers its worker and takes the first loads' headers. */
+class Installer {
+  readonly frame: HTMLIFrameElement;
+  readonly ready: Promise<boolean>;
+  private settle: (ok: boolean) => void = () => {};
+  private readonly handovers = new Map<string, (ok: boolean) => void>();
+
+  constructor(readonly origin: string) {
+    this.ready = new Promise<boolean>((resolve) => {
+      this.settle = resolve;
+    });
+    const frame = document.createElement('iframe');
+    frame.src = `${origin}${ENGINE_INSTALL_PATH}`;
+    frame.title = 'Web view engine';
+    frame.setAttribute('aria-hidden', 'true');
+    frame.tabIndex = -1;
+    frame.style.cssText = 'position:absolute;width:0;height:0;border:0;visibility:hidden';
+    this.frame = frame;
+    setTimeout(() => this.settle(false), INSTALL_TIMEOUT_MS);
+    document.body.appendChild(frame);
+  }
+
+  onMessage(data: Message): void {
+    if (data.t === 'engine-ready') this.settle(true);
+    else if (data.t === 'engine-failed') this.settle(false);
+    else if (data.t === 'handover-done' && typeof data.nonce === 'string') {
+      this.handovers.get(data.nonce)?.(data.ok === true);
+      this.handovers.delete(data.nonce);
+    }
+  }
+
+  /** Keeps the headers where the worker finds them under a fresh nonce; null when that failed. */
+  async handOver(headers: HeaderMap): Promise<string | null> {
+    if (!(await this.ready)) return null;
+    const nonce = crypto.randomUUID();
+    const done = new Promise<boolean>((resolve) => {
+      this.handovers.set(nonce, resolve);
+      setTimeout(() => resolve(false), INSTALL_TIMEOUT_MS);
+    });
+    this.frame.contentWindow?.postMessage(
+      { qv: 1, t: 'handover', nonce, headers: Object.entries(headers) },
+      this.origin,
+    );
+    return (await done) ? nonce : null;
+  }
+}
+
+interface Pending {
+  kind: 'push' | 'replace' | 'reload' | 'traverse';
+  url: string;
+  index?: number;
+}
+
+let nextViewId = 1;
+
+class BrowserWebView implements WebViewHandle {
+  readonly id = nextViewId++;
+  readonly frame: HTMLIFrameElement;
+  private readonly history = new ViewHistory();
+  private readonly handlers = new Map<string, JavaScriptHandler>();
+  private readonly userScripts: string[] = [];
+  private readonly evaluations = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
+  private nextEvaluation = 1;
+  private pending: Pending | null = null;
+  /** The current document came with the bootstrap (a store page under the worker). */
+  private hooked = false;
+  private started = false;
+  private disposed = false;
+  private currentUrl: string | null = null;
+  markCreated: () => void = () => {};
+  private readonly created = new Promise<void>((resolve) => {
+    this.markCreated = resolve;
+  });
+
+  constructor(
+    private readonly engine: BrowserWebViewEngine,
+    host: HTMLElement | null,
+    private readonly settings: WebViewSettings,
+    readonly events: WebViewEvents,
+  ) {
+    const frame = document.createElement('iframe');
+    frame.className = 'qv-web-view-frame';
+    frame.setAttribute('sandbox', VIEW_SANDBOX);
+    frame.setAttribute('allow', 'clipboard-write');
+    frame.style.cssText = `display:block;width:100%;height:100%;border:0;background:${
+      settings.transparentBackground ? 'transparent' : '#fff'
+    }`;
+    frame.addEventListener('load', () => this.onFrameLoad());
+    this.frame = frame;
+    (host ?? document.body).appendChild(frame);
+  }
+
+  get window(): Window | null {
+    return this.frame.contentWindow;
+  }
+
+  // Calls of the client.
+
+  addJavaScriptHandler(name: string, handler: JavaScriptHandler): void {
+    this.handlers.set(name, handler);
+  }
+
+  removeJavaScriptHandler(name: string): void {
+    this.handlers.delete(name);
+  }
+
+  evaluateJavascript(source: string): Promise<unknown> {
+    const target = this.window;
+    if (!this.hooked || !target || !this.currentUrl) {
+      return Promise.reject(new Error('Scripts cannot run in this page'));
+    }
+    const origin = originOf(this.currentUrl);
+    const id = this.nextEvaluation++;
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.evaluations.delete(id);
+        reject(new Error('The page did not answer the script'));
+      }, EVALUATE_TIMEOUT_MS);
+      this.evaluations.set(id, {
+        resolve: (value) => {
+          clearTimeout(timer);
+          resolve(value);
+        },
+        reject: (error) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      });
+      target.postMessage({ qv: 1, t: 'eval', id, source }, origin ?? '*');
+    });
+  }
+
+  addUserScript(source: string): void {
+    this.userScripts.push(source);
+  }
+
+  async getCopyBackForwardList(): Promise<WebHistory | null> {
+    return this.history.snapshot();
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return this.history.target(-1) !== null;
+  }
+
+  goBack(): Promise<void> {
+    return this.goBackOrForward(-1);
+  }
+
+  async goBackOrForward(steps: number): Promise<void> {
+    const index = this.history.target(steps);
+    if (index === null) return;
+    const url = this.history.urlAt(index);
+    if (url === null) return;
+    await this.navigateFrame(url, { kind: 'traverse', url, index });
+  }
+
+  async loadUrl(request: WebViewLoadRequest): Promise<void> {
+    await this.navigateFrame(request.url, { kind: 'push', url: request.url }, request.headers);
+  }
+
+  async reload(): Promise<void> {
+    const url = this.history.current;
+    if (url !== null) await this.navigateFrame(url, { kind: 'reload', url });
+  }
+
+  async stopLoading(): Promise<void> {
+    this.postToPage({ t: 'stop' });
+  }
+
+  async print(): Promise<void> {
+    if (!this.postToPage({ t: 'print' })) throw new Error('This page cannot be printed');
+  }
+
+  async requestFocus(): Promise<void> {
+    this.frame.focus();
+    this.window?.focus();
+  }
+
+  async clearFocus(): Promise<void> {
+    this.postToPage({ t: 'blur' });
+    this.frame.blur();
+  }
+
+  async getUrl(): Promise<string | null> {
+    return this.currentUrl ?? this.history.current;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.engine.forget(this);
+    this.frame.remove();
+    for (const waiting of this.evaluations.values()) waiting.reject(new Error('The view is gone'));
+    this.evaluations.clear();
+  }
+
+  /** Starts a load the client asked for (first load, loadUrl, a step in history, reload). */
+  async navigateFrame(url: string, pending: Pending, headers?: HeaderMap): Promise<void> {
+    if (this.disposed) return;
+    const origin = originOf(url);
+    const installer = origin ? this.engine.installerFor(origin) : null;
+    let target = url;
+    if (installer) {
+      // A frame loaded before the worker is active would not be hooked.
+      await installer.ready;
+      if (headers && Object.keys(headers).length > 0) {
+        const nonce = await installer.handOver(headers);
+        if (nonce) {
+          const marked = new URL(url);
+          marked.searchParams.set(LOAD_MARKER, nonce);
+          target = marked.href;
+        }
+      }
+    }
+    await this.created;
+    if (this.disposed) return;
+    this.beginLoad(pending);
+    if (!this.started) {
+      this.started = true;
+      this.frame.src = target;
+    } else {
+      // A replacement keeps the tab's shared session history as it is.
+      this.window?.location.replace(target);
+    }
+  }
+
+  private beginLoad(pending: Pending): void {
+    this.pending = pending;
+    this.hooked = false;
+    this.events.onLoadStart?.(this, pending.url);
+    this.events.onProgressChanged?.(this, 10);
+  }
+
+  /** Applies the pending navigation to the view's own list once a document is there. */
+  private commitDocument(url: string): void {
+    const pending = this.pending;
+    this.currentUrl = url;
+    if (!pending) {
+      if (this.history.current !== url) this.history.push(url);
+    } else if (pending.kind === 'push') this.history.push(url);
+    else if (pending.kind === 'replace') this.history.replace(url);
+    else if (pending.kind === 'traverse' && pending.index !== undefined)
+      this.history.moveTo(pending.index, url);
+    else this.history.replace(url);
+    this.pending = null;
+    this.events.onUpdateVisitedHistory?.(this, url);
+  }
+
+  private onFrameLoad(): void {
+    if (!this.started || this.disposed) return;
+    if (this.hooked) return; // the bootstrap reports its own load stop
+    // A page without the bootstrap: an outside page, or one the worker couldn't hook.
+    const url = this.pending?.url ?? this.currentUrl ?? this.history.current;
+    if (url === null) return;
+    this.commitDocument(url);
+    this.events.onPageCommitVisible?.(this, url);
+    this.events.onProgressChanged?.(this, 100);
+    this.events.onLoadStop?.(this, url);
+  }
+
+  private postToPage(message: Message): boolean {
+    const target = this.window;
+    const origin = this.currentUrl ? originOf(this.currentUrl) : null;
+    if (!this.hooked || !target || !origin) return false;
+    target.postMessage({ qv: 1, ...message }, origin);
+    return true;
+  }
+
+  private reply(origin: string, id: unknown, ok: boolean, payload: unknown): void {
+    const message = ok
+      ? { qv: 1, t: 'reply', id, ok: true, value: payload }
+      : { qv: 1, t: 'reply', id, ok: false, error: String(payload) };
+    try {
+      this.window?.postMessage(message, origin);
+    } catch {
+      // A value the page can't receive (a function, say) goes as its text.
+      this.window?.postMessage({ qv: 1, t: 'reply', id, ok: true, value: String(payload) }, origin);
+    }
+  }
+
+  // Messages of the page (already checked: this view's frame, a page origin, an engine message).
+
+  onMessage(data: Message, origin: string): void {
+    switch (data.t) {
+      case 'doc': {
+        if (typeof data.url !== 'string') {
+          this.engine.refuse('a document message without its URL');
+          return;
+        }
+        for (const waiting of this.evaluations.values()) waiting.reject(new Error('The page was replaced'));
+        this.evaluations.clear();
+        this.hooked = true;
+        this.commitDocument(data.url);
+        this.window?.postMessage(
+          { qv: 1, t: 'setup', intercept: this.settings.interceptAjaxRequests, scripts: this.userScripts },
+          origin,
+        );
+        this.events.onProgressChanged?.(this, 50);
+        const request = { url: data.url, isForMainFrame: true };
+        if (typeof data.error === 'string') {
+          this.events.onReceivedError?.(this, request, { description: data.error });
+        } else if (typeof data.status === 'number' && data.status >= 400) {
+          this.events.onReceivedHttpError?.(this, request, data.status);
+        }
+        return;
+      }
+      case 'commit':
+        if (typeof data.url !== 'string') return;
+        this.currentUrl = data.url;
+        this.events.onPageCommitVisible?.(this, data.url);
+        this.events.onProgressChanged?.(this, 80);
+        return;
+      case 'stop':
+        if (typeof data.url !== 'string') return;
+        this.currentUrl = data.url;
+        this.events.onProgressChanged?.(this, 100);
+        this.events.onLoadStop?.(this, data.url);
+        return;
+      case 'leaving':
+        if (typeof data.url !== 'string') return;
+        this.beginLoad({ kind: data.kind === 'replace' ? 'replace' : 'push', url: data.url });
+        return;
+      case 'navigate':
+        return void this.decide(data, origin);
+      case 'call':
+        return void this.call(data, origin);
+      case 'ajax':
+        return void this.ajax(data, origin);
+      case 'result': {
+        const waiting = typeof data.id === 'number' ? this.evaluations.get(data.id) : undefined;
+        if (!waiting) return;
+        this.evaluations.delete(data.id as number);
+        if (data.ok === true) waiting.resolve(data.value);
+        else waiting.reject(new Error(String(data.error)));
+        return;
+      }
+      case 'http-error':
+        if (typeof data.url !== 'string' || typeof data.status !== 'number') return;
+        this.events.onReceivedHttpError?.(this, { url: data.url, isForMainFrame: false }, data.status);
+        return;
+      case 'history':
+        this.onHistory(data);
+        return;
+      case 'log':
+        return;
+      default:
+        this.engine.refuse(`an unknown page message "${data.t}"`);
+        if ('id' in data) this.reply(origin, data.id, false, `Unknown message "${data.t}"`);
+    }
+  }
+
+  private async decide(data: Message, origin: string): Promise<void> {
+    if (typeof data.url !== 'string') return this.reply(origin, data.id, false, 'A navigation needs its URL');
+    let allow = true;
+    try {
+      const policy = await this.events.shouldOverrideUrlLoading?.(this, {
+        url: data.url,
+        isForMainFrame: true,
+      });
+      allow = policy !== 'cancel';
+    } catch (error) {
+      // A decision that failed leaves the navigation to the engine's default: it goes ahead.
+      this.engine.refuse(`the navigation decision failed: ${String(error)}`);
+    }
+    this.reply(origin, data.id, true, allow);
+  }
+
+  private async call(data: Message, origin: string): Promise<void> {
+    if (typeof data.name !== 'string' || !Array.isArray(data.args)) {
+      this.engine.refuse('a malformed handler call');
+      return this.reply(origin, data.id, false, 'A handler call needs a name and an argument list');
+    }
+    const handler = this.handlers.get(data.name);
+    if (!handler) {
+      this.engine.refuse(`a call of the unknown handler "${data.name}"`);
+      return this.reply(origin, data.id, false, `No handler named "${data.name}"`);
+    }
+    try {
+      this.reply(origin, data.id, true, await handler(data.args));
+    } catch (error) {
+      this.reply(origin, data.id, false, error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  private async ajax(data: Message, origin: string): Promise<void> {
+    const headers = headerPairs(data.headers);
+    if (typeof data.url !== 'string' || typeof data.method !== 'string' || !headers) {
+      this.engine.refuse('a malformed request');
+      return this.reply(origin, data.id, false, 'A request needs its URL, method and headers');
+    }
+    const request: AjaxRequest = { url: data.url, method: data.method, headers: Object.fromEntries(headers) };
+    let outgoing = request;
+    try {
+      if (this.settings.interceptAjaxRequests && this.events.shouldInterceptAjaxRequest) {
+        outgoing = await this.events.shouldInterceptAjaxRequest(this, request);
+      }
+    } catch (error) {
+      this.engine.refuse(`the request hook failed: ${String(error)}`);
+      outgoing = request;
+    }
+    this.reply(origin, data.id, true, Object.entries(outgoing.headers));
+  }
+
+  private onHistory(data: Message): void {
+    if (data.op === 'go' && typeof data.delta === 'number') {
+      void this.goBackOrForward(data.delta);
+      return;
+    }
+    if (typeof data.url !== 'string') return;
+    if (data.op === 'push') this.history.push(data.url);
+    else if (data.op === 'replace') this.history.replace(data.url);
+    else return;
+    this.currentUrl = data.url;
+    this.events.onUpdateVisitedHistory?.(this, data.url);
+  }
+}
+
+export class BrowserWebViewEngine implements WebViewEngine {
+  private pageOrigins = new Set<string>();
+  private readonly views = new Set<BrowserWebView>();
+  private readonly installers = new Map<string, Installer>();
+  private listening = false;
+  /** Where refusals go when no view's handler is there to hear them. */
+  onRefused: (reason: string) => void = (reason) => console.warn(`[QV-APP] web view: refused ${reason}`);
+
+  configure(origins: WebViewOrigins): void {
+    this.pageOrigins = new Set(origins.pageOrigins.map((o) => originOf(o)).filter((o) => o !== null));
+  }
+
+  create(
+    host: HTMLElement | null,
+    initial: WebViewLoadRequest,
+    settings: WebViewSettings,
+    events: WebViewEvents,
+  ): WebViewHandle {
+    this.listen();
+    const view = new BrowserWebView(this, host, settings, events);
+    this.views.add(view);
+    // The load starts at once; creation is reported after this call returns, and before the
+    // load's own events.
+    void view.navigateFrame(initial.url, { kind: 'push', url: initial.url }, initial.headers);
+    queueMicrotask(() => {
+      events.onWebViewCreated?.(view);
+      view.markCreated();
+    });
+    return view;
+  }
+
+  /** The page origin's installer (made at its first use), or null for any other origin. */
+  installerFor(origin: string): Installer | null {
+    if (!this.pageOrigins.has(origin)) return null;
+    let installer = this.installers.get(origin);
+    if (!installer) {
+      installer = new Installer(origin);
+      this.installers.set(origin, installer);
+    }
+    return installer;
+  }
+
+  forget(view: BrowserWebView): void {
+    this.views.delete(view);
+  }
+
+  refuse(reason: string): void {
+    this.onRefused(reason);
+  }
+
+  private listen(): void {
+    if (this.listening) return;
+    this.listening = true;
+    window.addEventListener('message', (event) => this.onMessage(event));
+  }
+
+  private onMessage(event: MessageEvent): void {
+    const data: unknown = event.data;
+    if (!isObject(data) || data.qv !== 1) return; // not the engine's
+    for (const installer of this.installers.values()) {
+      if (event.source === installer.frame.contentWindow) {
+        if (event.origin === installer.origin && typeof data.t === 'string')
+          installer.onMessage(data as Message);
+        return;
+      }
+    }
+    const view = [...this.views].find((candidate) => candidate.window === event.source);
+    if (!view) {
+      this.refuse(`a message from a frame that is not a view of this client (${event.origin})`);
+      return;
+    }
+    if (!this.pageOrigins.has(event.origin)) {
+      const reason = `a message from ${event.origin}, which is not a store page origin`;
+      view.events.onRefusedMessage?.(reason);
+      this.refuse(reason);
+      return;
+    }
+    if (typeof data.t !== 'string') {
+      this.refuse('a page message without a type');
+      return;
+    }
+    try {
+      view.onMessage(data as Message, event.origin);
+    } catch (error) {
+      this.refuse(`a page message that failed: ${String(error)}`);
+    }
+  }
+}

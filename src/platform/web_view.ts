@@ -1,0 +1,149 @@
+/**
+ * The web-view engine: shows one web page per view, with the events, bridge, script and history
+ * calls the store's web views need. One interface, a browser side (an iframe per view, a service
+ * worker and a bootstrap script on the store's page origin) and an in-memory side for tests.
+ *
+ * Imports nothing above the platform layer. Failure policy: the engine never throws into an event
+ * handler's caller; calls on a view reject with an Error whose message says what failed.
+ */
+import { Port } from './port';
+
+/** Request headers in the order the caller gave them (the browser may reorder them on the wire). */
+export type HeaderMap = Record<string, string>;
+
+export interface WebViewLoadRequest {
+  url: string;
+  /** Sent only with loads of a page origin (see `WebViewEngine.configure`); ignored elsewhere. */
+  headers?: HeaderMap;
+}
+
+/** One settings set of a view; the caller makes it (the store's and the chat's differ). */
+export interface WebViewSettings {
+  userAgent: string;
+  /** Web contents may be inspected by developer tools. */
+  inspectable: boolean;
+  /** The page's XMLHttpRequest and fetch calls go through `shouldInterceptAjaxRequest`. */
+  interceptAjaxRequests: boolean;
+  transparentBackground: boolean;
+  supportZoom: boolean;
+  /** Cookies shared with the engine's cookie store. */
+  sharedCookies: boolean;
+  /** Leave a failed load to the caller instead of the engine's own error page. */
+  disableDefaultErrorPage: boolean;
+  javaScriptCanOpenWindowsAutomatically: boolean;
+  supportMultipleWindows: boolean;
+  useOnDownloadStart: boolean;
+}
+
+export type NavigationPolicy = 'allow' | 'cancel';
+
+export interface NavigationAction {
+  url: string;
+  /** True for a navigation of the view itself (the only kind the browser side reports). */
+  isForMainFrame: boolean;
+}
+
+export interface WebResourceRequest {
+  url: string;
+  isForMainFrame: boolean;
+}
+
+export interface WebResourceError {
+  description: string;
+}
+
+/** A page's XMLHttpRequest or fetch call, held before it is sent. */
+export interface AjaxRequest {
+  url: string;
+  method: string;
+  /** The page's own headers, in the order set. */
+  headers: HeaderMap;
+}
+
+export interface WebHistoryItem {
+  url: string;
+}
+
+export interface WebHistory {
+  list: WebHistoryItem[];
+  currentIndex: number;
+}
+
+/** Answers one page call of a named handler; the value goes back to the page structured-cloned. */
+export type JavaScriptHandler = (args: unknown[]) => unknown;
+
+/** What code can ask of one live view: the "web-view controller". */
+export interface WebViewHandle {
+  /** Unique per view in this process. */
+  readonly id: number;
+  addJavaScriptHandler(name: string, handler: JavaScriptHandler): void;
+  removeJavaScriptHandler(name: string): void;
+  /** Runs `source` in the current page; resolves with its value, rejects when the page refuses or throws. */
+  evaluateJavascript(source: string): Promise<unknown>;
+  /** Runs `source` at the start of every later document of the view, before the page's own scripts. */
+  addUserScript(source: string): void;
+  getCopyBackForwardList(): Promise<WebHistory | null>;
+  canGoBack(): Promise<boolean>;
+  goBack(): Promise<void>;
+  /** Steps the view's own history by `steps` (negative: back); a step outside it does nothing. */
+  goBackOrForward(steps: number): Promise<void>;
+  /** Loads a URL as a new entry; resolves once the view has accepted the request. */
+  loadUrl(request: WebViewLoadRequest): Promise<void>;
+  reload(): Promise<void>;
+  stopLoading(): Promise<void>;
+  print(): Promise<void>;
+  requestFocus(): Promise<void>;
+  clearFocus(): Promise<void>;
+  getUrl(): Promise<string | null>;
+  /** Removes the view and its page; nothing is reported after. */
+  dispose(): void;
+}
+
+/** Everything a view reports; every handler is optional and may be asynchronous. */
+export interface WebViewEvents {
+  onWebViewCreated?(view: WebViewHandle): void;
+  /** Asked before the page navigates the view itself (link, form GET, script); not for the caller's loads. */
+  shouldOverrideUrlLoading?(view: WebViewHandle, action: NavigationAction): Promise<NavigationPolicy>;
+  onLoadStart?(view: WebViewHandle, url: string | null): void;
+  onPageCommitVisible?(view: WebViewHandle, url: string | null): void;
+  onProgressChanged?(view: WebViewHandle, progress: number): void;
+  onLoadStop?(view: WebViewHandle, url: string | null): void;
+  onUpdateVisitedHistory?(view: WebViewHandle, url: string | null): void;
+  onReceivedHttpError?(view: WebViewHandle, request: WebResourceRequest, statusCode: number): void;
+  /** A load that got no answer (a dropped connection, a refused host). */
+  onReceivedError?(view: WebViewHandle, request: WebResourceRequest, error: WebResourceError): void;
+  onDownloadStart?(view: WebViewHandle, url: string): void;
+  /** Resolves with the request as it is to be sent; only with `interceptAjaxRequests`. */
+  shouldInterceptAjaxRequest?(view: WebViewHandle, request: AjaxRequest): Promise<AjaxRequest>;
+  /** A page message the engine refused (not from a view of this client, not from a page origin, malformed). */
+  onRefusedMessage?(reason: string): void;
+}
+
+export interface WebViewOrigins {
+  /** Origins whose pages get the bridge, the first-load headers and injected scripts. */
+  pageOrigins: string[];
+}
+
+export interface WebViewEngine {
+  /** Sets the page origins; views made before keep theirs. */
+  configure(origins: WebViewOrigins): void;
+  /** Makes a view inside `host` (the browser side appends its frame there) and starts the first load. */
+  create(
+    host: HTMLElement | null,
+    initial: WebViewLoadRequest,
+    settings: WebViewSettings,
+    events: WebViewEvents,
+  ): WebViewHandle;
+}
+
+/** The origin of an absolute http(s) URL, else null. */
+export function originOf(url: string): string | null {
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+export const webViewPort = new Port<WebViewEngine>('webView');
