@@ -69,10 +69,10 @@ export class CartController extends Controller {
     });
   }
 
-  /** Every call notifies the badge's observers, also with an unchanged count. */
+  /** Every call notifies the badge's observers once, also with an unchanged count. */
   setCartQuantity(quantity: number): void {
-    this.cartQuantity.value = quantity;
-    this.cartQuantity.refresh();
+    if (this.cartQuantity.value === quantity) this.cartQuantity.refresh();
+    else this.cartQuantity.value = quantity;
   }
 
   getCartQuantity(): number {

@@ -1,5 +1,6 @@
 import { field, model } from '../../model/model';
 import { User } from '../../model/user';
+import { lateModel } from './cart_fields';
 import { CartItem } from './cart_item';
 import { OrderSummary } from './order_summary';
 
@@ -12,7 +13,7 @@ export class Cart extends model('Cart', {
   isSignedIn: field.bool('isSignedIn'),
   isOnVpn: field.bool('isOnVpn'),
   isDeleted: field.bool('isDeleted'),
-  user: field.model('user', User, { toJson: 'set' }),
+  user: lateModel('user', () => User),
   /** The bag lines, in the service's order. */
   cartItems: field.list('cartItems', CartItem, { toJson: 'set' }),
   orderSummary: field.model('orderSummary', OrderSummary, { toJson: 'set' }),

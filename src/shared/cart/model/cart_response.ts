@@ -1,7 +1,8 @@
-import { field, model } from '../../model/model';
+import { model } from '../../model/model';
 import { Cart } from './cart';
+import { lateModel } from './cart_fields';
 
 /** The whole answer of the cart request. */
 export class CartResponse extends model('CartResponse', {
-  data: field.model('data', Cart, { toJson: 'set' }),
+  data: lateModel('data', () => Cart),
 }) {}
