@@ -1,3 +1,4 @@
+import { type CartHooks, cartHooks } from './shared/cart/cart_hooks';
 import { type UserSessionHooks, userSessionHooks } from './shared/controller/user_session_hooks';
 import { nav } from './toolkit/navigator';
 import { find } from './toolkit/registry';
@@ -9,7 +10,7 @@ import { StorageHelper } from './utils/storage_helper';
  * the phone's back button, where navigation stands, configuration, and the secure store,
  * which any script of this origin could reach through IndexedDB anyway.
  */
-export interface QvHooks extends UserSessionHooks {
+export interface QvHooks extends UserSessionHooks, CartHooks {
   back(): Promise<void>;
   currentRoute(): string;
   pageNames(): string[];
@@ -28,6 +29,7 @@ declare global {
 export function installHooks(): void {
   window.__qv = {
     ...userSessionHooks(),
+    ...cartHooks(),
     back: () => nav.back(),
     currentRoute: () => nav.currentRoute,
     pageNames: () => nav.pageNames,

@@ -195,6 +195,10 @@ export class AppConfig {
   static get privacyRequestUrl(): string {
     return text('PRIVACY_REQUEST_URL');
   }
+  /** The store's public site root, ending in "/": the footer's CCPA page opens there, whatever the site root. */
+  static get publicSiteRoot(): string {
+    return text('PUBLIC_SITE_ROOT');
+  }
   /** The payment SDK's merchant identifier ("merchant." ...). */
   static get stripeMerchantIdentifier(): string {
     return text('STRIPE_MERCHANT_IDENTIFIER');

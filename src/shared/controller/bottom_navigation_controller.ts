@@ -1,9 +1,12 @@
+import { tr } from '../../languages/languages';
 import { Controller } from '../../toolkit/controller';
 import { Obs } from '../../toolkit/observable';
 import { find } from '../../toolkit/registry';
 import { bindToken, lookup } from '../../toolkit/token';
 import { Debug } from '../../utils/debug';
 import { BottomNavigationMenus, menuIndex } from '../model/bottom_navigation_menus';
+import { BottomNavigationRequest } from '../model/bottom_navigation_request';
+import { BottomNavigationRepository } from '../repository/bottom_navigation_repository';
 import { BottomNavigationControllerToken, WebViewControllerToken } from '../tokens';
 import { UserController } from './user_controller';
 
@@ -16,8 +19,29 @@ export {
 
 export type RefreshCallback = (menu: BottomNavigationMenus) => void;
 
+export const NEWSLETTER_EMPTY_EMAIL = '⚠ Enter email address';
+export const NEWSLETTER_INVALID_EMAIL = '⚠ Please enter a valid email';
+export const NEWSLETTER_ERROR = '⚠ Error requesting subscription';
+export const NEWSLETTER_SUCCESS = "You've successfully subscribed!";
+/** How long the success row shows before the form comes back. */
+export const NEWSLETTER_SUCCESS_MS = 3000;
+
+// Dot-separated atoms, then host labels closing with a top-level name of letters; no blanks or
+// control characters anywhere. Lengths are those a mail server accepts (64 local, 254 in all).
+const EMAIL =
+  /^(?=.{1,254}$)(?=[^@]{1,64}@)[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+)*@(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?\.)+[A-Za-z]{2,63}$/;
+
+export function isNewsletterEmail(value: string): boolean {
+  return EMAIL.test(value);
+}
+
+/** What the newsletter sign-up shows while it runs: the loading dialog, closed by its handle. */
+export interface NewsletterLoading {
+  close(): void;
+}
+
 /** What a web view may offer of its back-forward history. */
-/** The current and previous tab, and the one-shot URL of the Sell page. */
+/** The current and previous tab, the one-shot URL of the Sell page, and the footer's newsletter form. */
 export class BottomNavigationController extends Controller {
   static {
     bindToken(BottomNavigationControllerToken, BottomNavigationController);
@@ -33,6 +57,13 @@ export class BottomNavigationController extends Controller {
   readonly newsletterError = new Obs(false);
   readonly webViewController = lookup(WebViewControllerToken);
   readonly userController = find(UserController);
+  readonly bottomNavigationRepository = new BottomNavigationRepository();
+  private newsletterTimer: ReturnType<typeof setTimeout> | undefined;
+
+  override onClose(): void {
+    clearTimeout(this.newsletterTimer);
+    super.onClose();
+  }
 
   /**
    * Records a tab change and runs `refreshHome`: at once for tabs other than Home; for Home only
@@ -73,5 +104,69 @@ export class BottomNavigationController extends Controller {
 
   idCurrentPage(index: number): boolean {
     return index === this.currentIndex.value;
+  }
+
+  /**
+   * The newsletter field's check, in order: empty, not an e-mail address once trimmed, then the
+   * failed request's message while it stands. null when the field may be sent.
+   */
+  validateNewsletterEmail(value: string): string | null {
+    if (value === '') return tr(NEWSLETTER_EMPTY_EMAIL);
+    if (!isNewsletterEmail(value.trim())) return tr(NEWSLETTER_INVALID_EMAIL);
+    if (this.newsletterError.value && this.newsletterMessage.value !== '')
+      return this.newsletterMessage.value;
+    return null;
+  }
+
+  /** The form's save: the address to send, without surrounding blanks. */
+  saveNewsletterEmail(value: string): void {
+    this.newsletterEmail.value = value.trim();
+  }
+
+  /** An edit of the address after a failure clears the failure, so the form can be sent again. */
+  newsletterEmailEdited(): void {
+    if (!this.newsletterError.value) return;
+    this.newsletterError.value = false;
+    this.newsletterMessage.value = '';
+  }
+
+  /**
+   * Signs `newsletterEmail` up for the newsletter and the blog. On success the address is cleared,
+   * the success text shows for 3 s and `onSuccess` runs (the form resets); on failure the error text
+   * stands until the next edit. `showLoading` opens the loading dialog, closed when the answer is in.
+   */
+  async subscribeNewsletter(
+    onSuccess: () => void,
+    options: { showLoading?: () => NewsletterLoading } = {},
+  ): Promise<void> {
+    const loading = options.showLoading?.();
+    try {
+      clearTimeout(this.newsletterTimer);
+      this.newsletterMessage.value = '';
+      this.newsletterError.value = false;
+      const request = new BottomNavigationRequest(this.newsletterEmail.value, true, true);
+      const result = await this.bottomNavigationRepository.subscribeToNewsletter(request);
+      result.when({
+        error: () => {
+          this.newsletterMessage.value = tr(NEWSLETTER_ERROR);
+          this.newsletterError.value = true;
+        },
+        success: () => {
+          this.newsletterEmail.value = '';
+          this.newsletterMessage.value = tr(NEWSLETTER_SUCCESS);
+          this.newsletterError.value = false;
+          this.newsletterTimer = setTimeout(() => {
+            this.newsletterMessage.value = '';
+          }, NEWSLETTER_SUCCESS_MS);
+          try {
+            onSuccess();
+          } catch (error) {
+            Debug.print(`Newsletter form reset failed ${String(error)}`);
+          }
+        },
+      });
+    } finally {
+      loading?.close();
+    }
   }
 }

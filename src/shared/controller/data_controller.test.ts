@@ -247,11 +247,15 @@ describe('link classification', () => {
     expect(new DataController().shouldOpenExternally(link)).toBe(expected);
   });
 
-  it('opens every link outside when the flags lack the pattern; ignores a pattern that does not compile', () => {
+  it('matches no link by an empty or missing pattern; ignores a pattern that does not compile', () => {
     const flags = registry.find(ControlFlagController);
     const data = new DataController();
+    const outside = () => ['/about', '', '/locations', '/c/returns'].map((l) => data.shouldOpenExternally(l));
+    // The listed external fragments still open outside.
     useFlags(flags, {});
-    expect(['/about', '', '/locations'].every((link) => data.shouldOpenExternally(link))).toBe(true);
+    expect(outside()).toEqual([false, false, false, true]);
+    useFlags(flags, { external_pages_regex: '' });
+    expect(outside()).toEqual([false, false, false, true]);
     useFlags(flags, { external_pages_regex: '([unclosed' });
     expect(data.shouldOpenExternally('/about')).toBe(false);
     expect(data.shouldOpenExternally('/c/returns')).toBe(true);

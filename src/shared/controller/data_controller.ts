@@ -142,7 +142,11 @@ export class DataController extends Controller {
     return list.some((entry) => link.includes(entry));
   }
 
-  /** A listed external fragment, or a match of the flags' external-pages pattern (the empty one matches all). */
+  /**
+   * A listed external fragment, or a match of the flags' external-pages pattern. An empty or missing
+   * pattern matches no link: as a regular expression it would match every text and send every
+   * footer link outside the app.
+   */
   shouldOpenExternally(link: string): boolean {
     if (this.shouldOpenTest(link, this.externalLinks)) return true;
     return this.externalPattern()?.test(link) ?? false;
@@ -190,7 +194,7 @@ export class DataController extends Controller {
   }
 
   /**
-   * The flags' pattern, compiled once per text. A remote pattern that does not compile is ignored
+   * The flags' pattern, compiled once per text; none when it is empty. A remote pattern that does not compile is ignored
    * (only the listed fragments count) rather than stopping the start sequence.
    */
   private externalPattern(): RegExp | null {
@@ -198,7 +202,7 @@ export class DataController extends Controller {
     if (this.compiledPattern?.source !== source) {
       let regex: RegExp | null = null;
       try {
-        regex = new RegExp(source);
+        regex = source === '' ? null : new RegExp(source);
       } catch (error) {
         Debug.print(`External pages pattern ignored: ${String(error)}`);
       }
