@@ -1,5 +1,6 @@
 // Each area of the stand-in store registers its endpoints here.
 import type { StoreRoutes } from '../server';
+import { registerAuthentication } from './authentication';
 import { registerCollectors } from './collectors';
 import { registerContent } from './content';
 import { registerNativeHost } from './native_host';
@@ -8,6 +9,7 @@ import { registerRestRoad } from './rest_road';
 
 export const routeModules: Array<(routes: StoreRoutes) => void> = [
   // area modules
+  registerAuthentication,
   registerCollectors,
   registerContent,
   registerNativeHost,
