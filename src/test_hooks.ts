@@ -1,4 +1,5 @@
 import { type CartHooks, cartHooks } from './shared/cart/cart_hooks';
+import { UserController } from './shared/controller/user_controller';
 import { type UserSessionHooks, userSessionHooks } from './shared/controller/user_session_hooks';
 import { nav } from './toolkit/navigator';
 import { find } from './toolkit/registry';
@@ -18,6 +19,10 @@ export interface QvHooks extends UserSessionHooks, CartHooks {
   config(key: string): string | undefined;
   readSecure(key: string): Promise<string | null>;
   saveSecure(key: string, value: string): Promise<void>;
+  /** Opens a named route, as a menu entry not built yet would. */
+  openRoute(name: string): void;
+  /** Who is signed in now (nothing is loaded). */
+  currentUser(): { authenticated: boolean; id: number | null };
 }
 
 declare global {
@@ -37,5 +42,10 @@ export function installHooks(): void {
     config: (key) => dotenv.get(key),
     readSecure: (key) => find(StorageHelper).getLocalData(key),
     saveSecure: (key, value) => find(StorageHelper).saveLocalData(value, key),
+    openRoute: (name) => void nav.push(name),
+    currentUser: () => {
+      const user = find(UserController).getUser();
+      return { authenticated: user.isAuthenticated === true, id: user.id ?? null };
+    },
   };
 }

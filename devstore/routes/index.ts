@@ -1,6 +1,7 @@
 // Each area of the stand-in store registers its endpoints here.
 import type { StoreRoutes } from '../server';
 import { registerAccounts } from './accounts';
+import { registerAuthentication } from './authentication';
 import { registerCart } from './cart';
 import { registerCollectors } from './collectors';
 import { registerContent } from './content';
@@ -13,6 +14,7 @@ export const routeModules: Array<(routes: StoreRoutes) => void> = [
   // area modules
   registerAccounts,
   registerCart,
+  registerAuthentication,
   registerCollectors,
   registerContent,
   registerNativeHost,

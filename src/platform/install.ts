@@ -8,6 +8,7 @@ import { BrowserDatadog } from './browser/datadog';
 import { BrowserDeviceAuth } from './browser/device_auth';
 import { BrowserDeviceInfo } from './browser/device_info';
 import { BrowserDeviceLocale } from './browser/device_locale';
+import { BrowserFacebookLogin } from './browser/facebook_login';
 import { BrowserFirebaseAnalytics } from './browser/firebase_analytics';
 import { BrowserFirebaseCore } from './browser/firebase_core';
 import { BrowserHostLookup } from './browser/host_lookup';
@@ -16,6 +17,7 @@ import { BrowserInAppUpdate } from './browser/in_app_update';
 import { BrowserNativeHost } from './browser/native_host';
 import { BrowserNotificationPermission } from './browser/notification_permission';
 import { BrowserPackageInfo } from './browser/package_info';
+import { BrowserPasswordManager } from './browser/password_manager';
 import { BrowserPatchInfo } from './browser/patch_info';
 import { BrowserPaymentSdk } from './browser/payment_sdk';
 import { BrowserPreferences } from './browser/preferences';
@@ -77,5 +79,7 @@ export function installBrowserPlatform(settings: BrowserPlatformSettings): void 
     urlLauncher: new BrowserUrlLauncher(),
     trackingAuthorization: new BrowserTrackingAuthorization(),
     webView: new BrowserWebViewEngine(),
+    facebookLogin: new BrowserFacebookLogin(),
+    passwordManager: new BrowserPasswordManager(),
   });
 }

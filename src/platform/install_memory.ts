@@ -9,6 +9,7 @@ import { MemoryDatadogLogger } from './memory/datadog_logger';
 import { MemoryDeviceAuth } from './memory/device_auth';
 import { MemoryDeviceInfo } from './memory/device_info';
 import { MemoryDeviceLocale } from './memory/device_locale';
+import { MemoryFacebookLogin } from './memory/facebook_login';
 import { MemoryFirebaseAnalytics } from './memory/firebase_analytics';
 import { MemoryFirebaseCore } from './memory/firebase_core';
 import { MemoryHostLookup } from './memory/host_lookup';
@@ -17,6 +18,7 @@ import { MemoryInAppUpdate } from './memory/in_app_update';
 import { MemoryNativeHost } from './memory/native_host';
 import { MemoryNotificationPermission } from './memory/notification_permission';
 import { MemoryPackageInfo } from './memory/package_info';
+import { MemoryPasswordManager } from './memory/password_manager';
 import { MemoryPatchInfo } from './memory/patch_info';
 import { MemoryPaymentSdk } from './memory/payment_sdk';
 import { MemoryPreferences } from './memory/preferences';
@@ -63,5 +65,7 @@ export function installMemoryPlatform(): void {
     urlLauncher: new MemoryUrlLauncher(),
     trackingAuthorization: new MemoryTrackingAuthorization(),
     webView: new MemoryWebViewEngine(),
+    facebookLogin: new MemoryFacebookLogin(),
+    passwordManager: new MemoryPasswordManager(),
   });
 }

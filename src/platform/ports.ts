@@ -9,6 +9,7 @@ import { datadogLoggerPort } from './datadog_logger';
 import { deviceAuthPort } from './device_auth';
 import { deviceInfoPort } from './device_info';
 import { deviceLocalePort } from './device_locale';
+import { facebookLoginPort } from './facebook_login';
 import { firebaseAnalyticsPort } from './firebase_analytics';
 import { firebaseCorePort } from './firebase_core';
 import { hostLookupPort } from './host_lookup';
@@ -17,6 +18,7 @@ import { inAppUpdatePort } from './in_app_update';
 import { nativeHostPort } from './native_host';
 import { notificationPermissionPort } from './notification_permission';
 import { packageInfoPort } from './package_info';
+import { passwordManagerPort } from './password_manager';
 import { patchInfoPort } from './patch_info';
 import { paymentSdkPort } from './payment_sdk';
 import type { Port } from './port';
@@ -62,6 +64,8 @@ export const ports = {
   urlLauncher: urlLauncherPort,
   trackingAuthorization: trackingAuthorizationPort,
   webView: webViewPort,
+  facebookLogin: facebookLoginPort,
+  passwordManager: passwordManagerPort,
 } as const;
 
 type Ports = typeof ports;

@@ -2,6 +2,7 @@ import type { AuthenticationController } from '../screens/authentication_screen/
 import type { HomePageViewController } from '../screens/home_screen/controller/home_page_view_controller';
 import type { ProfileController } from '../screens/profile_screen/controller/profile_controller';
 import type { SellerController } from '../screens/seller_screen/controller/seller_controller';
+import type { SignupController } from '../screens/signup_screen/controller/signup_controller';
 import { token } from '../toolkit/token';
 import type { WebViewController } from '../widgets/qv_webview_widget/controller/web_view_controller';
 import type { CartController } from './cart/controller/cart_controller';
@@ -20,6 +21,7 @@ import type { VersionController } from './controller/version_controller';
 export const AuthenticationControllerToken = token<AuthenticationController>('AuthenticationController');
 export const HomePageViewControllerToken = token<HomePageViewController>('HomePageViewController');
 export const ProfileControllerToken = token<ProfileController>('ProfileController');
+export const SignupControllerToken = token<SignupController>('SignupController');
 export const SellerControllerToken = token<SellerController>('SellerController');
 export const WebViewControllerToken = token<WebViewController>('WebViewController');
 export const DataControllerToken = token<DataController>('DataController');

@@ -1,13 +1,19 @@
 import { tr } from '../../languages/languages';
 import { Controller } from '../../toolkit/controller';
+import { nav } from '../../toolkit/navigator';
 import { Obs } from '../../toolkit/observable';
 import { find } from '../../toolkit/registry';
 import { bindToken, lookup } from '../../toolkit/token';
 import { Debug } from '../../utils/debug';
 import { BottomNavigationMenus, menuIndex } from '../model/bottom_navigation_menus';
 import { BottomNavigationRequest } from '../model/bottom_navigation_request';
+import { LoginDestination, TargetDestinations } from '../model/login_destination';
 import { BottomNavigationRepository } from '../repository/bottom_navigation_repository';
-import { BottomNavigationControllerToken, WebViewControllerToken } from '../tokens';
+import {
+  BottomNavigationControllerToken,
+  HomePageViewControllerToken,
+  WebViewControllerToken,
+} from '../tokens';
 import { UserController } from './user_controller';
 
 export {
@@ -92,6 +98,25 @@ export class BottomNavigationController extends Controller {
     }
     const changed = entries > 1 || this.previousPage.value !== this.currentPage.value;
     if (changed) options.refreshHome?.(menu);
+  }
+
+  /**
+   * Switches to a tab with the sign-in gate: the Following tab asks a signed-out user to sign in
+   * (and answers false); otherwise the tab becomes current, the pager moves to it, and true.
+   */
+  changePageViewPosition(
+    menu: BottomNavigationMenus,
+    options: { refreshPage?: RefreshCallback } = {},
+  ): boolean {
+    if (menu === BottomNavigationMenus.following && !this.userController.isUserAuthenticated()) {
+      void nav.push('/authentication', new LoginDestination('', '', TargetDestinations.following));
+      return false;
+    }
+    this.setCurrentPage(menu, { refreshHome: options.refreshPage }).catch((error) =>
+      Debug.print(`Error selecting the ${menu} tab ${String(error)}`),
+    );
+    lookup(HomePageViewControllerToken).onlyJump(menu);
+    return true;
   }
 
   setSellerUrl(url: string): void {

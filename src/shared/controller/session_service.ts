@@ -21,6 +21,9 @@ import { RedirectController } from './redirect_controller';
 /** The session's transitions, named for what has happened. */
 export type SessionStep = 'signed-in' | 'token-refreshed' | 'signed-out' | 'session-expired';
 
+/** How a taken-over token ended: a signed-in user, no user loaded, or refused by the biometric gate. */
+export type HandOverOutcome = 'authenticated' | 'no-user' | 'refused';
+
 export interface SessionState {
   /** The last transition completed in this process; null before the first. */
   readonly lastStep: SessionStep | null;
@@ -30,8 +33,9 @@ export type SessionListener = (step: SessionStep, state: SessionState) => void;
 
 /**
  * The one owner of the session's transitions and their side effects (storage, quote draft,
- * analytics, cookies, tab, cart, redirect). `User.logout`, `UserController.siginOrSignout` and the
- * biometric-change reaction call it; they keep their names, this keeps the order.
+ * analytics, cookies, tab, cart, redirect). The sign-in and token hand-overs, `User.logout`,
+ * `UserController.siginOrSignout` and the biometric-change reaction call it; they keep their
+ * names, this keeps the order.
  *
  * It sits below the controllers it drives: `UserController` and the root import it, the model
  * reaches it by `SessionToken`, and it reaches the user, analytics, cart, tab and screen
@@ -57,6 +61,80 @@ export class SessionService {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
+
+  /**
+   * "signed-in" after an e-mail sign-in, in this order: the token, the e-mail and the password
+   * stored, the app cookies written, the user loaded (through `loadUser`, the caller's). A user
+   * load that fails leaves no session behind: the token goes and the session cookies are erased;
+   * the credentials stay for the next attempt. Tells whether a signed-in user is current.
+   */
+  async signIn(handOver: {
+    token: string;
+    email: string;
+    password: string;
+    loadUser: (token: string) => Promise<void>;
+  }): Promise<boolean> {
+    const storage = find(StorageHelper);
+    await storage.saveLocalData(handOver.token, 'token');
+    await storage.saveLocalData(handOver.email, 'email');
+    await storage.saveLocalData(handOver.password, 'password');
+    await new CookieController().setupCookies();
+    const users = lookup(UserControllerToken);
+    await handOver.loadUser(handOver.token);
+    if (!users.isUserAuthenticated()) {
+      await this.dropToken();
+      return false;
+    }
+    this.record('signed-in');
+    return true;
+  }
+
+  /**
+   * A token that did not come from the e-mail form (a refresh, a social sign-in) taken over: stored,
+   * the app cookies written, then the biometric `gate`, then the user. A refused gate leaves no
+   * session behind (token removed, session cookies erased). A failed user load does the same
+   * unless `keepOnFailedLoad`, which keeps both for the next start. The step is recorded only
+   * with a signed-in user.
+   */
+  async takeOverToken(
+    token: string,
+    options: {
+      step: 'signed-in' | 'token-refreshed';
+      gate: () => Promise<boolean>;
+      loadUser: (token: string) => Promise<void>;
+      keepOnFailedLoad: boolean;
+    },
+  ): Promise<HandOverOutcome> {
+    const storage = find(StorageHelper);
+    await storage.saveLocalData(token, 'token');
+    await new CookieController().setupCookies();
+    if (!(await options.gate())) {
+      await this.dropToken();
+      return 'refused';
+    }
+    const users = lookup(UserControllerToken);
+    await options.loadUser(token);
+    if (!users.isUserAuthenticated()) {
+      if (!options.keepOnFailedLoad) await this.dropToken();
+      return 'no-user';
+    }
+    this.record(options.step);
+    return 'authenticated';
+  }
+
+  /**
+   * Forgets a token nobody may use any more (refused by the service or by the gate): removed from
+   * storage and overwritten in the app cookies, so neither a page nor a request carries it. A
+   * failed cookie write is logged.
+   */
+  async dropToken(): Promise<void> {
+    await find(StorageHelper).removeLocalData('token');
+    try {
+      await new CookieController().eraseAllCookies();
+    } catch (error) {
+      Debug.print(`The app cookies could not be overwritten: ${String(error)}`);
+    }
+  }
 
   /** The user's own part of "signed-out" (`User.logout`): local session data, quote draft, "Signed Out", cookies. */
   async endSession(user: User): Promise<void> {

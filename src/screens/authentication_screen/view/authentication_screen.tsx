@@ -1,12 +1,15 @@
-import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { assetUrl } from '../../../assets';
 import { tr, useLocale } from '../../../languages/languages';
+import { AnalyticsController } from '../../../shared/controller/analytics_controller';
 import { ControlFlagController } from '../../../shared/controller/control_flag_controller';
-import { PushNotificationsController } from '../../../shared/controller/push_notifications_controller';
+import { CookieController } from '../../../shared/controller/cookie_controller';
+import { RedirectController } from '../../../shared/controller/redirect_controller';
 import { VersionController } from '../../../shared/controller/version_controller';
 import { LoginDestination } from '../../../shared/model/login_destination';
-import { nav } from '../../../toolkit/navigator';
-import { useRouteArgs } from '../../../toolkit/navigator_host';
+import { PageViewedSegment } from '../../../shared/model/page_viewed_segment';
+import { nav, type StackEntry } from '../../../toolkit/navigator';
+import { useCurrentEntry } from '../../../toolkit/navigator_host';
 import { useObs } from '../../../toolkit/observable';
 import { find } from '../../../toolkit/registry';
 import { Debug } from '../../../utils/debug';
@@ -22,8 +25,10 @@ import { ProfileController } from '../../profile_screen/controller/profile_contr
 import { AuthenticationController } from '../controller/authentication_controller';
 import { validateLoginEmail } from '../model/email_validation';
 import { LoginErrors } from '../model/login_errors';
+import { SocialLogin } from '../model/social_login';
 import { accountFieldBorders, QvPasswordField } from './widgets/qv_account_fields';
 import { QvMessageBox } from './widgets/qv_message_box';
+import { AppleLoginButton, FacebookLoginButton } from './widgets/qv_social_button';
 import { QvTermsAndPolicyAuthenticate } from './widgets/qv_terms_and_policy_authenticate';
 import './authentication_screen.css';
 
@@ -43,19 +48,51 @@ export function applyLoginArgument(
   if (args instanceof LoginErrors) auth.errorMessage.value = args.message;
 }
 
+const isTopPage = (entry: StackEntry | null) =>
+  entry !== null && nav.stack.value.findLast((item) => item.kind === 'page')?.id === entry.id;
+
+/**
+ * Runs `onTop` before the first paint and again each time the calling screen's route becomes the
+ * top page again (a route above it closed); never inside a render.
+ */
+function useWhenRouteOnTop(onTop: () => void): void {
+  const entry = useCurrentEntry();
+  const latest = useRef(onTop);
+  latest.current = onTop;
+  useLayoutEffect(() => {
+    let wasTop = isTopPage(entry);
+    if (wasTop || entry === null) latest.current();
+    return nav.stack.subscribe(() => {
+      const top = isTopPage(entry);
+      if (top && !wasTop) latest.current();
+      wasTop = top;
+    });
+  }, [entry]);
+}
+
+/**
+ * The back arrow. A signed-out customer with the biometric choice on gets the app cookies first;
+ * then the screen pops, or the first screen opens when Log In is the only route (after a refused
+ * check at start), so back never strands the customer nor opens the push question.
+ */
+export async function leaveLogIn(profile: ProfileController): Promise<void> {
+  if (profile.isDeviceSupported.value && profile.biometricChoice.value) {
+    await new CookieController().setupCookies();
+  }
+  if (nav.canPop()) nav.pop();
+  else await find(RedirectController).handleRedirect();
+}
+
 /** "/authentication": the e-mail sign-in. */
 export function AuthenticationScreen(): ReactNode {
   useLocale();
-  const args = useRouteArgs<unknown>();
+  const entry = useCurrentEntry();
   const [auth] = useState(() => find(AuthenticationController));
   const [profile] = useState(() => find(ProfileController));
   const [flags] = useState(() => find(ControlFlagController));
   const [form] = useState(() => new FormController());
 
-  // Before the first paint, so an error text passed in shows at once.
-  useLayoutEffect(() => {
-    applyLoginArgument(args, auth, profile);
-  }, [args, auth, profile]);
+  useWhenRouteOnTop(() => applyLoginArgument(entry?.arguments, auth, profile));
 
   useEffect(() => {
     void find(VersionController)
@@ -64,6 +101,16 @@ export function AuthenticationScreen(): ReactNode {
     void profile
       .isBiometricEnabled()
       .catch((error: unknown) => Debug.print(`Error reading the quick sign-in state ${String(error)}`));
+    find(AnalyticsController).logInEvent(
+      new PageViewedSegment({
+        hasRecommendation: 0,
+        name: 'login',
+        path: 'login',
+        search: '',
+        siteSection: 'Account',
+        title: tr('Quorvane - Log In'),
+      }),
+    );
   }, [profile]);
 
   const errorMessage = useObs(auth.errorMessage);
@@ -72,31 +119,35 @@ export function AuthenticationScreen(): ReactNode {
   const quickSignInAvailable = useObs(profile.quickSignInAvailable);
   const currentFlags = useObs(flags.flags);
 
-  const onBack = async () => {
-    if (profile.isDeviceSupported.value && profile.biometricChoice.value) {
-      await find(PushNotificationsController).showScreen();
-    } else {
-      nav.pop();
-    }
-  };
+  const onBack = () =>
+    void leaveLogIn(profile).catch((error: unknown) =>
+      Debug.print(`Error leaving the sign-in ${String(error)}`),
+    );
 
-  const onSignIn = auth.signInAvailable
-    ? async () => {
-        if (!form.validate()) return;
-        (document.activeElement as HTMLElement | null)?.blur?.();
-        form.save();
-        await auth.signIn(true);
-      }
-    : null;
+  const onSignIn = async () => {
+    if (auth.isSigningIn) return;
+    if (!form.validate()) return;
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    form.save();
+    await auth.signIn(true);
+  };
 
   const biometricIcon =
     isDeviceSupported && quickSignInAvailable && currentFlags.biometricEnabled ? (
-      <SvgIcon isActive asset={profile.getImageBiometric()} width={20} height={20} />
+      <button
+        type="button"
+        className="qv-auth-screen-biometric"
+        aria-label={profile.getBiometricType()}
+        data-testid="biometric-sign-in"
+        onClick={() => void auth.initBiometric()}
+      >
+        <SvgIcon isActive asset={profile.getImageBiometric()} width={20} height={20} />
+      </button>
     ) : undefined;
 
   return (
     <div className="qv-auth-screen">
-      <QvBackButtonBar onBack={() => void onBack()} />
+      <QvBackButtonBar onBack={onBack} />
       <main className="qv-auth-screen-scroll">
         <QVForm controller={form}>
           <img className="qv-auth-screen-logo" src={assetUrl('lib/assets/logo.png')} alt="Quorvane" />
@@ -130,7 +181,7 @@ export function AuthenticationScreen(): ReactNode {
               <QVText text="Forgot Password" fontSize={12} fontWeight={300} decoration="underline" />
             </button>
           </div>
-          <QVButton title={tr('Sign In')} loading={isLoading} onPressed={onSignIn} />
+          <QVButton title={tr('Sign In')} loading={isLoading} onPressed={() => void onSignIn()} />
           <div className="qv-auth-screen-signup">
             <QVText text="Don't have an account?" fontSize={12} fontWeight={300} />
             <button
@@ -141,7 +192,19 @@ export function AuthenticationScreen(): ReactNode {
               <QVText text="Sign Up" fontSize={12} fontWeight={500} decoration="underline" />
             </button>
           </div>
-          {flags.showSocialNetworkOption() ? <QVOrSeparator /> : null}
+          {flags.showSocialNetworkOption() ? (
+            <div className="qv-auth-screen-or">
+              <QVOrSeparator />
+            </div>
+          ) : null}
+          <div hidden>
+            <AppleLoginButton onPressed={() => {}} />
+          </div>
+          {currentFlags.socialNetworks.facebookEnabled ? (
+            <div className="qv-auth-screen-facebook">
+              <FacebookLoginButton onPressed={() => void auth.socialLogin(SocialLogin.facebook)} />
+            </div>
+          ) : null}
           <QvTermsAndPolicyAuthenticate />
         </QVForm>
       </main>

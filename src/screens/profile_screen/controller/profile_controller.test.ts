@@ -1,7 +1,11 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { createElement } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { BiometricKind } from '../../../platform/device_auth';
-import { deviceAuthPort } from '../../../platform/device_auth';
+import { DeviceAuthError, deviceAuthPort } from '../../../platform/device_auth';
 import type { MemoryDeviceAuth } from '../../../platform/memory/device_auth';
+import { nav } from '../../../toolkit/navigator';
+import { NavigatorHost } from '../../../toolkit/navigator_host';
 import { put } from '../../../toolkit/registry';
 import { dotenv } from '../../../utils/dotenv';
 import { StorageHelper } from '../../../utils/storage_helper';
@@ -71,3 +75,98 @@ describe('ProfileController.getVariableValue', () => {
     expect(profile.isDeviceSupported.value).toBe(false);
   });
 });
+
+describe('ProfileController.validateBiometric', () => {
+  /** A device with a fingerprint and the stored choice, the navigator drawn for the first-use sheet. */
+  async function gate(options: { supported?: boolean; enrolled?: BiometricKind[]; stored?: string }) {
+    render(createElement(NavigatorHost));
+    const profile = await refreshed({
+      supported: options.supported ?? true,
+      enrolled: options.enrolled ?? ['fingerprint'],
+      stored: options.stored,
+    });
+    return profile;
+  }
+
+  const sheetTitle = () => screen.queryByText('Use Fingerprint Unlock');
+
+  it.each<
+    [string, { supported?: boolean; enrolled?: BiometricKind[]; stored?: string }, boolean, boolean, number]
+  >([
+    ['passes an unsupported device without asking', { supported: false, stored: 'true' }, false, true, 0],
+    ['passes a device without enrolled biometrics', { enrolled: [] }, false, true, 0],
+    ['passes silently with the choice stored off', { stored: 'false' }, false, true, 0],
+    ['asks with the choice stored on', { stored: 'true' }, false, true, 1],
+    ['asks for a switch even with the choice off', { stored: 'false' }, true, true, 1],
+  ])('%s', async (_case, device, toggle, answer, prompts) => {
+    const profile = await gate(device);
+    expect(await profile.validateBiometric(toggle, 'Why')).toBe(answer);
+    expect(deviceAuth().prompts.length).toBe(prompts);
+    expect(sheetTitle()).toBeNull();
+  });
+
+  it.each<[string, () => void, boolean | Error, boolean, string | null, boolean]>([
+    ['OK with a success turns the choice on', () => clickSheet('OK'), true, true, 'true', true],
+    ['OK with a failed authentication answers false', () => clickSheet('OK'), false, false, null, false],
+    ['CANCEL stores the choice off and passes', () => clickSheet('CANCEL'), true, true, 'false', false],
+    ['a dismissed sheet answers false and stores nothing', () => void nav.back(), true, false, null, false],
+  ])('first use: %s', async (_case, act, authAnswer, answer, storedAfter, choice) => {
+    const profile = await gate({});
+    deviceAuth().answer = authAnswer;
+    const result = profile.validateBiometric(false, 'Why');
+    await waitFor(() => expect(sheetTitle()).not.toBeNull());
+    expect(screen.getByText('Activate Fingerprint Unlock in the app?')).toBeTruthy();
+    act();
+    expect(await result).toBe(answer);
+    expect([await storage.getLocalData(BIOMETRIC_CHOICE_KEY), profile.biometricChoice.value]).toEqual([
+      storedAfter,
+      choice,
+    ]);
+    await waitFor(() => expect(sheetTitle()).toBeNull());
+  });
+
+  it.each<[string, Error, string]>([
+    [
+      'not available',
+      new DeviceAuthError('NotAvailable', 'Biometry is not available.'),
+      "Biometry is not available, to navigate it's necessary to manually activate",
+    ],
+    ['with its own message', new DeviceAuthError('LockedOut', 'Too many attempts'), 'Too many attempts'],
+    [
+      'without a message',
+      new DeviceAuthError('Other', ''),
+      'It was not possible to validate Fingerprint Unlock.',
+    ],
+  ])('a platform error %s answers false and leaves its text', async (_case, error, message) => {
+    const profile = await gate({ stored: 'true' });
+    deviceAuth().answer = error;
+    expect(await profile.validateBiometric(false, 'Why')).toBe(false);
+    expect(profile.errorMessage.value).toBe(message);
+  });
+
+  it('a successful switch flips and stores the choice; the prompt allows biometrics only', async () => {
+    const profile = await gate({ stored: 'true' });
+    expect(await profile.biometricAuthenticated(true, 'Please authenticate to disable validation')).toBe(
+      true,
+    );
+    expect([profile.biometricChoice.value, await storage.getLocalData(BIOMETRIC_CHOICE_KEY)]).toEqual([
+      false,
+      'false',
+    ]);
+    expect(deviceAuth().prompts).toEqual([
+      {
+        reason: 'Please authenticate to disable validation',
+        biometricOnly: true,
+        useErrorDialogs: true,
+        stickyAuth: false,
+        sensitiveTransaction: false,
+      },
+    ]);
+  });
+});
+
+const deviceAuth = () => deviceAuthPort.get() as MemoryDeviceAuth;
+
+function clickSheet(label: string): void {
+  fireEvent.click(screen.getByRole('button', { name: label }));
+}

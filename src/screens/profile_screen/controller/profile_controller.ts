@@ -1,3 +1,4 @@
+import { tr } from '../../../languages/languages';
 import { type BiometricKind, type DeviceAuth, deviceAuthPort } from '../../../platform/device_auth';
 import { ProfileControllerToken } from '../../../shared/tokens';
 import { Controller } from '../../../toolkit/controller';
@@ -7,6 +8,7 @@ import { find } from '../../../toolkit/registry';
 import { bindToken } from '../../../toolkit/token';
 import { Debug } from '../../../utils/debug';
 import { StorageHelper } from '../../../utils/storage_helper';
+import { showQvDrawer } from '../../../widgets/qv_drawer';
 import type { LegalScreenArgument } from '../../legal_screen/model/legal_screen_argument';
 import { ProfileViewPageArgument } from '../model/profile_view_page_argument';
 
@@ -77,6 +79,83 @@ export class ProfileController extends Controller {
       hasCredentials && this.isDeviceSupported.value && this.biometricChoice.value;
   }
 
+  /**
+   * The biometric gate: true lets the caller go on. `toggle` is true when the customer asked to
+   * change the choice (App Settings). On first use it asks whether to use biometrics at all; a
+   * dismissed question answers false and stores nothing, so it comes again. Never rejects.
+   */
+  async validateBiometric(toggle: boolean, reason: string): Promise<boolean> {
+    let stored: string | null;
+    let enrolled: BiometricKind[];
+    try {
+      stored = await this.storageHelper.getLocalData(BIOMETRIC_CHOICE_KEY);
+      enrolled = await this.localAuth.getAvailableBiometrics();
+    } catch (error) {
+      // Nothing to authenticate with can be read: as on a device without biometrics.
+      Debug.print(`Not possible to read the biometric state ${String(error)}`);
+      return true;
+    }
+    if (enrolled.length === 0 || !this.isDeviceSupported.value) return true;
+    if (stored === null) return this.askFirstUse(reason);
+    this.applyStoredChoice(stored);
+    if (this.biometricChoice.value || toggle) return this.biometricAuthenticated(toggle, reason);
+    return true;
+  }
+
+  /**
+   * One platform authentication, biometrics only. With `toggle` a success flips the choice (stored
+   * first). A platform error answers false and leaves its message in `errorMessage`.
+   */
+  async biometricAuthenticated(toggle: boolean, reason: string): Promise<boolean> {
+    try {
+      const authenticated = await this.localAuth.authenticate({
+        reason,
+        biometricOnly: true,
+        useErrorDialogs: true,
+        stickyAuth: false,
+        sensitiveTransaction: false,
+      });
+      if (authenticated && toggle) {
+        const next = !this.biometricChoice.value;
+        await this.storageHelper.saveLocalData(String(next), BIOMETRIC_CHOICE_KEY);
+        this.biometricChoice.value = next;
+      }
+      return authenticated;
+    } catch (error) {
+      Debug.print(String(error));
+      Debug.print('Not possible to use the biometric to handle the authentication process');
+      this.errorMessage.value = biometricErrorText(error, this.getBiometricType());
+      return false;
+    }
+  }
+
+  /** The first-use question: OK authenticates (and turns the choice on), CANCEL keeps it off. */
+  private async askFirstUse(reason: string): Promise<boolean> {
+    const kind = this.getBiometricType();
+    let answered = false;
+    const sheet = showQvDrawer<boolean>({
+      title: tr('Use @biometricType', { biometricType: kind }),
+      description: tr('Activate @biometricType in the app?', { biometricType: kind }),
+      removeClose: true,
+      onOk: () => {
+        if (answered) return;
+        answered = true;
+        // The sheet stays while the prompt runs and closes with its answer.
+        void this.biometricAuthenticated(true, reason).then((ok) => sheet.close(ok));
+      },
+      onCancel: () => {
+        if (answered) return;
+        answered = true;
+        void this.storageHelper
+          .saveLocalData(String(this.biometricChoice.value), BIOMETRIC_CHOICE_KEY)
+          .catch((error: unknown) => Debug.print(`The biometric choice could not be stored ${String(error)}`))
+          .finally(() => sheet.close(true));
+      },
+    });
+    // A dismissal (barrier, back) closes it without a value.
+    return (await sheet.result) === true;
+  }
+
   getBiometricType(): string {
     return BIOMETRIC_DISPLAY[this.biometricType.value ?? 'none'].name;
   }
@@ -118,6 +197,16 @@ export class ProfileController extends Controller {
     // Only "true" and "false" are ever written; anything else leaves the choice as it is.
     Debug.print('The stored biometric choice is unreadable and was ignored');
   }
+}
+
+/** The message a platform error leaves for the caller. */
+function biometricErrorText(error: unknown, kind: string): string {
+  const message = error instanceof Error ? error.message : '';
+  if (message === 'Biometry is not available.') {
+    return tr("Biometry is not available, to navigate it's necessary to manually activate");
+  }
+  if (message !== '') return message;
+  return tr('It was not possible to validate @biometricType.', { biometricType: kind });
 }
 
 /** The first fingerprint or strong entry names the feature; otherwise the first entry does. */

@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { tr, useLocale } from '../../../languages/languages';
 import { useObs } from '../../../toolkit/observable';
 import { find } from '../../../toolkit/registry';
+import { Debug } from '../../../utils/debug';
 import { QVAppBarSimple } from '../../../widgets/qv_app_bar_simple';
 import { QVText } from '../../../widgets/qv_text';
 import { ProfileController } from '../controller/profile_controller';
@@ -17,6 +18,14 @@ export function BiometricValidationScreen(): ReactNode {
   useEffect(() => {
     profile.cleanErrorMessage();
   }, [profile]);
+
+  // The switch follows the choice, which only a successful authentication changes.
+  const onToggle = (on: boolean) => {
+    const reason = tr('Please authenticate to @status validation', { status: on ? 'enable' : 'disable' });
+    void profile
+      .validateBiometric(true, reason)
+      .catch((error: unknown) => Debug.print(`Error changing the biometric choice ${String(error)}`));
+  };
 
   const kind = profile.getBiometricType();
   return (
@@ -34,9 +43,8 @@ export function BiometricValidationScreen(): ReactNode {
               role="switch"
               aria-checked={biometricChoice}
               checked={biometricChoice}
-              disabled
               aria-label={tr('Enable @biometricType', { biometricType: kind })}
-              onChange={() => {}}
+              onChange={(event) => onToggle(event.currentTarget.checked)}
             />
             <span className="qv-biometric-switch-track" aria-hidden="true" />
           </label>

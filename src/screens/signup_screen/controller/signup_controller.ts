@@ -1,10 +1,13 @@
 import { AnalyticsController } from '../../../shared/controller/analytics_controller';
 import type { LoginDestination } from '../../../shared/model/login_destination';
+import { SignupControllerToken } from '../../../shared/tokens';
 import { Controller } from '../../../toolkit/controller';
 import { Obs } from '../../../toolkit/observable';
 import { find } from '../../../toolkit/registry';
+import { bindToken } from '../../../toolkit/token';
 import { StorageHelper } from '../../../utils/storage_helper';
 import { AuthenticationController } from '../../authentication_screen/controller/authentication_controller';
+import type { SocialLogin } from '../../authentication_screen/model/social_login';
 import { AuthenticationRepository } from '../../authentication_screen/repository/authentication_repository';
 import { ProfileController } from '../../profile_screen/controller/profile_controller';
 import { SignUpRepository } from '../repository/sign_up_repository';
@@ -18,6 +21,10 @@ export const signupEmailPattern = /^\w+(?:[.-]\w+)*@\w+(?:[.-]\w+)*(?:\.\w{2,}|\
 
 /** The sign-up form's state; it lives for the process, so a destination handed over once stays. */
 export class SignupController extends Controller {
+  static {
+    bindToken(SignupControllerToken, SignupController);
+  }
+
   readonly emailPattern = signupEmailPattern;
   /** A sign-up, or the sign-in after it, is running. */
   readonly isLoading = new Obs(false);
@@ -58,6 +65,23 @@ export class SignupController extends Controller {
     this.email.value = '';
     this.password.value = '';
     this.newsletter.value = false;
+  }
+
+  /**
+   * The Sign Up screen's social sign-in: as the Log In screen's on this screen's flags, keeping the
+   * stored e-mail and password. Does nothing while another sign-in runs.
+   */
+  async socialLogin(provider: SocialLogin): Promise<void> {
+    const auth = this.authenticationController;
+    if (!auth.beginSignIn()) return;
+    try {
+      this.isLoading.value = true;
+      this.isError.value = false;
+      this.cleanErrorMessages();
+      await auth.runSocialLogin(provider, this, async () => {});
+    } finally {
+      auth.endSignIn();
+    }
   }
 
   cleanErrorMessages(): void {
