@@ -32,7 +32,7 @@ function preloadStartChunks(packages: string[]): Plugin {
         const files = new Set<string>();
         const add = (fileName: string) => {
           const chunk = bundle[fileName];
-          if (!chunk || chunk.type !== 'chunk' || chunk.isEntry || files.has(fileName)) return;
+          if (chunk?.type !== 'chunk' || chunk.isEntry || files.has(fileName)) return;
           files.add(fileName);
           for (const imported of chunk.imports) add(imported);
         };
