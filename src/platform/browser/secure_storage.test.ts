@@ -124,4 +124,43 @@ describe('BrowserSecureStorage', () => {
     broken = false;
     expect(await storage.read('token')).toBeNull();
   });
+
+  it('opens a value once, and a change made while a read is under way is what the next read sees', async () => {
+    const records = new RecordMap();
+    const storage = new BrowserSecureStorage(records);
+    await storage.write('token', 'first');
+    let gets = 0;
+    let release: () => void = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let reading: () => void = () => {};
+    const underWay = new Promise<void>((resolve) => (reading = resolve));
+    const get = records.get.bind(records);
+    records.get = async (name) => {
+      gets++;
+      const record = await get(name);
+      if (name === 'slow') {
+        reading();
+        await released;
+      }
+      return record;
+    };
+    expect([await storage.read('token'), await storage.read('token'), gets]).toEqual(['first', 'first', 0]);
+
+    // Stored before this document started: not yet opened.
+    records.values.set('slow', await sealValue(records.key as CryptoKey, 'slow', 'old'));
+    const racing = storage.read('slow');
+    await underWay;
+    await storage.write('slow', 'new');
+    release();
+    expect(await racing).toBe('old');
+    expect(await storage.read('slow')).toBe('new');
+
+    await storage.delete('token');
+    expect(await new BrowserSecureStorage(records).read('token')).toBeNull();
+    records.put = async () => {
+      throw new Error('disk full');
+    };
+    await expect(storage.write('slow', 'lost')).rejects.toThrow('disk full');
+    expect(await storage.read('slow')).toBe('new');
+  });
 });

@@ -89,10 +89,34 @@ export interface SecureRecordStore {
   delete(name: string): Promise<void>;
 }
 
+/**
+ * The clear values last read or written, per record store: the start reads some keys several times
+ * (the session token once per request), and each read is a database round and a decryption. Shared by
+ * every instance over one store, so a write through one is what the others read. The document is the
+ * store's only writer (one app per browser profile).
+ */
+const openedValues = new WeakMap<SecureRecordStore, OpenedValues>();
+
+interface OpenedValues {
+  known: Map<string, string | null>;
+  /** Bumped by every write and delete, so a read that a change overtook caches nothing. */
+  changes: Map<string, number>;
+}
+
 export class BrowserSecureStorage implements SecureStorage {
   private key: Promise<CryptoKey> | null = null;
+  private readonly known: Map<string, string | null>;
+  private readonly changes: Map<string, number>;
 
-  constructor(private readonly records: SecureRecordStore = new IndexedDbRecordStore()) {}
+  constructor(private readonly records: SecureRecordStore = new IndexedDbRecordStore()) {
+    let opened = openedValues.get(records);
+    if (!opened) {
+      opened = { known: new Map(), changes: new Map() };
+      openedValues.set(records, opened);
+    }
+    this.known = opened.known;
+    this.changes = opened.changes;
+  }
 
   prepare(): void {
     // A failure here is met again, and reported, by the first real call.
@@ -100,19 +124,34 @@ export class BrowserSecureStorage implements SecureStorage {
   }
 
   async read(name: string): Promise<string | null> {
+    if (this.known.has(name)) return this.known.get(name) ?? null;
+    const change = this.changes.get(name) ?? 0;
     const key = await this.cryptoKey();
     const record = await this.records.get(name);
-    if (record === undefined) return null;
-    return openSealedValue(key, name, record);
+    const value = record === undefined ? null : await openSealedValue(key, name, record);
+    if ((this.changes.get(name) ?? 0) === change) this.known.set(name, value);
+    return value;
   }
 
   async write(name: string, value: string): Promise<void> {
+    const change = this.change(name);
     const key = await this.cryptoKey();
     await this.records.put(name, await sealValue(key, name, value));
+    if (this.changes.get(name) === change) this.known.set(name, value);
   }
 
   async delete(name: string): Promise<void> {
+    const change = this.change(name);
     await this.records.delete(name);
+    if (this.changes.get(name) === change) this.known.set(name, null);
+  }
+
+  /** Forgets the value while it changes; a failed change leaves it unknown, to be read again. */
+  private change(name: string): number {
+    this.known.delete(name);
+    const change = (this.changes.get(name) ?? 0) + 1;
+    this.changes.set(name, change);
+    return change;
   }
 
   private cryptoKey(): Promise<CryptoKey> {

@@ -11,6 +11,8 @@ import { Device } from '../model/device';
 import { type Menu, MenuResponse } from '../model/menu_response';
 import { FooterMenuRepository } from '../repository/footer_menu_repository';
 import { NavigationMenuRepository } from '../repository/navigation_menu_repository';
+import type { FooterMenuResult } from '../result/footer_menu_result';
+import type { NavigationMenuResult } from '../result/navigation_menu_result';
 import { AuthenticationControllerToken, DataControllerToken } from '../tokens';
 import { AttController } from './att_controller';
 import { ControlFlagController } from './control_flag_controller';
@@ -77,8 +79,12 @@ export class DataController extends Controller {
 
   /** The start sequence after the flags: menus, version strings, push check, then session or redirect. */
   async init(): Promise<void> {
-    await this.loadNavigationMenu();
-    await this.loadFooterMenu();
+    // The two menu reads don't depend on each other: both go out at once and are taken in order.
+    const navigation = this.navigationMenuRepository.getNavigationMenu();
+    const footer = this.footerMenuRepository.getFooterMenu();
+    footer.catch(() => {});
+    this.setNavigationMenu(await navigation);
+    this.setFooterMenu(await footer);
     this.readVersionStrings();
     const attController = find(AttController);
     await find(PushNotificationsController).checkPushNotificationsPermissions();
@@ -94,7 +100,14 @@ export class DataController extends Controller {
   }
 
   async loadNavigationMenu(): Promise<void> {
-    const result = await this.navigationMenuRepository.getNavigationMenu();
+    this.setNavigationMenu(await this.navigationMenuRepository.getNavigationMenu());
+  }
+
+  async loadFooterMenu(): Promise<void> {
+    this.setFooterMenu(await this.footerMenuRepository.getFooterMenu());
+  }
+
+  private setNavigationMenu(result: NavigationMenuResult): void {
     // An empty menu from the service stays empty: the drawer then shows no categories.
     this.navigationMenu.value = result.when({
       success: (response) => response.data ?? [],
@@ -102,8 +115,7 @@ export class DataController extends Controller {
     });
   }
 
-  async loadFooterMenu(): Promise<void> {
-    const result = await this.footerMenuRepository.getFooterMenu();
+  private setFooterMenu(result: FooterMenuResult): void {
     const backup = () => this.footerMenuBackup.data ?? [];
     const sections = result.when({
       success: (response) => {

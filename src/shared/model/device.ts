@@ -39,15 +39,19 @@ export class Device {
   private constructor() {}
 
   async init(): Promise<void> {
+    // The three answers don't depend on each other: all are asked at once, then taken in order.
+    const deviceInfo = deviceInfoPort.get().read();
+    deviceInfo.catch(() => {});
+    const sfmcDeviceId = readSfmcDeviceId();
+    const androidId = this.androidIdWithinBudget();
     try {
-      this.deviceInfo = await deviceInfoPort.get().read();
+      this.deviceInfo = await deviceInfo;
     } catch (error) {
       Debug.print(`Device information unavailable: ${String(error)}`);
       this.deviceInfo = undefined;
     }
-    this.sfmcDeviceId = await readSfmcDeviceId();
-    const androidId = await this.androidIdWithinBudget();
-    this.identityId = androidId || storedIdentityId() || this.sfmcDeviceId;
+    this.sfmcDeviceId = await sfmcDeviceId;
+    this.identityId = (await androidId) || storedIdentityId() || this.sfmcDeviceId;
     this.phoneModel = this.getPhoneModel();
   }
 
