@@ -5,6 +5,7 @@ import { registerContent } from './content';
 import { registerNativeHost } from './native_host';
 import { registerRemoteConfig } from './remote_config';
 import { registerRestRoad } from './rest_road';
+import { registerSeller } from './seller';
 
 export const routeModules: Array<(routes: StoreRoutes) => void> = [
   // area modules
@@ -13,4 +14,5 @@ export const routeModules: Array<(routes: StoreRoutes) => void> = [
   registerNativeHost,
   registerRemoteConfig,
   registerRestRoad,
+  registerSeller,
 ];

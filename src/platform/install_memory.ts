@@ -9,16 +9,20 @@ import { MemoryDatadogLogger } from './memory/datadog_logger';
 import { MemoryDeviceAuth } from './memory/device_auth';
 import { MemoryDeviceInfo } from './memory/device_info';
 import { MemoryDeviceLocale } from './memory/device_locale';
+import { MemoryFileStore } from './memory/file_store';
 import { MemoryFirebaseAnalytics } from './memory/firebase_analytics';
 import { MemoryFirebaseCore } from './memory/firebase_core';
 import { MemoryHostLookup } from './memory/host_lookup';
 import { MemoryHttpTransport } from './memory/http_transport';
+import { MemoryImageCodec } from './memory/image_codec';
+import { MemoryImagePicker } from './memory/image_picker';
 import { MemoryInAppUpdate } from './memory/in_app_update';
 import { MemoryNativeHost } from './memory/native_host';
 import { MemoryNotificationPermission } from './memory/notification_permission';
 import { MemoryPackageInfo } from './memory/package_info';
 import { MemoryPatchInfo } from './memory/patch_info';
 import { MemoryPaymentSdk } from './memory/payment_sdk';
+import { MemoryPhotoPermissions } from './memory/photo_permissions';
 import { MemoryPreferences } from './memory/preferences';
 import { MemoryRemoteConfig } from './memory/remote_config';
 import { MemorySecureStorage } from './memory/secure_storage';
@@ -61,5 +65,9 @@ export function installMemoryPlatform(): void {
     paymentSdk: new MemoryPaymentSdk(),
     urlLauncher: new MemoryUrlLauncher(),
     trackingAuthorization: new MemoryTrackingAuthorization(),
+    imagePicker: new MemoryImagePicker(),
+    photoPermissions: new MemoryPhotoPermissions(),
+    fileStore: new MemoryFileStore(),
+    imageCodec: new MemoryImageCodec(),
   });
 }
