@@ -139,7 +139,7 @@ export function registerSeller(routes: StoreRoutes): void {
     area.quotes.push(body);
     switch (area.quote) {
       case 'invalid':
-        return { status: 422, body: { code: 422, message: 'The quote could not be created.' } };
+        return { status: 422, body: { errors: { description: ['This field may not be blank.'] } } };
       case 'code':
         return { body: { code: 409, message: 'A quote for this item exists.', data: { id: '1' } } };
       case 'malformed':

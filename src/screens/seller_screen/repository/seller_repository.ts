@@ -102,7 +102,8 @@ export class SellerRepository extends Controller {
     }
     if (!picture) return ImageResult.error(new GenericErrorResponse(this.fileNotFound));
     const form = new FormData();
-    form.append('image', picture, file.name);
+    // A File, not a Blob with a name: every FormData keeps a File's name.
+    form.append('image', new File([picture], file.name, { type: picture.type }));
     const answer = await this.httpManager.restRequest('POST', Endpoints.uploadImage, {
       data: form,
       headers: HEADERS,
