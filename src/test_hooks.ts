@@ -1,3 +1,4 @@
+import { type SellerHooks, sellerHooks } from './screens/seller_screen/seller_hooks';
 import { type UserSessionHooks, userSessionHooks } from './shared/controller/user_session_hooks';
 import { nav } from './toolkit/navigator';
 import { find } from './toolkit/registry';
@@ -17,6 +18,7 @@ export interface QvHooks extends UserSessionHooks {
   config(key: string): string | undefined;
   readSecure(key: string): Promise<string | null>;
   saveSecure(key: string, value: string): Promise<void>;
+  seller: SellerHooks;
 }
 
 declare global {
@@ -35,5 +37,6 @@ export function installHooks(): void {
     config: (key) => dotenv.get(key),
     readSecure: (key) => find(StorageHelper).getLocalData(key),
     saveSecure: (key, value) => find(StorageHelper).saveLocalData(value, key),
+    seller: sellerHooks(),
   };
 }
