@@ -1,3 +1,4 @@
+import { type SellerHooks, sellerHooks } from './screens/seller_screen/seller_hooks';
 import { type CartHooks, cartHooks } from './shared/cart/cart_hooks';
 import { UserController } from './shared/controller/user_controller';
 import { type UserSessionHooks, userSessionHooks } from './shared/controller/user_session_hooks';
@@ -23,6 +24,7 @@ export interface QvHooks extends UserSessionHooks, CartHooks {
   openRoute(name: string): void;
   /** Who is signed in now (nothing is loaded). */
   currentUser(): { authenticated: boolean; id: number | null };
+  seller: SellerHooks;
 }
 
 declare global {
@@ -47,5 +49,6 @@ export function installHooks(): void {
       const user = find(UserController).getUser();
       return { authenticated: user.isAuthenticated === true, id: user.id ?? null };
     },
+    seller: sellerHooks(),
   };
 }

@@ -8,6 +8,7 @@ import { registerContent } from './content';
 import { registerNativeHost } from './native_host';
 import { registerRemoteConfig } from './remote_config';
 import { registerRestRoad } from './rest_road';
+import { registerSeller } from './seller';
 import { registerStorePages } from './store_pages';
 
 export const routeModules: Array<(routes: StoreRoutes) => void> = [
@@ -21,4 +22,5 @@ export const routeModules: Array<(routes: StoreRoutes) => void> = [
   registerRemoteConfig,
   registerRestRoad,
   registerStorePages,
+  registerSeller,
 ];

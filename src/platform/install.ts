@@ -9,10 +9,13 @@ import { BrowserDeviceAuth } from './browser/device_auth';
 import { BrowserDeviceInfo } from './browser/device_info';
 import { BrowserDeviceLocale } from './browser/device_locale';
 import { BrowserFacebookLogin } from './browser/facebook_login';
+import { BrowserFileStore } from './browser/file_store';
 import { BrowserFirebaseAnalytics } from './browser/firebase_analytics';
 import { BrowserFirebaseCore } from './browser/firebase_core';
 import { BrowserHostLookup } from './browser/host_lookup';
 import { BrowserHttpTransport } from './browser/http_transport';
+import { BrowserImageCodec } from './browser/image_codec';
+import { BrowserImagePicker } from './browser/image_picker';
 import { BrowserInAppUpdate } from './browser/in_app_update';
 import { BrowserNativeHost } from './browser/native_host';
 import { BrowserNotificationPermission } from './browser/notification_permission';
@@ -20,6 +23,7 @@ import { BrowserPackageInfo } from './browser/package_info';
 import { BrowserPasswordManager } from './browser/password_manager';
 import { BrowserPatchInfo } from './browser/patch_info';
 import { BrowserPaymentSdk } from './browser/payment_sdk';
+import { BrowserPhotoPermissions } from './browser/photo_permissions';
 import { BrowserPreferences } from './browser/preferences';
 import { BrowserRemoteConfig } from './browser/remote_config';
 import { BrowserSecureStorage } from './browser/secure_storage';
@@ -81,5 +85,9 @@ export function installBrowserPlatform(settings: BrowserPlatformSettings): void 
     webView: new BrowserWebViewEngine(),
     facebookLogin: new BrowserFacebookLogin(),
     passwordManager: new BrowserPasswordManager(),
+    imagePicker: new BrowserImagePicker(),
+    photoPermissions: new BrowserPhotoPermissions(),
+    fileStore: new BrowserFileStore(),
+    imageCodec: new BrowserImageCodec(),
   });
 }

@@ -10,10 +10,13 @@ import { MemoryDeviceAuth } from './memory/device_auth';
 import { MemoryDeviceInfo } from './memory/device_info';
 import { MemoryDeviceLocale } from './memory/device_locale';
 import { MemoryFacebookLogin } from './memory/facebook_login';
+import { MemoryFileStore } from './memory/file_store';
 import { MemoryFirebaseAnalytics } from './memory/firebase_analytics';
 import { MemoryFirebaseCore } from './memory/firebase_core';
 import { MemoryHostLookup } from './memory/host_lookup';
 import { MemoryHttpTransport } from './memory/http_transport';
+import { MemoryImageCodec } from './memory/image_codec';
+import { MemoryImagePicker } from './memory/image_picker';
 import { MemoryInAppUpdate } from './memory/in_app_update';
 import { MemoryNativeHost } from './memory/native_host';
 import { MemoryNotificationPermission } from './memory/notification_permission';
@@ -21,6 +24,7 @@ import { MemoryPackageInfo } from './memory/package_info';
 import { MemoryPasswordManager } from './memory/password_manager';
 import { MemoryPatchInfo } from './memory/patch_info';
 import { MemoryPaymentSdk } from './memory/payment_sdk';
+import { MemoryPhotoPermissions } from './memory/photo_permissions';
 import { MemoryPreferences } from './memory/preferences';
 import { MemoryRemoteConfig } from './memory/remote_config';
 import { MemorySecureStorage } from './memory/secure_storage';
@@ -67,5 +71,9 @@ export function installMemoryPlatform(): void {
     webView: new MemoryWebViewEngine(),
     facebookLogin: new MemoryFacebookLogin(),
     passwordManager: new MemoryPasswordManager(),
+    imagePicker: new MemoryImagePicker(),
+    photoPermissions: new MemoryPhotoPermissions(),
+    fileStore: new MemoryFileStore(),
+    imageCodec: new MemoryImageCodec(),
   });
 }

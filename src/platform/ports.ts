@@ -10,10 +10,13 @@ import { deviceAuthPort } from './device_auth';
 import { deviceInfoPort } from './device_info';
 import { deviceLocalePort } from './device_locale';
 import { facebookLoginPort } from './facebook_login';
+import { fileStorePort } from './file_store';
 import { firebaseAnalyticsPort } from './firebase_analytics';
 import { firebaseCorePort } from './firebase_core';
 import { hostLookupPort } from './host_lookup';
 import { httpTransportPort } from './http_transport';
+import { imageCodecPort } from './image_codec';
+import { imagePickerPort } from './image_picker';
 import { inAppUpdatePort } from './in_app_update';
 import { nativeHostPort } from './native_host';
 import { notificationPermissionPort } from './notification_permission';
@@ -21,6 +24,7 @@ import { packageInfoPort } from './package_info';
 import { passwordManagerPort } from './password_manager';
 import { patchInfoPort } from './patch_info';
 import { paymentSdkPort } from './payment_sdk';
+import { photoPermissionsPort } from './photo_permissions';
 import type { Port } from './port';
 import { preferencesPort } from './preferences';
 import { remoteConfigPort } from './remote_config';
@@ -66,6 +70,10 @@ export const ports = {
   webView: webViewPort,
   facebookLogin: facebookLoginPort,
   passwordManager: passwordManagerPort,
+  imagePicker: imagePickerPort,
+  photoPermissions: photoPermissionsPort,
+  fileStore: fileStorePort,
+  imageCodec: imageCodecPort,
 } as const;
 
 type Ports = typeof ports;

@@ -2,6 +2,9 @@ import type { DeviceInfo, DeviceInfoRecord } from '../device_info';
 
 /** A tester or a host page may name the phone being played here. */
 export const DEVICE_MODEL_SETTING = 'qv.deviceModel';
+/** The Android version a browser plays (an API level, 34 unless set): it chooses the gallery's permission. */
+export const ANDROID_SDK_SIMULATOR = 'qv.sim.androidSdk';
+const DEFAULT_SDK_INT = 34;
 
 interface UserAgentDataLike {
   model?: string;
@@ -11,7 +14,16 @@ interface UserAgentDataLike {
 
 export class BrowserDeviceInfo implements DeviceInfo {
   async read(): Promise<DeviceInfoRecord> {
-    return { model: await guessModel() };
+    return { model: await guessModel(), sdkInt: simulatedSdk() };
+  }
+}
+
+function simulatedSdk(): number {
+  try {
+    const value = Number(window.localStorage.getItem(ANDROID_SDK_SIMULATOR));
+    return Number.isInteger(value) && value > 0 ? value : DEFAULT_SDK_INT;
+  } catch {
+    return DEFAULT_SDK_INT;
   }
 }
 

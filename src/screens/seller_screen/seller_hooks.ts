@@ -1,0 +1,33 @@
+/** What end-to-end tests may ask of the quote flow in the test build (never in the shipped one). */
+
+import { fileStorePort } from '../../platform/file_store';
+import type { ImageSource } from '../../platform/image_picker';
+import { find } from '../../toolkit/registry';
+import { SellerController } from './controller/seller_controller';
+import { BrandCategoriesResponse } from './model/brand_response';
+
+export interface SellerHooks {
+  setCategory(id: number, name: string): Promise<void>;
+  getNewImage(source: ImageSource, index?: number): Promise<void>;
+  deleteImage(index: number): Promise<void>;
+  /** The slots as the draft stores them. */
+  photos(): unknown[];
+  errorMessage(): string;
+  /** A file of the temporary directory: its size and type, or null. */
+  file(path: string): Promise<{ size: number; type: string } | null>;
+}
+
+export function sellerHooks(): SellerHooks {
+  const seller = () => find(SellerController);
+  return {
+    setCategory: (id, name) => seller().setCategory(new BrandCategoriesResponse(id, name)),
+    getNewImage: (source, index) => seller().getNewImage(source, index),
+    deleteImage: (index) => seller().deleteImage(index),
+    photos: () => seller().photos.value.map((photo) => photo.toJson()),
+    errorMessage: () => seller().errorMessage.value,
+    async file(path) {
+      const blob = await fileStorePort.get().read(path);
+      return blob ? { size: blob.size, type: blob.type } : null;
+    },
+  };
+}
