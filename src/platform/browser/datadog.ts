@@ -49,6 +49,36 @@ export function maskRumError(error: { message?: unknown; stack?: unknown }, mask
 }
 
 /**
+ * What user monitoring may send, masked in place: its own copy of an uncaught error is dropped (the
+ * app's error hooks report it), error texts and the URLs of requests go through the mask.
+ */
+export function rumBeforeSend(
+  event: {
+    type: string;
+    error?: {
+      source?: string;
+      handling?: string;
+      message?: unknown;
+      stack?: unknown;
+      resource?: { url?: unknown };
+    };
+    resource?: { url?: unknown };
+  },
+  mask: Mask,
+): boolean {
+  if (event.type === 'resource' && event.resource && typeof event.resource.url === 'string') {
+    event.resource.url = mask(event.resource.url);
+  }
+  if (event.type !== 'error' || !event.error) return true;
+  if (event.error.source === 'source' && event.error.handling === 'unhandled') return false;
+  maskRumError(event.error, mask);
+  if (event.error.resource && typeof event.error.resource.url === 'string') {
+    event.error.resource.url = mask(event.error.resource.url);
+  }
+  return true;
+}
+
+/**
  * Datadog's browser SDKs, loaded on demand so they stay out of the first screen's bundle. Everything
  * they collect goes through the configured proxy; without one they are not started at all.
  */
@@ -143,12 +173,7 @@ export class BrowserDatadog implements Datadog {
       trackViewsManually: true,
       // Uncaught errors reach user monitoring through the app's error hooks; the SDK's own copy
       // of the same error is dropped so each is counted once.
-      beforeSend: (event) => {
-        if (event.type !== 'error') return true;
-        if (event.error.source === 'source' && event.error.handling === 'unhandled') return false;
-        maskRumError(event.error, mask);
-        return true;
-      },
+      beforeSend: (event) => rumBeforeSend(event as Parameters<typeof rumBeforeSend>[0], mask),
     };
     if (configuration.traceHttpRequests) {
       const hosts = configuration.firstPartyHosts.filter((entry) => entry.host.trim() !== '');
