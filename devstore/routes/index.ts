@@ -1,5 +1,7 @@
 // Each area of the stand-in store registers its endpoints here.
 import type { StoreRoutes } from '../server';
+import { registerAddressLookup } from './address_lookup';
+import { registerCheckout } from './checkout';
 import { registerCollectors } from './collectors';
 import { registerContent } from './content';
 import { registerNativeHost } from './native_host';
@@ -13,4 +15,6 @@ export const routeModules: Array<(routes: StoreRoutes) => void> = [
   registerNativeHost,
   registerRemoteConfig,
   registerRestRoad,
+  registerCheckout,
+  registerAddressLookup,
 ];
