@@ -7,7 +7,7 @@ import { Endpoints } from './endpoints';
 
 const MASK = '[REDACTED]';
 
-function escape(text: string): string {
+function escapePattern(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 }
 
@@ -43,7 +43,7 @@ export function maskAddressQueries(text: string): string {
   let result = text;
   for (const [endpoint, names] of maskedCalls()) {
     if (endpoint === '' || !result.includes(endpoint)) continue;
-    const pattern = new RegExp(`${escape(endpoint)}\\?([^\\s"'<>#]*)`, 'g');
+    const pattern = new RegExp(`${escapePattern(endpoint)}\\?([^\\s"'<>#]*)`, 'g');
     result = result.replace(pattern, (_whole, query: string) => `${endpoint}?${maskQuery(query, names)}`);
   }
   return result;

@@ -40,21 +40,14 @@ export function BillingAddressBottomSheetWidget({
   );
   if (plain) return <div className="qv-billing-card qv-billing-card-plain">{texts}</div>;
   return (
-    <button
-      type="button"
-      role="radio"
-      aria-checked={selected}
-      className="qv-billing-card"
-      style={{ borderColor: selected ? '#191c1f' : '#e8e8e8' }}
-      disabled={!onTap}
-      onClick={onTap}
-    >
+    <label className="qv-billing-card" style={{ borderColor: selected ? '#191c1f' : '#e8e8e8' }}>
+      <input type="radio" className="qv-billing-radio-input" checked={selected} onChange={() => onTap?.()} />
       <span
         className={selected ? 'qv-billing-radio qv-billing-radio-on' : 'qv-billing-radio'}
         aria-hidden="true"
       />
       {texts}
-    </button>
+    </label>
   );
 }
 
