@@ -17,6 +17,8 @@ export interface QvHooks extends UserSessionHooks {
   config(key: string): string | undefined;
   readSecure(key: string): Promise<string | null>;
   saveSecure(key: string, value: string): Promise<void>;
+  /** Replaces every page by the billing-address test page, started from a stand-in draft variant. */
+  openBillingForm(variant?: string): Promise<void>;
 }
 
 declare global {
@@ -35,5 +37,9 @@ export function installHooks(): void {
     config: (key) => dotenv.get(key),
     readSecure: (key) => find(StorageHelper).getLocalData(key),
     saveSecure: (key, value) => find(StorageHelper).saveLocalData(value, key),
+    openBillingForm: async (variant = 'ground') => {
+      const { showBillingAddressTestPage } = await import('./test_pages/billing_address_test_page');
+      await showBillingAddressTestPage(variant);
+    },
   };
 }
