@@ -9,9 +9,9 @@ import { BillingAddressController } from '../screens/payment_screen/controller/b
 import { CheckoutRequest } from '../screens/payment_screen/model/checkout_request';
 import { QVAddress } from '../screens/payment_screen/model/qv_address';
 import { BillingAddressWidget } from '../screens/payment_screen/view/widgets/billing_address_widget';
-import { Obs, useObs } from '../toolkit/observable';
 import { nav } from '../toolkit/navigator';
 import { useRouteArgs } from '../toolkit/navigator_host';
+import { Obs, useObs } from '../toolkit/observable';
 import { QVButton } from '../widgets/qv_button';
 import { FormController } from '../widgets/qv_form';
 import { QVText } from '../widgets/qv_text';
