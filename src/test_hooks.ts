@@ -25,6 +25,8 @@ export interface QvHooks extends UserSessionHooks, CartHooks {
   /** Who is signed in now (nothing is loaded). */
   currentUser(): { authenticated: boolean; id: number | null };
   seller: SellerHooks;
+  /** Replaces every page by the billing-address test page, started from a stand-in draft variant. */
+  openBillingForm(variant?: string): Promise<void>;
 }
 
 declare global {
@@ -50,5 +52,9 @@ export function installHooks(): void {
       return { authenticated: user.isAuthenticated === true, id: user.id ?? null };
     },
     seller: sellerHooks(),
+    openBillingForm: async (variant = 'ground') => {
+      const { showBillingAddressTestPage } = await import('./test_pages/billing_address_test_page');
+      await showBillingAddressTestPage(variant);
+    },
   };
 }

@@ -1,8 +1,10 @@
 // Each area of the stand-in store registers its endpoints here.
 import type { StoreRoutes } from '../server';
 import { registerAccounts } from './accounts';
+import { registerAddressLookup } from './address_lookup';
 import { registerAuthentication } from './authentication';
 import { registerCart } from './cart';
+import { registerCheckout } from './checkout';
 import { registerCollectors } from './collectors';
 import { registerContent } from './content';
 import { registerNativeHost } from './native_host';
@@ -23,4 +25,6 @@ export const routeModules: Array<(routes: StoreRoutes) => void> = [
   registerRestRoad,
   registerStorePages,
   registerSeller,
+  registerCheckout,
+  registerAddressLookup,
 ];

@@ -1,8 +1,12 @@
 import { type DatadogConfiguration, datadogPort } from '../platform/datadog';
+import { maskAddressQueries } from '../utils/address_query_mask';
 import { AppConfig } from '../utils/app_config';
 import { Debug, redactSecrets } from '../utils/debug';
 
 const SERVICE_NAME = 'quorvane-app';
+
+/** Secrets, card numbers, and the lookup key and typed addresses in the address calls' URLs. */
+const maskForServices = (text: string): string => maskAddressQueries(redactSecrets(text));
 
 /** The settings the app starts Datadog with; everything not named keeps the SDK's default. */
 export function datadogConfiguration(): DatadogConfiguration {
@@ -31,7 +35,7 @@ export function datadogConfiguration(): DatadogConfiguration {
       reportFrameworkPerformance: false,
     },
     traceHttpRequests: true,
-    maskSecrets: redactSecrets,
+    maskSecrets: maskForServices,
   };
 }
 

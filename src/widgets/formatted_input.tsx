@@ -17,7 +17,7 @@ import {
 } from '../utils/input_formatters';
 import { TextEditingController } from './text_controller';
 
-export type KeyboardType = 'text' | 'number' | 'emailAddress';
+export type KeyboardType = 'text' | 'number' | 'emailAddress' | 'phone';
 export type TextCapitalization = 'none' | 'words' | 'sentences' | 'characters';
 
 /** The caller's controller, or one the field makes for itself from `initialValue`. */
@@ -30,6 +30,8 @@ export function useFieldController(
   useObs(active.value);
   return active;
 }
+
+const INPUT_MODES = { text: 'text', number: 'numeric', emailAddress: 'email', phone: 'tel' } as const;
 
 const AUTOFILL: Record<string, string> = {
   username: 'username',
@@ -181,7 +183,7 @@ export function FormattedInput({
       ref={ref as Ref<HTMLInputElement>}
       // Text keeps caret positions readable for every kind; the keyboard comes from inputMode.
       type={obscureText ? 'password' : 'text'}
-      inputMode={keyboardType === 'number' ? 'numeric' : keyboardType === 'emailAddress' ? 'email' : 'text'}
+      inputMode={INPUT_MODES[keyboardType]}
       enterKeyHint="done"
     />
   );

@@ -7,19 +7,22 @@ export interface QVCheckboxProps {
   value: boolean;
   /** Gets the new value; the caller owns the value and redraws. */
   onChanged: (value: boolean) => void;
+  /** A disabled box shows its value and takes no change. */
+  enabled?: boolean;
 }
 
 /** A checkbox with its title to the right; the whole row toggles it. */
-export function QVCheckbox({ title, value, onChanged }: QVCheckboxProps): ReactNode {
+export function QVCheckbox({ title, value, onChanged, enabled = true }: QVCheckboxProps): ReactNode {
   const id = useId();
   return (
-    <label className="qv-checkbox" htmlFor={id}>
+    <label className={enabled ? 'qv-checkbox' : 'qv-checkbox qv-checkbox-disabled'} htmlFor={id}>
       <span className="qv-checkbox-target">
         <input
           id={id}
           type="checkbox"
           className="qv-checkbox-input"
           checked={value}
+          disabled={!enabled}
           onChange={(event) => onChanged(event.currentTarget.checked)}
         />
         <span

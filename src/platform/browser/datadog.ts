@@ -50,6 +50,40 @@ export function maskRumError(error: { message?: unknown; stack?: unknown }, mask
 }
 
 /**
+ * What user monitoring may send, masked in place: its own copy of an uncaught error is dropped (the
+ * app's error hooks report it), error texts and the URLs of requests go through the mask.
+ */
+export function rumBeforeSend(
+  event: {
+    type: string;
+    error?: {
+      source?: string;
+      handling?: string;
+      message?: unknown;
+      stack?: unknown;
+      resource?: { url?: unknown };
+    };
+    resource?: { url?: unknown };
+  },
+  mask: Mask,
+): boolean {
+  if (event.type === 'resource' && event.resource && typeof event.resource.url === 'string') {
+    // A web view's first load carries a one-time marker in its query: no query of it is kept.
+    const url = event.resource.url.includes(`${LOAD_MARKER}=`)
+      ? event.resource.url.split('?')[0]
+      : event.resource.url;
+    event.resource.url = mask(url);
+  }
+  if (event.type !== 'error' || !event.error) return true;
+  if (event.error.source === 'source' && event.error.handling === 'unhandled') return false;
+  maskRumError(event.error, mask);
+  if (event.error.resource && typeof event.error.resource.url === 'string') {
+    event.error.resource.url = mask(event.error.resource.url);
+  }
+  return true;
+}
+
+/**
  * Datadog's browser SDKs, loaded on demand so they stay out of the first screen's bundle. Everything
  * they collect goes through the configured proxy; without one they are not started at all.
  */
@@ -144,16 +178,7 @@ export class BrowserDatadog implements Datadog {
       trackViewsManually: true,
       // Uncaught errors reach user monitoring through the app's error hooks; the SDK's own copy
       // of the same error is dropped so each is counted once.
-      beforeSend: (event) => {
-        // A web view's first load carries a one-time marker in its query: no query of it is kept.
-        if (event.type === 'resource' && event.resource.url.includes(`${LOAD_MARKER}=`)) {
-          event.resource.url = event.resource.url.split('?')[0];
-        }
-        if (event.type !== 'error') return true;
-        if (event.error.source === 'source' && event.error.handling === 'unhandled') return false;
-        maskRumError(event.error, mask);
-        return true;
-      },
+      beforeSend: (event) => rumBeforeSend(event as Parameters<typeof rumBeforeSend>[0], mask),
     };
     if (configuration.traceHttpRequests) {
       const hosts = configuration.firstPartyHosts.filter((entry) => entry.host.trim() !== '');

@@ -1,0 +1,238 @@
+/**
+ * The commerce service's checkout: placing an order, payment intents, the PayPal client token,
+ * the order a confirmed intent produced, and the address verification; plus the order drafts the
+ * checkout page hands over. The answers are chosen with POST /__devstore/checkout.
+ */
+import type { StoreRoutes } from '../server';
+import { LOOKUP_CATALOGUE } from './address_lookup';
+
+const COMMERCE = '/api/commerce';
+
+/**
+ * How "/cart/checkout" answers: "success"; "requiresAction" (a card action first, then success once
+ * the draft's first payment carries the intent id); "requiresActionTwice" (the action asked for a
+ * second time, then success); "badRequest" (400 with a body); "errorResult" (200 with "error": true
+ * and a "result"); "unprocessable" (422 with a message); "emptyData" ("data" of "").
+ */
+export const CHECKOUT_MODES = [
+  'success',
+  'requiresAction',
+  'requiresActionTwice',
+  'badRequest',
+  'errorResult',
+  'unprocessable',
+  'emptyData',
+] as const;
+export type CheckoutMode = (typeof CHECKOUT_MODES)[number];
+
+/** How "/address/verify" answers: by the catalogue ("auto"), never a match, or an error. */
+export type VerifyMode = 'auto' | 'notFound' | 'error';
+
+interface CheckoutState {
+  checkout: CheckoutMode;
+  paymentIntent: 'success' | 'error';
+  verify: VerifyMode;
+  nextOrderId: number;
+  actionsAsked: number;
+  /** Payment intents made, by id: the order each one produces. */
+  intents: Map<string, number>;
+}
+
+const initial = (): CheckoutState => ({
+  checkout: 'success',
+  paymentIntent: 'success',
+  verify: 'auto',
+  nextOrderId: 700001,
+  actionsAsked: 0,
+  intents: new Map(),
+});
+
+export const DRAFT_ADDRESS = {
+  name: 'Ana Lee',
+  first_name: 'Ana',
+  last_name: 'Lee',
+  address_1: '500 Elm Ave',
+  address_2: '',
+  city: 'Springfield',
+  postal_code: '62704',
+  state: 'IL',
+  country: 'US',
+  phone: '2175550100',
+};
+
+const draft = (change: Record<string, unknown>) => ({
+  email: 'ana.lee@example.com',
+  shippingAddress: DRAFT_ADDRESS,
+  deliveryMethod: 'Ground',
+  deliveryMethodName: 'Ground',
+  eco_packaging: false,
+  optOutSignatureDelivery: false,
+  paymentInfo: [{ paymentMethod: 'storeCredit', amount: 25 }],
+  saveCard: false,
+  billingSameAsShipping: true,
+  billingAddress: DRAFT_ADDRESS,
+  referrer: 'app',
+  ...change,
+});
+
+/** The order drafts the checkout page can hand over. */
+export const CHECKOUT_DRAFTS: Record<string, Record<string, unknown>> = {
+  ground: draft({}),
+  noPaymentInfo: draft({ paymentInfo: undefined }),
+  email: draft({ deliveryMethod: 'Email', deliveryMethodName: 'Email' }),
+  invalidBilling: draft({ billingAddress: { ...DRAFT_ADDRESS, state: '' } }),
+  invalidAddresses: draft({
+    shippingAddress: { first_name: 'Ana', last_name: 'Lee' },
+    billingAddress: { first_name: 'Ana', last_name: 'Lee' },
+  }),
+  missingAddresses: draft({ shippingAddress: undefined, billingAddress: undefined }),
+  wrongAddressType: draft({ billingAddress: '500 Elm Ave, Springfield' }),
+};
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The catalogue's addresses, as the verification's reference data. */
+function verifiedMatch(address1: string, postal: string) {
+  const all = [...LOOKUP_CATALOGUE.addresses, ...LOOKUP_CATALOGUE.containers.flatMap((c) => c.contents)];
+  const wanted = address1.trim().toLowerCase();
+  const found = all.find(
+    (a) =>
+      [a.BuildingNumber, a.Street].filter(Boolean).join(' ').toLowerCase() === wanted ||
+      (wanted.startsWith(`${a.BuildingNumber} `.toLowerCase()) && a.PostalCode === postal.trim()),
+  );
+  if (!found) return undefined;
+  return {
+    address1: [found.BuildingNumber, found.Street].filter(Boolean).join(' ').toUpperCase(),
+    address2: (found.SubBuilding ?? '').toUpperCase(),
+    city: found.City.toUpperCase(),
+    state: found.Province,
+    postal: found.CountryIso2 === 'US' ? `${found.PostalCode}-1234` : found.PostalCode,
+    country: found.CountryIso2,
+  };
+}
+
+export function registerCheckout(routes: StoreRoutes): void {
+  const area = () => routes.state.area('checkout', initial);
+
+  routes.on('POST', `${COMMERCE}/cart/checkout`, (req) => {
+    const state = area();
+    const body = req.json();
+    if (!isObject(body) || !isObject(body.shippingAddress) || !isObject(body.billingAddress)) {
+      return { status: 400, body: { message: 'The order draft is incomplete.' } };
+    }
+    const placed = () => ({
+      body: {
+        data: {
+          orderId: state.nextOrderId++,
+          segmentData: true,
+          requires_action: false,
+          payment_intent_client_secret: '',
+        },
+      },
+    });
+    const askAction = () => {
+      state.actionsAsked += 1;
+      return {
+        body: {
+          data: {
+            requires_action: true,
+            payment_intent_client_secret: `pi_local_${state.actionsAsked}_secret_devstore`,
+          },
+        },
+      };
+    };
+    const first = Array.isArray(body.paymentInfo) && isObject(body.paymentInfo[0]) ? body.paymentInfo[0] : {};
+    const hasIntent = typeof first.paymentIntentId === 'string' && first.paymentIntentId !== '';
+    switch (state.checkout) {
+      case 'success':
+        return placed();
+      case 'requiresAction':
+        return hasIntent ? placed() : askAction();
+      case 'requiresActionTwice':
+        return state.actionsAsked < 2 ? askAction() : placed();
+      case 'badRequest':
+        return { status: 400, body: { message: 'Your card was declined.', code: 'card_declined' } };
+      case 'errorResult':
+        return { body: { error: true, result: { message: 'An item in your bag is no longer available.' } } };
+      case 'unprocessable':
+        return { status: 422, body: { message: 'The order could not be processed.' } };
+      case 'emptyData':
+        return { body: { data: '', message: 'No order was placed.' } };
+    }
+  });
+
+  routes.on('POST', `${COMMERCE}/payment-intent`, (req) => {
+    const state = area();
+    const body = req.json();
+    const method = isObject(body) ? body.paymentMethod : undefined;
+    if (state.paymentIntent === 'error' || (method !== 'affirm' && method !== 'alipay')) {
+      return {
+        status: 422,
+        body: {
+          message: 'The payment method is not available.',
+          errors: { paymentMethod: ['not supported'] },
+        },
+      };
+    }
+    const id = `pi_local_${state.intents.size + 1}`;
+    state.intents.set(id, state.nextOrderId++);
+    return { body: { data: { secret: `${id}_secret_devstore` } } };
+  });
+
+  routes.on('GET', `${COMMERCE}/generate-braintree-token`, () => ({
+    body: { data: { token: 'sandbox_devstore_braintree_client_token' } },
+  }));
+
+  routes.on('GET', /^\/api\/commerce\/order\/transaction\/[^/]+$/, (req) => {
+    const id = decodeURIComponent(req.path.slice(`${COMMERCE}/order/transaction/`.length));
+    const orderId = area().intents.get(id);
+    if (orderId === undefined) return { status: 404, body: { message: 'No order for this payment.' } };
+    return { body: { data: { orderId, segmentData: true } } };
+  });
+
+  routes.on('POST', `${COMMERCE}/address/verify`, (req) => {
+    const state = area();
+    if (state.verify === 'error') {
+      return { body: { error: true, code: 503, messagge: 'The address service is unavailable.' } };
+    }
+    const match =
+      state.verify === 'auto'
+        ? verifiedMatch(req.query.get('address1') ?? '', req.query.get('postal') ?? '')
+        : undefined;
+    if (!match) return { body: { data: { status: 'not_found', avcScore: '0' } } };
+    return { body: { data: { status: 'verified', avcScore: '95', match } } };
+  });
+
+  // The order draft of one checkout-page variant: ?variant=ground (the default), noPaymentInfo,
+  // email, invalidBilling, invalidAddresses, missingAddresses or wrongAddressType.
+  routes.on('GET', '/__devstore/checkout/draft', (req) => {
+    const variant = req.query.get('variant') ?? 'ground';
+    const found = CHECKOUT_DRAFTS[variant];
+    if (!found)
+      return {
+        status: 404,
+        body: { message: `No draft "${variant}"`, variants: Object.keys(CHECKOUT_DRAFTS) },
+      };
+    return { body: found };
+  });
+
+  // Test control: {"checkout": CheckoutMode, "paymentIntent": "success" | "error", "verify": VerifyMode}
+  routes.on('POST', '/__devstore/checkout', (req) => {
+    const body = req.json();
+    if (!isObject(body)) return { status: 400, body: { message: 'JSON object expected' } };
+    const state = area();
+    if (body.checkout !== undefined) {
+      if (!CHECKOUT_MODES.includes(body.checkout as CheckoutMode)) {
+        return { status: 400, body: { message: 'Unknown checkout mode', modes: CHECKOUT_MODES } };
+      }
+      state.checkout = body.checkout as CheckoutMode;
+    }
+    if (body.paymentIntent === 'success' || body.paymentIntent === 'error')
+      state.paymentIntent = body.paymentIntent;
+    if (body.verify === 'auto' || body.verify === 'notFound' || body.verify === 'error')
+      state.verify = body.verify;
+    state.actionsAsked = 0;
+    return { body: { checkout: state.checkout, paymentIntent: state.paymentIntent, verify: state.verify } };
+  });
+}
