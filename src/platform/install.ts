@@ -13,6 +13,7 @@ import { BrowserFirebaseCore } from './browser/firebase_core';
 import { BrowserHostLookup } from './browser/host_lookup';
 import { BrowserHttpTransport } from './browser/http_transport';
 import { BrowserInAppUpdate } from './browser/in_app_update';
+import { BrowserKeyboardVisibility } from './browser/keyboard_visibility';
 import { BrowserNativeHost } from './browser/native_host';
 import { BrowserNotificationPermission } from './browser/notification_permission';
 import { BrowserPackageInfo } from './browser/package_info';
@@ -77,5 +78,6 @@ export function installBrowserPlatform(settings: BrowserPlatformSettings): void 
     urlLauncher: new BrowserUrlLauncher(),
     trackingAuthorization: new BrowserTrackingAuthorization(),
     webView: new BrowserWebViewEngine(),
+    keyboardVisibility: new BrowserKeyboardVisibility(),
   });
 }

@@ -14,6 +14,7 @@ import { MemoryFirebaseCore } from './memory/firebase_core';
 import { MemoryHostLookup } from './memory/host_lookup';
 import { MemoryHttpTransport } from './memory/http_transport';
 import { MemoryInAppUpdate } from './memory/in_app_update';
+import { MemoryKeyboardVisibility } from './memory/keyboard_visibility';
 import { MemoryNativeHost } from './memory/native_host';
 import { MemoryNotificationPermission } from './memory/notification_permission';
 import { MemoryPackageInfo } from './memory/package_info';
@@ -63,5 +64,6 @@ export function installMemoryPlatform(): void {
     urlLauncher: new MemoryUrlLauncher(),
     trackingAuthorization: new MemoryTrackingAuthorization(),
     webView: new MemoryWebViewEngine(),
+    keyboardVisibility: new MemoryKeyboardVisibility(),
   });
 }

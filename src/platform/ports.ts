@@ -14,6 +14,7 @@ import { firebaseCorePort } from './firebase_core';
 import { hostLookupPort } from './host_lookup';
 import { httpTransportPort } from './http_transport';
 import { inAppUpdatePort } from './in_app_update';
+import { keyboardVisibilityPort } from './keyboard_visibility';
 import { nativeHostPort } from './native_host';
 import { notificationPermissionPort } from './notification_permission';
 import { packageInfoPort } from './package_info';
@@ -62,6 +63,7 @@ export const ports = {
   urlLauncher: urlLauncherPort,
   trackingAuthorization: trackingAuthorizationPort,
   webView: webViewPort,
+  keyboardVisibility: keyboardVisibilityPort,
 } as const;
 
 type Ports = typeof ports;
