@@ -60,11 +60,11 @@
     event.preventDefault();
     endItem.setAttribute('aria-selected', 'true');
     status.textContent = 'Chat ended';
-    fetch('/chat/api/session/end', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ selected: '#endChatItem' }),
-    }).catch(() => {});
+    // A beacon: it goes even when the page is reloaded right after.
+    navigator.sendBeacon(
+      '/chat/api/session/end',
+      new Blob([JSON.stringify({ selected: '#endChatItem' })], { type: 'application/json' }),
+    );
   });
 
   document.getElementById('chatPaneMenuButton').addEventListener('click', () => {

@@ -52,6 +52,7 @@ function currentChatPage(): string {
 body{font-family:sans-serif;margin:0;background:#f4efe6}
 #inside_liveChatTab{position:fixed;right:12px;bottom:12px;background:#000;color:#fff;padding:10px 14px;border-radius:18px}
 #insideChatFrame{position:fixed;right:0;bottom:0;width:320px;height:70vh;display:flex;flex-direction:column;background:#fff;box-shadow:0 0 12px #0004}
+@media (max-width:600px){#insideChatFrame{width:100%;height:100vh}}
 #insideChatFrame[hidden],#chatPaneMenuContent[hidden]{display:none}
 #insideChatPaneHeader{display:flex;justify-content:space-between;align-items:center;padding:12px 16px;background:#191c1f;color:#fff;font-weight:600}
 #chatPaneMenuContent{padding:8px 16px;border-bottom:1px solid #ddd}
@@ -65,7 +66,7 @@ body{font-family:sans-serif;margin:0;background:#f4efe6}
 <body>
 ${SITE_ROOT}
 <div id="inside_holder">
-<div id="insideChatFrame" class="inside_modal" hidden>
+<div id="insideChatFrame" hidden>
   <div id="insideChatPaneHeader"><span>Quorvane customer care</span>
     <span id="insideChatPaneButtons"><button type="button" id="chatPaneMenuButton">Menu</button><button type="button" id="insideChatPaneMinimiseButton">_</button><button type="button" id="insideChatPaneCloseButton">x</button></span></div>
   <div id="chatPaneMenuContent" hidden><a id="endChatItem" href="#" role="menuitem">End chat</a></div>
@@ -150,7 +151,22 @@ export function registerChat(routes: StoreRoutes): void {
     },
     { origin: 'pages' },
   );
-  // The client fetches the script itself, to check it before the page gets it.
+  // The client fetches the script itself, to check it before the page gets it. Its request may
+  // carry the monitoring's tracing headers (the stand-in's hosts are first-party), hence a preflight.
+  routes.on(
+    'OPTIONS',
+    SESSION_END_SCRIPT_PATH,
+    (req) => ({
+      status: 204,
+      headers: {
+        'Access-Control-Allow-Origin': routes.origins().store,
+        'Access-Control-Allow-Methods': 'GET',
+        'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? '',
+        'Access-Control-Max-Age': '600',
+      },
+    }),
+    { origin: 'pages' },
+  );
   routes.on(
     'GET',
     SESSION_END_SCRIPT_PATH,
