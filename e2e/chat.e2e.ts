@@ -47,7 +47,7 @@ test('the chat opens over the home screen, keeps its conversation while hidden, 
 
   // Initialised: once the page's last retry is through, the init check no longer opens the pane.
   await frame.waitForFunction(
-    () => (window as unknown as { __qvClickCheckRunning: boolean }).__qvClickCheckRunning === false,
+    () => (window as unknown as { qvChatClickCheckRunning: boolean }).qvChatClickCheckRunning === false,
   );
   await frame.evaluate(() => {
     const front = (window as unknown as { insideFrontInterface: { openChatPane: () => void } })

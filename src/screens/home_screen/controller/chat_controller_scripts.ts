@@ -49,8 +49,8 @@ const appendStyle = (style: string) =>
  * that never succeed must not pile up.
  */
 export const clickCheckInjectionScript = `(function () {
-  if (window.__qvClickCheckRunning) return;
-  window.__qvClickCheckRunning = true;
+  if (window.qvChatClickCheckRunning) return;
+  window.qvChatClickCheckRunning = true;
   function checkButtonAndClick() {
     console.log("XXQVAPP checkButtonAndClick");
     if (document.getElementById("inside_liveChatTab")) {
@@ -64,7 +64,7 @@ export const clickCheckInjectionScript = `(function () {
             return "XXQVAPP Close was handled by the app";
           });
         };
-        window.__qvClickCheckRunning = false;
+        window.qvChatClickCheckRunning = false;
         return;
       }
     }
@@ -75,13 +75,13 @@ export const clickCheckInjectionScript = `(function () {
 
 /** Adds the component style and tells the app the chat component loaded; one loop at a time. */
 export const pfCSSInjectionScript = `(function () {
-  if (window.__qvInjectCSSRunning) return;
-  window.__qvInjectCSSRunning = true;
+  if (window.qvChatStyleRunning) return;
+  window.qvChatStyleRunning = true;
   function injectCSSPowerFront() {
     console.log("QVAPP injectCSSPowerFront");
     if (window.insideChatPane && typeof window.insideChatPane.addStyleString === "function") {
       window.insideChatPane.addStyleString(${JSON.stringify(CHAT_COMPONENT_STYLE)}, "qvmobileapp");
-      window.__qvInjectCSSRunning = false;
+      window.qvChatStyleRunning = false;
       window.QVAppBridge.callHandler("onLoadComplete", {}).then(function () {
         return "XXQVAPP the css code was injected with success";
       });
