@@ -4,6 +4,7 @@ import { registerAccounts } from './accounts';
 import { registerAddressLookup } from './address_lookup';
 import { registerAuthentication } from './authentication';
 import { registerCart } from './cart';
+import { registerChat } from './chat';
 import { registerCheckout } from './checkout';
 import { registerCollectors } from './collectors';
 import { registerContent } from './content';
@@ -18,6 +19,7 @@ export const routeModules: Array<(routes: StoreRoutes) => void> = [
   registerAccounts,
   registerCart,
   registerAuthentication,
+  registerChat,
   registerCollectors,
   registerContent,
   registerNativeHost,

@@ -4,8 +4,9 @@
  *
  * Client side:  POST /remote-config/fetch, GET /remote-config/stream, GET /remote-config/template;
  *               GET /__devstore/native-host/in-app-update, POST /__devstore/native-host/in-app-update/perform.
- * Test controls: POST /__devstore/remote-config {values?, remove?, replace?, push?} changes the template and
- *               announces it (unless push is false); GET shows it.
+ * Test controls: POST /__devstore/remote-config {variant?, values?, remove?, replace?, push?} changes the
+ *               template and announces it (unless push is false); a variant is a named set of values
+ *               (`REMOTE_CONFIG_VARIANTS`) that `values` may override; GET shows it.
  *               POST /__devstore/in-app-update {availability?, updateResult?}; GET shows the simulator.
  */
 import type { StoreRoutes, StoreState, StoreStream } from '../server';
@@ -44,6 +45,22 @@ export const defaultRemoteConfigValues: Readonly<Record<string, unknown>> = Obje
   promo_display_area: { home: false, cart: false, checkout: false },
 });
 
+/** Named sets of template values: the chat's components, none, off, and a short chat session. */
+export const REMOTE_CONFIG_VARIANTS: Readonly<Record<string, Readonly<Record<string, unknown>>>> = {
+  'chat-current': { chat_enabled: true, chat_pf_enabled: true, chat_sf_enabled: false },
+  'chat-both': { chat_enabled: true, chat_pf_enabled: true, chat_sf_enabled: true },
+  'chat-legacy': { chat_enabled: true, chat_pf_enabled: false, chat_sf_enabled: true },
+  'chat-none': { chat_enabled: true, chat_pf_enabled: false, chat_sf_enabled: false },
+  'chat-disabled': { chat_enabled: false },
+  // A hidden chat's session ends after 3 s instead of 5 minutes.
+  'chat-short-timeout': {
+    chat_enabled: true,
+    chat_pf_enabled: true,
+    chat_sf_enabled: false,
+    chat_timeout: 3,
+  },
+};
+
 export const IN_APP_UPDATE_AVAILABILITIES = [
   'unknown',
   'updateNotAvailable',
@@ -78,6 +95,11 @@ function template(state: StoreState): RemoteConfigArea {
     entries: textEntries(defaultRemoteConfigValues),
     streams: new Set(),
   }));
+}
+
+/** The template's entries as they are now (texts by key). */
+export function templateEntries(state: StoreState): Readonly<Record<string, string>> {
+  return template(state).entries;
 }
 
 function inAppUpdate(state: StoreState): InAppUpdateArea {
@@ -132,14 +154,21 @@ export function registerRemoteConfig(routes: StoreRoutes): void {
     const body = req.json() ?? {};
     if (!isMap(body))
       return { status: 400, body: { message: 'Expected {values?, remove?, replace?, push?}' } };
-    const { values = {}, remove = [], replace = false, push = true } = body;
+    const { variant, values = {}, remove = [], replace = false, push = true } = body;
     if (!isMap(values) || !Array.isArray(remove) || !remove.every((key) => typeof key === 'string')) {
       return { status: 400, body: { message: 'values must be an object and remove a list of keys' } };
+    }
+    const variantValues = variant === undefined ? {} : REMOTE_CONFIG_VARIANTS[String(variant)];
+    if (!variantValues) {
+      return {
+        status: 400,
+        body: { message: `variant is one of ${Object.keys(REMOTE_CONFIG_VARIANTS).join(', ')}` },
+      };
     }
     const t = template(state);
     const entries = replace === true ? {} : { ...t.entries };
     for (const key of remove as string[]) delete entries[key];
-    Object.assign(entries, textEntries(values));
+    Object.assign(entries, textEntries(variantValues), textEntries(values));
     t.entries = entries;
     t.version += 1;
     if (push !== false) for (const stream of t.streams) stream.write(announcement(t.version));

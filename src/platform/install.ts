@@ -17,6 +17,7 @@ import { BrowserHttpTransport } from './browser/http_transport';
 import { BrowserImageCodec } from './browser/image_codec';
 import { BrowserImagePicker } from './browser/image_picker';
 import { BrowserInAppUpdate } from './browser/in_app_update';
+import { BrowserKeyboardVisibility } from './browser/keyboard_visibility';
 import { BrowserNativeHost } from './browser/native_host';
 import { BrowserNotificationPermission } from './browser/notification_permission';
 import { BrowserPackageInfo } from './browser/package_info';
@@ -89,5 +90,6 @@ export function installBrowserPlatform(settings: BrowserPlatformSettings): void 
     photoPermissions: new BrowserPhotoPermissions(),
     fileStore: new BrowserFileStore(),
     imageCodec: new BrowserImageCodec(),
+    keyboardVisibility: new BrowserKeyboardVisibility(),
   });
 }

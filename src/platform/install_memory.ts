@@ -18,6 +18,7 @@ import { MemoryHttpTransport } from './memory/http_transport';
 import { MemoryImageCodec } from './memory/image_codec';
 import { MemoryImagePicker } from './memory/image_picker';
 import { MemoryInAppUpdate } from './memory/in_app_update';
+import { MemoryKeyboardVisibility } from './memory/keyboard_visibility';
 import { MemoryNativeHost } from './memory/native_host';
 import { MemoryNotificationPermission } from './memory/notification_permission';
 import { MemoryPackageInfo } from './memory/package_info';
@@ -75,5 +76,6 @@ export function installMemoryPlatform(): void {
     photoPermissions: new MemoryPhotoPermissions(),
     fileStore: new MemoryFileStore(),
     imageCodec: new MemoryImageCodec(),
+    keyboardVisibility: new MemoryKeyboardVisibility(),
   });
 }

@@ -18,6 +18,7 @@ import { httpTransportPort } from './http_transport';
 import { imageCodecPort } from './image_codec';
 import { imagePickerPort } from './image_picker';
 import { inAppUpdatePort } from './in_app_update';
+import { keyboardVisibilityPort } from './keyboard_visibility';
 import { nativeHostPort } from './native_host';
 import { notificationPermissionPort } from './notification_permission';
 import { packageInfoPort } from './package_info';
@@ -74,6 +75,7 @@ export const ports = {
   photoPermissions: photoPermissionsPort,
   fileStore: fileStorePort,
   imageCodec: imageCodecPort,
+  keyboardVisibility: keyboardVisibilityPort,
 } as const;
 
 type Ports = typeof ports;

@@ -43,6 +43,10 @@ export interface NavigationAction {
   isForMainFrame: boolean;
 }
 
+export interface WebViewPrintRequest {
+  jobName?: string;
+}
+
 export interface WebResourceRequest {
   url: string;
   isForMainFrame: boolean;
@@ -91,7 +95,8 @@ export interface WebViewHandle {
   loadUrl(request: WebViewLoadRequest): Promise<void>;
   reload(): Promise<void>;
   stopLoading(): Promise<void>;
-  print(): Promise<void>;
+  /** Opens the page's print dialog; the job name is what the dialog offers as the document's name. */
+  print(request?: WebViewPrintRequest): Promise<void>;
   requestFocus(): Promise<void>;
   clearFocus(): Promise<void>;
   getUrl(): Promise<string | null>;
@@ -112,6 +117,7 @@ export interface WebViewEvents {
   onReceivedHttpError?(view: WebViewHandle, request: WebResourceRequest, statusCode: number): void;
   /** A load that got no answer (a dropped connection, a refused host). */
   onReceivedError?(view: WebViewHandle, request: WebResourceRequest, error: WebResourceError): void;
+  /** The page asked to download `url` (only with `useOnDownloadStart`); nothing is downloaded then. */
   onDownloadStart?(view: WebViewHandle, url: string): void;
   /** Resolves with the request as it is to be sent; only with `interceptAjaxRequests`. */
   shouldInterceptAjaxRequest?(view: WebViewHandle, request: AjaxRequest): Promise<AjaxRequest>;

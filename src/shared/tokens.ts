@@ -1,4 +1,5 @@
 import type { AuthenticationController } from '../screens/authentication_screen/controller/authentication_controller';
+import type { ChatController } from '../screens/home_screen/controller/chat_controller';
 import type { HomePageViewController } from '../screens/home_screen/controller/home_page_view_controller';
 import type { ProfileController } from '../screens/profile_screen/controller/profile_controller';
 import type { SellerController } from '../screens/seller_screen/controller/seller_controller';
@@ -19,6 +20,7 @@ import type { VersionController } from './controller/version_controller';
  * controllers that call each other. Only type imports here, so no runtime cycle can pass through.
  */
 export const AuthenticationControllerToken = token<AuthenticationController>('AuthenticationController');
+export const ChatControllerToken = token<ChatController>('ChatController');
 export const HomePageViewControllerToken = token<HomePageViewController>('HomePageViewController');
 export const ProfileControllerToken = token<ProfileController>('ProfileController');
 export const SignupControllerToken = token<SignupController>('SignupController');

@@ -227,6 +227,15 @@ export class AppConfig {
     return text('NO_BLOCKING_SENTRY_DOMAIN');
   }
 
+  /** The fixed, versioned script that ends an abandoned chat session in the chat page. */
+  static get chatSessionEndScriptUrl(): string {
+    return text('CHAT_SESSION_END_SCRIPT_URL');
+  }
+  /** SHA-256 of that script's bytes, as lower-case hex; the script runs only when it matches. */
+  static get chatSessionEndScriptIntegrity(): string {
+    return text('CHAT_SESSION_END_SCRIPT_INTEGRITY');
+  }
+
   /** The device locale at first read, such as "en_US"; "en_US" when the device gives none. */
   static get deviceLocale(): string {
     return cachedConfig('deviceLocale', () => {

@@ -20,6 +20,7 @@ import {
   type WebViewHandle,
   type WebViewLoadRequest,
   type WebViewOrigins,
+  type WebViewPrintRequest,
   type WebViewSettings,
 } from '../web_view';
 import { ViewHistory } from '../web_view_history';
@@ -224,8 +225,9 @@ class BrowserWebView implements WebViewHandle {
     this.postToPage({ t: 'stop' });
   }
 
-  async print(): Promise<void> {
-    if (!this.postToPage({ t: 'print' })) throw new Error('This page cannot be printed');
+  async print(request: WebViewPrintRequest = {}): Promise<void> {
+    if (!this.postToPage({ t: 'print', jobName: request.jobName ?? null }))
+      throw new Error('This page cannot be printed');
   }
 
   async requestFocus(): Promise<void> {
@@ -348,7 +350,13 @@ class BrowserWebView implements WebViewHandle {
         this.hooked = true;
         this.commitDocument(data.url);
         this.window?.postMessage(
-          { qv: 1, t: 'setup', intercept: this.settings.interceptAjaxRequests, scripts: this.userScripts },
+          {
+            qv: 1,
+            t: 'setup',
+            intercept: this.settings.interceptAjaxRequests,
+            downloads: this.settings.useOnDownloadStart,
+            scripts: this.userScripts,
+          },
           origin,
         );
         this.events.onProgressChanged?.(this, 50);
@@ -396,6 +404,10 @@ class BrowserWebView implements WebViewHandle {
         return;
       case 'history':
         this.onHistory(data);
+        return;
+      case 'download':
+        if (typeof data.url !== 'string' || !this.settings.useOnDownloadStart) return;
+        this.events.onDownloadStart?.(this, data.url);
         return;
       case 'log':
         return;

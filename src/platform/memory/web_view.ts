@@ -8,6 +8,7 @@ import type {
   WebViewHandle,
   WebViewLoadRequest,
   WebViewOrigins,
+  WebViewPrintRequest,
   WebViewSettings,
 } from '../web_view';
 import { ViewHistory } from '../web_view_history';
@@ -31,6 +32,8 @@ export class MemoryWebView implements WebViewHandle {
   reloads = 0;
   stops = 0;
   prints = 0;
+  /** The job names of the prints asked, in order. */
+  readonly printJobs: Array<string | undefined> = [];
   focused = false;
   disposed = false;
   /** What an evaluation answers; throw in it to play a page that refuses the script. */
@@ -97,8 +100,9 @@ export class MemoryWebView implements WebViewHandle {
     this.stops++;
   }
 
-  async print(): Promise<void> {
+  async print(request: WebViewPrintRequest = {}): Promise<void> {
     this.prints++;
+    this.printJobs.push(request.jobName);
   }
 
   async requestFocus(): Promise<void> {
@@ -144,6 +148,11 @@ export class MemoryWebView implements WebViewHandle {
     const handler = this.handlers.get(name);
     if (!handler) throw new Error(`No handler named "${name}"`);
     return handler(args);
+  }
+
+  /** The page starts a download: reported only with download-start events on, as the browser side does. */
+  download(url: string): void {
+    if (this.settings.useOnDownloadStart) this.events.onDownloadStart?.(this, url);
   }
 
   /** A page's XMLHttpRequest or fetch call: the request as the view lets it go. */

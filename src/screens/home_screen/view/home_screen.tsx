@@ -23,6 +23,7 @@ import { ProfileMenuScreen } from '../../profile_screen/view/profile_menu_screen
 import { ChatController } from '../controller/chat_controller';
 import { HOME_PAGE_COUNT, HomePageViewController } from '../controller/home_page_view_controller';
 import { SearchMenuController } from '../controller/search_menu_controller';
+import { ChatModalHost } from './chat_modal_host';
 import './home_screen.css';
 
 /** Grey 500: an unselected tab's label. */
@@ -194,7 +195,11 @@ function ChatLayer({ chat, flags }: { chat: ChatController; flags: ControlFlagCo
   const chatEnabled = useObs(flags.flags).chatEnabled;
   const visible = useObs(chat.isChatVisible);
   if (!chatEnabled) return null;
-  return <div className="qv-home-chat-layer" hidden={!visible} data-testid="chat-layer" />;
+  return (
+    <div className="qv-home-chat-layer" hidden={!visible} data-testid="chat-layer">
+      <ChatModalHost />
+    </div>
+  );
 }
 
 function ChatButton({ chat, flags }: { chat: ChatController; flags: ControlFlagController }): ReactNode {
