@@ -4,7 +4,7 @@
  */
 import type { PaymentSdkPaymentIntent, PaymentSdkPaymentMethod } from '../../../platform/payment_sdk';
 import { extendModel, field, model } from '../../../shared/model/model';
-import { PaymentMethodCodes, QVPaymentMethod } from './qv_payment_method';
+import { PaymentMethodCodes, QVPaymentMethod } from '../../../shared/model/qv_payment_method';
 
 /** The card data the checkout service keeps with a card payment. */
 export class StripeDetails extends model('StripeDetails', {

@@ -5,11 +5,11 @@
  */
 import type { ReactNode } from 'react';
 import { translate } from '../../../languages/languages';
+import { paymentMethodText, type QVPaymentMethod } from '../../../shared/model/qv_payment_method';
 import { find, type ServiceType } from '../../../toolkit/registry';
 import { Debug } from '../../../utils/debug';
 import { SvgIcon } from '../../../widgets/svg_icon';
 import type { CheckoutRequest } from '../model/checkout_request';
-import { paymentMethodText, type QVPaymentMethod } from '../model/qv_payment_method';
 import { PaymentMethodHeader } from '../view/widgets/payment_method_header';
 
 /** A method's logo: a packaged drawing at its own size. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { CheckoutErrorResponse } from '../../../shared/model/checkout_error_response';
 import { GenericErrorResponse } from '../../../shared/model/generic_error_response';
-import { CheckoutErrorResponse } from '../model/checkout_error_response';
 import { CheckoutData, CheckoutResponse } from '../model/checkout_response';
 import {
   BraintreeTokenData,

@@ -1,6 +1,6 @@
+import type { CheckoutErrorResponse } from '../../../shared/model/checkout_error_response';
 import type { GenericErrorResponse } from '../../../shared/model/generic_error_response';
 import { payload, resultUnion } from '../../../shared/result/result_union';
-import type { CheckoutErrorResponse } from '../model/checkout_error_response';
 import type { CheckoutResponse } from '../model/checkout_response';
 import type {
   GenerateBraintreeTokenResponse,
