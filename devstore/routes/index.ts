@@ -1,5 +1,6 @@
 // Each area of the stand-in store registers its endpoints here.
 import type { StoreRoutes } from '../server';
+import { registerAccounts } from './accounts';
 import { registerCollectors } from './collectors';
 import { registerContent } from './content';
 import { registerNativeHost } from './native_host';
@@ -9,6 +10,7 @@ import { registerStorePages } from './store_pages';
 
 export const routeModules: Array<(routes: StoreRoutes) => void> = [
   // area modules
+  registerAccounts,
   registerCollectors,
   registerContent,
   registerNativeHost,

@@ -25,6 +25,13 @@ export function ForgotPasswordScreen(): ReactNode {
   const errorMessage = useObs(controller.errorMessage);
   const successMessage = useObs(controller.successMessage);
 
+  const onReset = async () => {
+    if (!form.validate()) return;
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    form.save();
+    await controller.resetPassword();
+  };
+
   return (
     <div className="qv-forgot-screen">
       <QvBackButtonBar />
@@ -33,12 +40,16 @@ export function ForgotPasswordScreen(): ReactNode {
           <img className="qv-forgot-screen-logo" src={assetUrl('lib/assets/logo.png')} alt="Quorvane" />
           {isError ? (
             <div className="qv-forgot-screen-box">
-              <QvMessageBox message={errorMessage} />
+              <QvMessageBox message={errorMessage} testId="forgotPasswordErrorMessage" />
             </div>
           ) : null}
           {successMessage !== '' ? (
             <div className="qv-forgot-screen-box">
-              <QvMessageBox message={successMessage} color={QVColors.messageBox} />
+              <QvMessageBox
+                message={successMessage}
+                color={QVColors.messageBox}
+                testId="forgotPasswordSuccessMessage"
+              />
             </div>
           ) : null}
           <div className="qv-forgot-screen-title">
@@ -64,7 +75,7 @@ export function ForgotPasswordScreen(): ReactNode {
             />
           </div>
           <div className="qv-forgot-screen-button">
-            <QVButton title={tr('Reset Password')} loading={isLoading} onPressed={null} />
+            <QVButton title={tr('Reset Password')} loading={isLoading} onPressed={() => void onReset()} />
           </div>
         </QVForm>
       </main>

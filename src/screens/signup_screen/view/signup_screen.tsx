@@ -7,6 +7,7 @@ import { useRouteArgs } from '../../../toolkit/navigator_host';
 import { useObs } from '../../../toolkit/observable';
 import { find } from '../../../toolkit/registry';
 import { QVInputFormaters } from '../../../utils/input_formatters';
+import { Utils } from '../../../utils/utilities';
 import { QvBackButtonBar } from '../../../widgets/qv_back_button';
 import { QVButton } from '../../../widgets/qv_button';
 import { QVCheckbox } from '../../../widgets/qv_checkbox';
@@ -22,6 +23,7 @@ import { QvMessageBox } from '../../authentication_screen/view/widgets/qv_messag
 import { QvTermsAndPolicyAuthenticate } from '../../authentication_screen/view/widgets/qv_terms_and_policy_authenticate';
 import { ProfileController } from '../../profile_screen/controller/profile_controller';
 import { SignupController } from '../controller/signup_controller';
+import { QVPasswordStrength } from './widgets/qv_password_strength';
 import './signup_screen.css';
 
 /** "/signup": creates a store account; the optional argument is where to go once signed in. */
@@ -32,6 +34,7 @@ export function SignupScreen(): ReactNode {
   const [profile] = useState(() => find(ProfileController));
   const [flags] = useState(() => find(ControlFlagController));
   const [form] = useState(() => new FormController());
+  const [utils] = useState(() => new Utils());
 
   // Each visit starts with empty fields, before its first paint.
   useLayoutEffect(() => controller.resetFields(), [controller]);
@@ -47,6 +50,7 @@ export function SignupScreen(): ReactNode {
   const errorMessage = useObs(controller.errorMessage);
   const isLoading = useObs(controller.isLoading);
   const newsletter = useObs(controller.newsletter);
+  const password = useObs(controller.password);
 
   return (
     <div className="qv-signup-screen">
@@ -102,6 +106,9 @@ export function SignupScreen(): ReactNode {
               }}
             />
             <QvPasswordField password={controller.password} />
+            {password !== '' ? (
+              <QVPasswordStrength condition={utils.validatePasswordSplit(password)} />
+            ) : null}
           </div>
           <QVCheckbox
             title={<QVText text={tr('Opt in to receive marketing communications')} fontSize={12} />}
