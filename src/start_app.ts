@@ -46,6 +46,7 @@ import { AppConfig } from './utils/app_config';
 import { Debug } from './utils/debug';
 import { StorageHelper } from './utils/storage_helper';
 import { WebViewController } from './widgets/qv_webview_widget/controller/web_view_controller';
+import { installBridge } from './widgets/qv_webview_widget/install_bridge';
 
 /** Loads the configuration every later step reads. */
 export class StartApp {
@@ -115,6 +116,7 @@ export function registerLateServices(): void {
   put(new DataController());
   put(ChatController.instance);
   put(new VersionController());
+  installBridge();
 }
 
 /** Tracking and identity never hold up the start: a failure is logged and start-up goes on. */

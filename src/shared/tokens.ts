@@ -1,5 +1,7 @@
 import type { AuthenticationController } from '../screens/authentication_screen/controller/authentication_controller';
+import type { ChatController } from '../screens/home_screen/controller/chat_controller';
 import type { HomePageViewController } from '../screens/home_screen/controller/home_page_view_controller';
+import type { SearchMenuController } from '../screens/home_screen/controller/search_menu_controller';
 import type { ProfileController } from '../screens/profile_screen/controller/profile_controller';
 import type { SellerController } from '../screens/seller_screen/controller/seller_controller';
 import { token } from '../toolkit/token';
@@ -19,6 +21,8 @@ import type { VersionController } from './controller/version_controller';
  */
 export const AuthenticationControllerToken = token<AuthenticationController>('AuthenticationController');
 export const HomePageViewControllerToken = token<HomePageViewController>('HomePageViewController');
+export const ChatControllerToken = token<ChatController>('ChatController');
+export const SearchMenuControllerToken = token<SearchMenuController>('SearchMenuController');
 export const ProfileControllerToken = token<ProfileController>('ProfileController');
 export const SellerControllerToken = token<SellerController>('SellerController');
 export const WebViewControllerToken = token<WebViewController>('WebViewController');

@@ -1,10 +1,16 @@
 import { Controller } from '../../toolkit/controller';
+import { nav } from '../../toolkit/navigator';
 import { Obs } from '../../toolkit/observable';
 import { find } from '../../toolkit/registry';
 import { bindToken, lookup } from '../../toolkit/token';
 import { Debug } from '../../utils/debug';
-import { BottomNavigationMenus, menuIndex } from '../model/bottom_navigation_menus';
-import { BottomNavigationControllerToken, WebViewControllerToken } from '../tokens';
+import { BottomNavigationMenus, BottomNavigationPages, menuIndex } from '../model/bottom_navigation_menus';
+import { LoginDestination } from '../model/login_destination';
+import {
+  BottomNavigationControllerToken,
+  HomePageViewControllerToken,
+  WebViewControllerToken,
+} from '../tokens';
 import { UserController } from './user_controller';
 
 export {
@@ -61,6 +67,24 @@ export class BottomNavigationController extends Controller {
     }
     const changed = entries > 1 || this.previousPage.value !== this.currentPage.value;
     if (changed) options.refreshHome?.(menu);
+  }
+
+  /**
+   * Switches to a tab with the sign-in gate: a guest asking for a tab that needs a signed-in user
+   * gets the sign-in screen instead, every tab state unchanged, and the answer false.
+   */
+  changePageViewPosition(
+    menu: BottomNavigationMenus,
+    options: { refreshPage?: RefreshCallback } = {},
+  ): boolean {
+    const entry = BottomNavigationPages.pages[menuIndex(menu)];
+    if (entry?.requiresLogin && this.userController.getUser().isAuthenticated !== true) {
+      void nav.push('/authentication', new LoginDestination('', '', entry.target));
+      return false;
+    }
+    void this.setCurrentPage(menu, { refreshHome: options.refreshPage });
+    lookup(HomePageViewControllerToken).onlyJump(menu);
+    return true;
   }
 
   setSellerUrl(url: string): void {

@@ -1,8 +1,10 @@
 import { ControlFlagController } from '../../../shared/controller/control_flag_controller';
+import { ChatControllerToken } from '../../../shared/tokens';
 import { Controller } from '../../../toolkit/controller';
 import { Obs } from '../../../toolkit/observable';
 import { find } from '../../../toolkit/registry';
 import { singleton } from '../../../toolkit/singleton';
+import { bindToken } from '../../../toolkit/token';
 import { Debug } from '../../../utils/debug';
 import type { WebViewPageController } from '../../../widgets/qv_webview_widget/controller/web_view_page_controller';
 import { SearchMenuController } from './search_menu_controller';
@@ -12,6 +14,10 @@ import { SearchMenuController } from './search_menu_controller';
  * chat layer alive and shows it while `isChatVisible` is true, so the conversation survives hiding.
  */
 export class ChatController extends Controller {
+  static {
+    bindToken(ChatControllerToken, ChatController);
+  }
+
   /** The process's one chat controller. */
   static get instance(): ChatController {
     return singleton(ChatController, () => new ChatController());
