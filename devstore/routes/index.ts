@@ -1,6 +1,7 @@
 // Each area of the stand-in store registers its endpoints here.
 import type { StoreRoutes } from '../server';
 import { registerAccounts } from './accounts';
+import { registerBridgePages } from './bridge_pages';
 import { registerCollectors } from './collectors';
 import { registerContent } from './content';
 import { registerNativeHost } from './native_host';
@@ -11,6 +12,8 @@ import { registerStorePages } from './store_pages';
 export const routeModules: Array<(routes: StoreRoutes) => void> = [
   // area modules
   registerAccounts,
+  // before the store pages, whose catch-all routes would answer its paths
+  registerBridgePages,
   registerCollectors,
   registerContent,
   registerNativeHost,

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MemoryWebView } from '../../../platform/memory/web_view';
 import type { MemoryUrlLauncher } from '../../../platform/memory/url_launcher';
+import type { MemoryWebView } from '../../../platform/memory/web_view';
 import { urlLauncherPort } from '../../../platform/url_launcher';
 import { Obs } from '../../../toolkit/observable';
 import { dotenv } from '../../../utils/dotenv';

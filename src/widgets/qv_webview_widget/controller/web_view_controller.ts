@@ -191,7 +191,8 @@ export class WebViewController extends Controller {
     const target = WebViewController.resolveUrl(url);
     if (!isPageOriginUrl(target)) {
       Debug.print(`loadURL opens outside the app ${target}`);
-      if (!(await urlLauncherPort.get().launchExternal(target))) throw new Error(`Could not launch ${target}`);
+      if (!(await urlLauncherPort.get().launchExternal(target)))
+        throw new Error(`Could not launch ${target}`);
       return;
     }
     const headers = await this.loadHeaders(target);
