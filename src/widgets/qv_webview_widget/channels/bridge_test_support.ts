@@ -44,6 +44,8 @@ export function setUpBridge(putScreens: () => void) {
       `SELLER_PORTAL_URL=${SELLER}`,
       'SITE_COOKIE_DOMAIN=pages.test',
       'IOS_APP_STORE_ID=42',
+      // Online, so the offline sheet stays shut.
+      'CHECK_CONNECTIVITY=pages.test',
     ].join('\n'),
   );
   const env = setUpWebViews();
