@@ -128,6 +128,7 @@ describe('the hand-over', () => {
 
 describe('the event script', () => {
   it('hands the page exactly the encoded text: backslashes, backticks, dollars, quotes, line breaks', () => {
+    // biome-ignore lint/suspicious/noTemplateCurlyInString: the page must get "${" as it is
     const text = 'a\\b `c` $d ${e} "f" \n g \u2028 </script>';
     new Function(paymentBackScript({ error: true, data: { message: text } }))();
     expect(heard).toEqual([{ error: true, data: { message: text } }]);
