@@ -14,7 +14,7 @@ import { LoginDestination, TargetDestinations } from '../../../shared/model/logi
 import { nav } from '../../../toolkit/navigator';
 import { put } from '../../../toolkit/registry';
 import { Debug } from '../../../utils/debug';
-import { installBridge } from '../install_bridge';
+import { pushLinkHandlers } from '../install_bridge';
 import { homeView, SELLER, SITE, setUpBridge } from './bridge_test_support';
 import { type ChannelName, createChannel, MAX_MESSAGE_CHARS, runChannel } from './qv_channels';
 import { SellerChannel } from './seller_channel';
@@ -281,9 +281,9 @@ describe('share and rate', () => {
 });
 
 describe('push taps', () => {
-  it('a tapped shop link opens in the home tab once the bridge is installed', async () => {
+  it('a tapped shop link opens in the home tab through the bridge’s link handlers', async () => {
     const push = put(new PushNotificationsController());
-    installBridge();
+    push.linkHandlers = pushLinkHandlers;
     const home = await homeView(env);
     void nav.push('/cart');
     await push.handlePushNotificationURL(`${SITE}p/tote?from=push`);
