@@ -14,6 +14,10 @@ import { StorageHelper } from './utils/storage_helper';
  */
 export interface QvHooks extends UserSessionHooks, CartHooks {
   back(): Promise<void>;
+  /** Pops the top entry with a value, as a screen closing with a result does. */
+  popWith(value: unknown): boolean;
+  /** The text form of the top page's argument. */
+  currentArguments(): string;
   currentRoute(): string;
   pageNames(): string[];
   isOverlayOpen(): boolean;
@@ -40,6 +44,8 @@ export function installHooks(): void {
     ...userSessionHooks(),
     ...cartHooks(),
     back: () => nav.back(),
+    popWith: (value) => nav.pop(value),
+    currentArguments: () => String(nav.currentArguments),
     currentRoute: () => nav.currentRoute,
     pageNames: () => nav.pageNames,
     isOverlayOpen: () => nav.isOverlayOpen,

@@ -3,6 +3,7 @@ import type { StoreRoutes } from '../server';
 import { registerAccounts } from './accounts';
 import { registerAddressLookup } from './address_lookup';
 import { registerAuthentication } from './authentication';
+import { registerBridgePages } from './bridge_pages';
 import { registerCart } from './cart';
 import { registerChat } from './chat';
 import { registerCheckout } from './checkout';
@@ -20,6 +21,8 @@ export const routeModules: Array<(routes: StoreRoutes) => void> = [
   registerCart,
   registerAuthentication,
   registerChat,
+  // before the store pages, whose catch-all routes would answer its paths
+  registerBridgePages,
   registerCollectors,
   registerContent,
   registerNativeHost,

@@ -14,6 +14,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { StoreReply, StoreRequest, StoreRoutes } from '../server';
+import { checkoutScript } from './bridge_pages';
 import { DEMO_USER, sessionUser } from './rest_road';
 
 const engineFile = (name: string) =>
@@ -228,12 +229,14 @@ function pageFor(req: StoreRequest, path: string, pagesPort: number, state: Stor
         `<p id="bag">Your bag holds 1 item</p><a id="checkout" href="/checkout">Checkout</a><a id="product" href="/p/tote-42">Tote 42</a>
 <a id="signed-in" href="/signed-in">Who am I</a><a id="lab" href="/xhr-lab">Request lab</a><a id="links" href="/links">Links</a>
 <a id="missing" href="/p/no-such/really-not-here">A page that isn't there</a><a id="assets" href="/missing-assets">Missing assets</a>
-<a id="help" href="http://help.localhost:${pagesPort}/s/shipping">Help centre</a>`,
+<a id="help" href="http://help.localhost:${pagesPort}/s/shipping">Help centre</a>
+<a id="bridge" href="/bridge">Bridge messages</a><a id="policy-links" href="/bridge/links">Policy links</a>
+${checkoutScript()}`,
       );
     case '/checkout':
       return storePage(
         'Checkout',
-        `<p>Pay for your order</p><a id="bag" href="/shopping-bag">Back to bag</a>`,
+        `<p>Pay for your order</p><a id="bag" href="/shopping-bag">Back to bag</a>${checkoutScript()}`,
       );
     case '/order':
       return storePage('Order confirmed', `<p id="order">Order ${escapeHtml(req.query.get('id') ?? '')}</p>`);

@@ -30,6 +30,8 @@ import { BrowserRemoteConfig } from './browser/remote_config';
 import { BrowserSecureStorage } from './browser/secure_storage';
 import { BrowserSegmentSdk } from './browser/segment';
 import { BrowserSfmcChannel } from './browser/sfmc';
+import { BrowserShareSheet } from './browser/share';
+import { BrowserStoreReview } from './browser/store_review';
 import { BrowserToast } from './browser/toast';
 import { BrowserTrackingAuthorization } from './browser/tracking_authorization';
 import { BrowserUrlLauncher } from './browser/url_launcher';
@@ -82,6 +84,8 @@ export function installBrowserPlatform(settings: BrowserPlatformSettings): void 
     biometricChange: new BrowserBiometricChangeDetector(),
     paymentSdk: new BrowserPaymentSdk(),
     urlLauncher: new BrowserUrlLauncher(),
+    share: new BrowserShareSheet(),
+    storeReview: new BrowserStoreReview(settings.nativeHostSimulatorUrl),
     trackingAuthorization: new BrowserTrackingAuthorization(),
     webView: new BrowserWebViewEngine(),
     facebookLogin: new BrowserFacebookLogin(),

@@ -31,6 +31,8 @@ import { MemoryRemoteConfig } from './memory/remote_config';
 import { MemorySecureStorage } from './memory/secure_storage';
 import { MemorySegmentSdk } from './memory/segment';
 import { MemorySfmcChannel } from './memory/sfmc';
+import { MemoryShareSheet } from './memory/share';
+import { MemoryStoreReview } from './memory/store_review';
 import { MemoryToast } from './memory/toast';
 import { MemoryTrackingAuthorization } from './memory/tracking_authorization';
 import { MemoryUrlLauncher } from './memory/url_launcher';
@@ -68,6 +70,8 @@ export function installMemoryPlatform(): void {
     biometricChange: new MemoryBiometricChangeDetector(),
     paymentSdk: new MemoryPaymentSdk(),
     urlLauncher: new MemoryUrlLauncher(),
+    share: new MemoryShareSheet(),
+    storeReview: new MemoryStoreReview(),
     trackingAuthorization: new MemoryTrackingAuthorization(),
     webView: new MemoryWebViewEngine(),
     facebookLogin: new MemoryFacebookLogin(),

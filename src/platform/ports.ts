@@ -32,6 +32,8 @@ import { remoteConfigPort } from './remote_config';
 import { secureStoragePort } from './secure_storage';
 import { segmentPort } from './segment';
 import { sfmcPort } from './sfmc';
+import { sharePort } from './share';
+import { storeReviewPort } from './store_review';
 import { toastPort } from './toast';
 import { trackingAuthorizationPort } from './tracking_authorization';
 import { urlLauncherPort } from './url_launcher';
@@ -67,6 +69,8 @@ export const ports = {
   biometricChange: biometricChangePort,
   paymentSdk: paymentSdkPort,
   urlLauncher: urlLauncherPort,
+  share: sharePort,
+  storeReview: storeReviewPort,
   trackingAuthorization: trackingAuthorizationPort,
   webView: webViewPort,
   facebookLogin: facebookLoginPort,

@@ -1,6 +1,7 @@
 import type { AuthenticationController } from '../screens/authentication_screen/controller/authentication_controller';
 import type { ChatController } from '../screens/home_screen/controller/chat_controller';
 import type { HomePageViewController } from '../screens/home_screen/controller/home_page_view_controller';
+import type { SearchMenuController } from '../screens/home_screen/controller/search_menu_controller';
 import type { ProfileController } from '../screens/profile_screen/controller/profile_controller';
 import type { SellerController } from '../screens/seller_screen/controller/seller_controller';
 import type { SignupController } from '../screens/signup_screen/controller/signup_controller';
@@ -22,6 +23,7 @@ import type { VersionController } from './controller/version_controller';
 export const AuthenticationControllerToken = token<AuthenticationController>('AuthenticationController');
 export const ChatControllerToken = token<ChatController>('ChatController');
 export const HomePageViewControllerToken = token<HomePageViewController>('HomePageViewController');
+export const SearchMenuControllerToken = token<SearchMenuController>('SearchMenuController');
 export const ProfileControllerToken = token<ProfileController>('ProfileController');
 export const SignupControllerToken = token<SignupController>('SignupController');
 export const SellerControllerToken = token<SellerController>('SellerController');

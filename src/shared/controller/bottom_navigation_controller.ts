@@ -5,9 +5,9 @@ import { Obs } from '../../toolkit/observable';
 import { find } from '../../toolkit/registry';
 import { bindToken, lookup } from '../../toolkit/token';
 import { Debug } from '../../utils/debug';
-import { BottomNavigationMenus, menuIndex } from '../model/bottom_navigation_menus';
+import { BottomNavigationMenus, BottomNavigationPages, menuIndex } from '../model/bottom_navigation_menus';
 import { BottomNavigationRequest } from '../model/bottom_navigation_request';
-import { LoginDestination, TargetDestinations } from '../model/login_destination';
+import { LoginDestination } from '../model/login_destination';
 import { BottomNavigationRepository } from '../repository/bottom_navigation_repository';
 import {
   BottomNavigationControllerToken,
@@ -101,15 +101,16 @@ export class BottomNavigationController extends Controller {
   }
 
   /**
-   * Switches to a tab with the sign-in gate: the Following tab asks a signed-out user to sign in
-   * (and answers false); otherwise the tab becomes current, the pager moves to it, and true.
+   * Switches to a tab with the sign-in gate: a guest asking for a tab that needs a signed-in user
+   * gets the sign-in screen instead, every tab state unchanged, and the answer false.
    */
   changePageViewPosition(
     menu: BottomNavigationMenus,
     options: { refreshPage?: RefreshCallback } = {},
   ): boolean {
-    if (menu === BottomNavigationMenus.following && !this.userController.isUserAuthenticated()) {
-      void nav.push('/authentication', new LoginDestination('', '', TargetDestinations.following));
+    const entry = BottomNavigationPages.pages[menuIndex(menu)];
+    if (entry?.requiresLogin && this.userController.getUser().isAuthenticated !== true) {
+      void nav.push('/authentication', new LoginDestination('', '', entry.target));
       return false;
     }
     this.setCurrentPage(menu, { refreshHome: options.refreshPage }).catch((error) =>

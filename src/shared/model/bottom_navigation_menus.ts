@@ -1,3 +1,5 @@
+import { TargetDestinations } from './login_destination';
+
 /** The tabs of the home screen; the order is the pager's page order. `search` is never selected. */
 export enum BottomNavigationMenus {
   home = 'home',
@@ -35,4 +37,21 @@ export const bottomNavigationMenusStrings: Readonly<Record<BottomNavigationMenus
   [BottomNavigationMenus.locations]: 'locations_enabled',
   [BottomNavigationMenus.profile]: 'account_enabled',
   [BottomNavigationMenus.search]: 'search_enabled',
+});
+
+/** One tab of the tab table: whether it needs a signed-in user, and where sign-in then leads. */
+export interface BottomMenuNavItem {
+  readonly requiresLogin: boolean;
+  readonly target: TargetDestinations;
+}
+
+/** The tab table, by tab index; only Following needs a signed-in user. */
+export const BottomNavigationPages = Object.freeze({
+  pages: Object.freeze<BottomMenuNavItem[]>([
+    { requiresLogin: false, target: TargetDestinations.home },
+    { requiresLogin: false, target: TargetDestinations.seller },
+    { requiresLogin: true, target: TargetDestinations.following },
+    { requiresLogin: false, target: TargetDestinations.locations },
+    { requiresLogin: false, target: TargetDestinations.account },
+  ]),
 });

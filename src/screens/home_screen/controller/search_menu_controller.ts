@@ -1,6 +1,8 @@
+import { SearchMenuControllerToken } from '../../../shared/tokens';
 import { Controller } from '../../../toolkit/controller';
 import { Obs } from '../../../toolkit/observable';
 import { find } from '../../../toolkit/registry';
+import { bindToken } from '../../../toolkit/token';
 import { Debug } from '../../../utils/debug';
 import type { WebViewPageController } from '../../../widgets/qv_webview_widget/controller/web_view_page_controller';
 import { HomePageViewController } from './home_page_view_controller';
@@ -10,6 +12,10 @@ import { HomePageViewController } from './home_page_view_controller';
  * pager, shown or hidden without being rebuilt.
  */
 export class SearchMenuController extends Controller {
+  static {
+    bindToken(SearchMenuControllerToken, SearchMenuController);
+  }
+
   /** The overlay is shown. */
   readonly isInputOpen = new Obs(false);
   /** The search page must be reloaded before its next use; the overlay shows its loading cover meanwhile. */

@@ -186,7 +186,7 @@ describe('ChatScreenModal', () => {
     await act(async () => {});
     expect(launcher.launched).toEqual([`${SITE}chat/transcript.txt`]);
     expect(log).toHaveBeenCalledWith('downloadStartRequest');
-    launcher.canLaunch = false;
+    launcher.available = false;
     view.download(`${SITE}chat/transcript.txt`);
     await act(async () => {});
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Error trying to download the file/));
