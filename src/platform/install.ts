@@ -2,6 +2,7 @@ import { BrowserAppHost } from './browser/app_host';
 import { BrowserAppLifecycle } from './browser/app_lifecycle';
 import { BrowserAssetLoader } from './browser/asset_loader';
 import { BrowserBiometricChangeDetector } from './browser/biometric_change';
+import { BrowserClipboard } from './browser/clipboard';
 import { BrowserConnectivity } from './browser/connectivity';
 import { BrowserCookieManager } from './browser/cookie_manager';
 import { BrowserDatadog } from './browser/datadog';
@@ -13,6 +14,7 @@ import { BrowserFirebaseCore } from './browser/firebase_core';
 import { BrowserHostLookup } from './browser/host_lookup';
 import { BrowserHttpTransport } from './browser/http_transport';
 import { BrowserInAppUpdate } from './browser/in_app_update';
+import { BrowserKeyboard } from './browser/keyboard';
 import { BrowserNativeHost } from './browser/native_host';
 import { BrowserNotificationPermission } from './browser/notification_permission';
 import { BrowserPackageInfo } from './browser/package_info';
@@ -77,5 +79,7 @@ export function installBrowserPlatform(settings: BrowserPlatformSettings): void 
     urlLauncher: new BrowserUrlLauncher(),
     trackingAuthorization: new BrowserTrackingAuthorization(),
     webView: new BrowserWebViewEngine(),
+    clipboard: new BrowserClipboard(),
+    keyboard: new BrowserKeyboard(),
   });
 }

@@ -2,6 +2,7 @@ import { MemoryAppHost } from './memory/app_host';
 import { MemoryAppLifecycle } from './memory/app_lifecycle';
 import { MemoryAssetLoader } from './memory/asset_loader';
 import { MemoryBiometricChangeDetector } from './memory/biometric_change';
+import { MemoryClipboard } from './memory/clipboard';
 import { MemoryConnectivity } from './memory/connectivity';
 import { MemoryCookieManager } from './memory/cookie_manager';
 import { MemoryDatadog } from './memory/datadog';
@@ -14,6 +15,7 @@ import { MemoryFirebaseCore } from './memory/firebase_core';
 import { MemoryHostLookup } from './memory/host_lookup';
 import { MemoryHttpTransport } from './memory/http_transport';
 import { MemoryInAppUpdate } from './memory/in_app_update';
+import { MemoryKeyboard } from './memory/keyboard';
 import { MemoryNativeHost } from './memory/native_host';
 import { MemoryNotificationPermission } from './memory/notification_permission';
 import { MemoryPackageInfo } from './memory/package_info';
@@ -63,5 +65,7 @@ export function installMemoryPlatform(): void {
     urlLauncher: new MemoryUrlLauncher(),
     trackingAuthorization: new MemoryTrackingAuthorization(),
     webView: new MemoryWebViewEngine(),
+    clipboard: new MemoryClipboard(),
+    keyboard: new MemoryKeyboard(),
   });
 }

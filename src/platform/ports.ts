@@ -2,6 +2,7 @@ import { appHostPort } from './app_host';
 import { appLifecyclePort } from './app_lifecycle';
 import { assetLoaderPort } from './asset_loader';
 import { biometricChangePort } from './biometric_change';
+import { clipboardPort } from './clipboard';
 import { connectivityPort } from './connectivity';
 import { cookieManagerPort } from './cookie_manager';
 import { datadogPort } from './datadog';
@@ -14,6 +15,7 @@ import { firebaseCorePort } from './firebase_core';
 import { hostLookupPort } from './host_lookup';
 import { httpTransportPort } from './http_transport';
 import { inAppUpdatePort } from './in_app_update';
+import { keyboardPort } from './keyboard';
 import { nativeHostPort } from './native_host';
 import { notificationPermissionPort } from './notification_permission';
 import { packageInfoPort } from './package_info';
@@ -62,6 +64,8 @@ export const ports = {
   urlLauncher: urlLauncherPort,
   trackingAuthorization: trackingAuthorizationPort,
   webView: webViewPort,
+  clipboard: clipboardPort,
+  keyboard: keyboardPort,
 } as const;
 
 type Ports = typeof ports;

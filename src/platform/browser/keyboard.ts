@@ -1,0 +1,29 @@
+import type { Keyboard } from '../keyboard';
+
+/**
+ * A browser raises its keyboard when a field takes the focus and lowers it when the focus goes, so
+ * `show` leaves it to the focus the caller gives next and `hide` takes the focus away. The height
+ * is the part of the layout viewport the visual viewport no longer shows.
+ */
+export class BrowserKeyboard implements Keyboard {
+  show(): void {}
+
+  hide(): void {
+    const active = document.activeElement;
+    if (active instanceof HTMLElement) active.blur();
+  }
+
+  height(): number {
+    const viewport = window.visualViewport;
+    if (!viewport) return 0;
+    return Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop));
+  }
+
+  onHeightChange(listener: (height: number) => void): () => void {
+    const viewport = window.visualViewport;
+    if (!viewport) return () => {};
+    const changed = () => listener(this.height());
+    viewport.addEventListener('resize', changed);
+    return () => viewport.removeEventListener('resize', changed);
+  }
+}
