@@ -7,6 +7,7 @@ import { registerNativeHost } from './native_host';
 import { registerRemoteConfig } from './remote_config';
 import { registerRestRoad } from './rest_road';
 import { registerStorePages } from './store_pages';
+import { registerTabPages } from './tab_pages';
 
 export const routeModules: Array<(routes: StoreRoutes) => void> = [
   // area modules
@@ -16,5 +17,7 @@ export const routeModules: Array<(routes: StoreRoutes) => void> = [
   registerNativeHost,
   registerRemoteConfig,
   registerRestRoad,
+  // Ahead of the store pages, whose last route answers every other path.
+  registerTabPages,
   registerStorePages,
 ];
