@@ -1,5 +1,6 @@
 import type { WebViewHandle } from '../../platform/web_view';
 import { Controller } from '../../toolkit/controller';
+import type { EntryHandle } from '../../toolkit/navigator';
 import { nav } from '../../toolkit/navigator';
 import { Obs } from '../../toolkit/observable';
 import { find } from '../../toolkit/registry';
@@ -12,7 +13,6 @@ import {
 } from '../model/control_flag_response';
 import { TargetDestinations } from '../model/login_destination';
 import { BottomNavigationControllerToken, PromoCodeControllerToken } from '../tokens';
-import { showPromoCodeDrawer } from '../view/promo_code_drawer_widget';
 import { ControlFlagController, type PromoCodeFlow } from './control_flag_controller';
 
 export const PROMOTION_DISPLAYED_KEY = 'promotion_displayed';
@@ -164,8 +164,17 @@ export class PromoCodeController extends Controller implements PromoCodeFlow {
       this.isPromoDisplaying.value = false;
       return;
     }
+    let handle: EntryHandle<unknown>;
+    try {
+      // Its own chunk (markdown included): the first screen doesn't wait for it.
+      const { showPromoCodeDrawer } = await import('../view/promo_code_drawer_widget');
+      handle = showPromoCodeDrawer(() => this.closingStep());
+    } catch (error) {
+      Debug.print(`Promo sheet not shown ${String(error)}`);
+      this.isPromoDisplaying.value = false;
+      return;
+    }
     this.countShowing(area);
-    const handle = showPromoCodeDrawer(() => this.closingStep());
     void handle.result.then(() => Debug.print('promo drawer triggered the reload'));
   }
 

@@ -10,6 +10,8 @@ import {
 } from '../model/control_flag_response';
 import { TargetDestinations } from '../model/login_destination';
 import { PROMOTION_AREAS_KEY, PROMOTION_DISPLAYED_KEY } from './promo_code_controller';
+// Loaded ahead, as the sheet's chunk is by the time a wait ends.
+import '../view/promo_code_drawer_widget';
 
 let home: HomeRegistry;
 const NOW = Date.parse('2025-06-15T12:00:00-07:00');
