@@ -68,17 +68,18 @@ test('every message that stays on the page is answered or refused; "track" reach
   expect(review).toMatchObject({ requests: 1, listings: ['0000000000'] });
 });
 
-test('messages that move: "cart-open" opens "/cart", "login-start" opens sign-in toward the page', async ({
+test('messages that move: "cart-open" over the cart is dropped, "login-start" opens sign-in toward the page', async ({
   page,
   store,
 }) => {
-  const bridge = await openFromBag(page, 'bridge', '/bridge');
-  await bridge.locator('#b-cart-open').click();
-  await expect.poll(() => hooks(page, 'pageNames()')).toEqual(['/home', '/cart', '/cart']);
-  await hooks(page, 'back()');
-  await expect.poll(() => hooks(page, 'pageNames()')).toEqual(['/home', '/cart']);
+  const fromBag = await openFromBag(page, 'bridge', '/bridge');
+  // Over "/cart" itself the push is the route already on top, which the navigator drops; the
+  // channel's push of "/cart" is in its unit test.
+  await fromBag.locator('#b-cart-open').click();
+  await expect(fromBag.locator('#r-cart-open')).toHaveText('cart-open: ok');
+  expect(await hooks(page, 'pageNames()')).toEqual(['/home', '/cart']);
 
-  const view = await viewAt(page, '/bridge');
+  const view = fromBag;
   await view.locator('#b-login-start').click();
   await expect.poll(() => hooks(page, 'currentRoute()')).toBe('/authentication');
   expect(await hooks(page, 'currentArguments()')).toBe(

@@ -152,7 +152,8 @@ test('links ask the policy, popups stay in the view, and a page steps back only 
   expect(page.context().pages()).toHaveLength(1);
   await blank.evaluate(() => history.back());
   const back = await viewAt(page, '/links');
-  await expect(page.getByTestId('qv-webview')).toBeVisible();
+  // The cart's view: the home screen below keeps its own views.
+  await expect(page.locator('[data-route="/cart"]').getByTestId('qv-webview')).toBeVisible();
   expect(new URL(page.url()).pathname).toBe('/');
 
   await back.locator('#open').click();

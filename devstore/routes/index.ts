@@ -14,6 +14,7 @@ import { registerRemoteConfig } from './remote_config';
 import { registerRestRoad } from './rest_road';
 import { registerSeller } from './seller';
 import { registerStorePages } from './store_pages';
+import { registerTabPages } from './tab_pages';
 
 export const routeModules: Array<(routes: StoreRoutes) => void> = [
   // area modules
@@ -28,6 +29,8 @@ export const routeModules: Array<(routes: StoreRoutes) => void> = [
   registerNativeHost,
   registerRemoteConfig,
   registerRestRoad,
+  // Ahead of the store pages, whose last route answers every other path.
+  registerTabPages,
   registerStorePages,
   registerSeller,
   registerCheckout,

@@ -20,18 +20,20 @@ export const defaultRemoteConfigValues: Readonly<Record<string, unknown>> = Obje
   chat_pf_enabled: true,
   chat_sf_enabled: false,
   search_enabled: true,
+  // The promotion's texts and areas are set; "promo_status" true runs it (its window is set at reset).
   promo_status: false,
   pushnotificationmodal: '',
   min_version: '',
   external_pages_regex: '^https?://help\\.localhost[:/]',
   insidechat_urls: 'utm_source=insidechat',
-  promo_id: '',
-  promo_title: '',
-  promo_description: '',
-  promo_code: '',
+  promo_id: 'SPRING25',
+  promo_title: 'Spring Event',
+  promo_description:
+    'Take **25% off** pre-owned bags and shoes. [Terms](https://help.localhost/s/promo-terms)',
+  promo_code: 'SPRING25',
   chat_timeout: 300,
   promo_display_wait_time: 2,
-  promo_display_instances: 0,
+  promo_display_instances: 1,
   social_networks: { facebook_enabled: true, google_enabled: false },
   tabs: {
     home_enabled: true,
@@ -42,7 +44,7 @@ export const defaultRemoteConfigValues: Readonly<Record<string, unknown>> = Obje
   },
   payments: { stripe: true, affirm: true, google_pay: true, paypal: true, alipay: false, wechat: false },
   promo_date_range: { start: '', end: '' },
-  promo_display_area: { home: false, cart: false, checkout: false },
+  promo_display_area: { home: true, cart: true, checkout: false },
 });
 
 /** Named sets of template values: the chat's components, none, off, and a short chat session. */
@@ -89,10 +91,17 @@ const asText = (value: unknown): string =>
 const textEntries = (values: Readonly<Record<string, unknown>>): Record<string, string> =>
   Object.fromEntries(Object.entries(values).map(([key, value]) => [key, asText(value)]));
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** A promotion window from a day ago to 30 days ahead, as instants ("Z"). */
+export function promoWindowAroundNow(now = Date.now()): { start: string; end: string } {
+  return { start: new Date(now - DAY_MS).toISOString(), end: new Date(now + 30 * DAY_MS).toISOString() };
+}
+
 function template(state: StoreState): RemoteConfigArea {
   return state.area<RemoteConfigArea>('remote-config', () => ({
     version: 1,
-    entries: textEntries(defaultRemoteConfigValues),
+    entries: textEntries({ ...defaultRemoteConfigValues, promo_date_range: promoWindowAroundNow() }),
     streams: new Set(),
   }));
 }

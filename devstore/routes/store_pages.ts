@@ -23,21 +23,21 @@ const BOOTSTRAP = engineFile('bootstrap.js');
 const WORKER = engineFile('worker.js');
 const INSTALL = engineFile('install.html');
 
-const html = (body: string, status = 200): StoreReply => ({
+export const html = (body: string, status = 200): StoreReply => ({
   status,
   body,
   contentType: 'text/html; charset=utf-8',
   headers: { 'Cache-Control': 'no-store' },
 });
 
-const escapeHtml = (text: string) =>
+export const escapeHtml = (text: string) =>
   text.replace(
     /[&<>"']/g,
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
   );
 
 /** A store page with the site's header and footer, the ones the client hides in its web views. */
-function storePage(title: string, main: string, head = ''): string {
+export function storePage(title: string, main: string, head = ''): string {
   return `<!doctype html>
 <html lang="en">
 <head>

@@ -2,6 +2,7 @@ import { BrowserAppHost } from './browser/app_host';
 import { BrowserAppLifecycle } from './browser/app_lifecycle';
 import { BrowserAssetLoader } from './browser/asset_loader';
 import { BrowserBiometricChangeDetector } from './browser/biometric_change';
+import { BrowserClipboard } from './browser/clipboard';
 import { BrowserConnectivity } from './browser/connectivity';
 import { BrowserCookieManager } from './browser/cookie_manager';
 import { BrowserDatadog } from './browser/datadog';
@@ -17,7 +18,7 @@ import { BrowserHttpTransport } from './browser/http_transport';
 import { BrowserImageCodec } from './browser/image_codec';
 import { BrowserImagePicker } from './browser/image_picker';
 import { BrowserInAppUpdate } from './browser/in_app_update';
-import { BrowserKeyboardVisibility } from './browser/keyboard_visibility';
+import { BrowserKeyboard } from './browser/keyboard';
 import { BrowserNativeHost } from './browser/native_host';
 import { BrowserNotificationPermission } from './browser/notification_permission';
 import { BrowserPackageInfo } from './browser/package_info';
@@ -94,6 +95,7 @@ export function installBrowserPlatform(settings: BrowserPlatformSettings): void 
     photoPermissions: new BrowserPhotoPermissions(),
     fileStore: new BrowserFileStore(),
     imageCodec: new BrowserImageCodec(),
-    keyboardVisibility: new BrowserKeyboardVisibility(),
+    clipboard: new BrowserClipboard(),
+    keyboard: new BrowserKeyboard(),
   });
 }

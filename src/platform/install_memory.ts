@@ -2,6 +2,7 @@ import { MemoryAppHost } from './memory/app_host';
 import { MemoryAppLifecycle } from './memory/app_lifecycle';
 import { MemoryAssetLoader } from './memory/asset_loader';
 import { MemoryBiometricChangeDetector } from './memory/biometric_change';
+import { MemoryClipboard } from './memory/clipboard';
 import { MemoryConnectivity } from './memory/connectivity';
 import { MemoryCookieManager } from './memory/cookie_manager';
 import { MemoryDatadog } from './memory/datadog';
@@ -18,7 +19,7 @@ import { MemoryHttpTransport } from './memory/http_transport';
 import { MemoryImageCodec } from './memory/image_codec';
 import { MemoryImagePicker } from './memory/image_picker';
 import { MemoryInAppUpdate } from './memory/in_app_update';
-import { MemoryKeyboardVisibility } from './memory/keyboard_visibility';
+import { MemoryKeyboard } from './memory/keyboard';
 import { MemoryNativeHost } from './memory/native_host';
 import { MemoryNotificationPermission } from './memory/notification_permission';
 import { MemoryPackageInfo } from './memory/package_info';
@@ -80,6 +81,7 @@ export function installMemoryPlatform(): void {
     photoPermissions: new MemoryPhotoPermissions(),
     fileStore: new MemoryFileStore(),
     imageCodec: new MemoryImageCodec(),
-    keyboardVisibility: new MemoryKeyboardVisibility(),
+    clipboard: new MemoryClipboard(),
+    keyboard: new MemoryKeyboard(),
   });
 }

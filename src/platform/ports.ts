@@ -2,6 +2,7 @@ import { appHostPort } from './app_host';
 import { appLifecyclePort } from './app_lifecycle';
 import { assetLoaderPort } from './asset_loader';
 import { biometricChangePort } from './biometric_change';
+import { clipboardPort } from './clipboard';
 import { connectivityPort } from './connectivity';
 import { cookieManagerPort } from './cookie_manager';
 import { datadogPort } from './datadog';
@@ -18,7 +19,7 @@ import { httpTransportPort } from './http_transport';
 import { imageCodecPort } from './image_codec';
 import { imagePickerPort } from './image_picker';
 import { inAppUpdatePort } from './in_app_update';
-import { keyboardVisibilityPort } from './keyboard_visibility';
+import { keyboardPort } from './keyboard';
 import { nativeHostPort } from './native_host';
 import { notificationPermissionPort } from './notification_permission';
 import { packageInfoPort } from './package_info';
@@ -79,7 +80,8 @@ export const ports = {
   photoPermissions: photoPermissionsPort,
   fileStore: fileStorePort,
   imageCodec: imageCodecPort,
-  keyboardVisibility: keyboardVisibilityPort,
+  clipboard: clipboardPort,
+  keyboard: keyboardPort,
 } as const;
 
 type Ports = typeof ports;

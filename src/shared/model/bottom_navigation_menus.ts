@@ -39,19 +39,21 @@ export const bottomNavigationMenusStrings: Readonly<Record<BottomNavigationMenus
   [BottomNavigationMenus.search]: 'search_enabled',
 });
 
-/** One tab of the tab table: whether it needs a signed-in user, and where sign-in then leads. */
-export interface BottomMenuNavItem {
-  readonly requiresLogin: boolean;
-  readonly target: TargetDestinations;
+/** One tab of the tab table: whether it needs a signed-in user, and where sign-in returns to. */
+export class BottomMenuNavItem {
+  constructor(
+    readonly requiresLogin: boolean,
+    readonly target: TargetDestinations,
+  ) {}
 }
 
 /** The tab table, by tab index; only Following needs a signed-in user. */
-export const BottomNavigationPages = Object.freeze({
-  pages: Object.freeze<BottomMenuNavItem[]>([
-    { requiresLogin: false, target: TargetDestinations.home },
-    { requiresLogin: false, target: TargetDestinations.seller },
-    { requiresLogin: true, target: TargetDestinations.following },
-    { requiresLogin: false, target: TargetDestinations.locations },
-    { requiresLogin: false, target: TargetDestinations.account },
-  ]),
-});
+export class BottomNavigationPages {
+  static readonly pages: readonly BottomMenuNavItem[] = Object.freeze([
+    new BottomMenuNavItem(false, TargetDestinations.home),
+    new BottomMenuNavItem(false, TargetDestinations.seller),
+    new BottomMenuNavItem(true, TargetDestinations.following),
+    new BottomMenuNavItem(false, TargetDestinations.locations),
+    new BottomMenuNavItem(false, TargetDestinations.account),
+  ]);
+}

@@ -6,7 +6,7 @@
  * nothing; failures are logged.
  */
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
-import { keyboardVisibilityPort } from '../../../platform/keyboard_visibility';
+import { keyboardPort } from '../../../platform/keyboard';
 import { type WebViewEvents, webViewPort } from '../../../platform/web_view';
 import { UserController } from '../../../shared/controller/user_controller';
 import { Obs, useObs } from '../../../toolkit/observable';
@@ -83,7 +83,7 @@ export class ChatLegacyScreenModalState {
   initState(): void {
     this.token = this.userController.getUserToken();
     this.initialHeaders = chatFirstLoad(this.token).headers;
-    this.keyboardSubscription = keyboardVisibilityPort.get().subscribe((height) => {
+    this.keyboardSubscription = keyboardPort.get().onHeightChange((height) => {
       if (height <= 0 || !this.webViewController) return;
       this.webViewController.evaluateJavascript(this.scrollToBottomScript).catch((error: unknown) => {
         Debug.print(`Error scrolling the chat ${String(error)}`);

@@ -3,7 +3,7 @@
  * cover and the keyboard height. Imports no controller.
  */
 import { type ReactNode, useSyncExternalStore } from 'react';
-import { keyboardVisibilityPort } from '../../../platform/keyboard_visibility';
+import { keyboardPort } from '../../../platform/keyboard';
 import type { HeaderMap } from '../../../platform/web_view';
 import { QVUrls } from '../../../utils/qv_urls';
 import { QVAnimatedLoadding } from '../../../widgets/qv_animated_loading';
@@ -27,10 +27,10 @@ export function dropFocus(controller: WebViewPageController | null): void {
 
 /** The keyboard's height, following its changes. */
 export function useKeyboardHeight(): number {
-  const keyboard = keyboardVisibilityPort.get();
+  const keyboard = keyboardPort.get();
   return useSyncExternalStore(
-    (changed) => keyboard.subscribe(changed),
-    () => keyboard.height,
+    (changed) => keyboard.onHeightChange(changed),
+    () => keyboard.height(),
   );
 }
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { keyboardVisibilityPort } from '../../../platform/keyboard_visibility';
-import type { MemoryKeyboardVisibility } from '../../../platform/memory/keyboard_visibility';
+import { keyboardPort } from '../../../platform/keyboard';
+import type { MemoryKeyboard } from '../../../platform/memory/keyboard';
 import type { MemoryUrlLauncher } from '../../../platform/memory/url_launcher';
 import type { MemoryWebView } from '../../../platform/memory/web_view';
 import { urlLauncherPort } from '../../../platform/url_launcher';
@@ -194,9 +194,9 @@ describe('ChatScreenModal', () => {
   });
 
   it('lifts the modal above an open keyboard', async () => {
-    const keyboard = keyboardVisibilityPort.get() as MemoryKeyboardVisibility;
+    const keyboard = keyboardPort.get() as MemoryKeyboard;
     await shown();
-    await act(async () => keyboard.set(300));
+    await act(async () => keyboard.setHeight(300));
     const outer = screen.getByTestId('chat-modal');
     expect(outer.style.paddingBottom).toBe('300px');
     expect(outer.className).toContain('keyboard');
@@ -233,10 +233,10 @@ describe('ChatLegacyScreenModal', () => {
   });
 
   it('scrolls to the newest message when the keyboard opens, not when it closes', async () => {
-    const keyboard = keyboardVisibilityPort.get() as MemoryKeyboardVisibility;
+    const keyboard = keyboardPort.get() as MemoryKeyboard;
     const view = await shown(false, true);
-    await act(async () => keyboard.set(280));
-    await act(async () => keyboard.set(0));
+    await act(async () => keyboard.setHeight(280));
+    await act(async () => keyboard.setHeight(0));
     expect(view.evaluated.filter((s) => s === scrollToBottomScript)).toHaveLength(1);
   });
 

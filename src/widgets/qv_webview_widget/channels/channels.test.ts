@@ -201,8 +201,8 @@ describe('seller', () => {
     expect(env.tabs.currentPage.value).toBe(BottomNavigationMenus.locations);
     expect(env.pager.pageController.value.page.value).toBe(3);
     new SellerChannel().handleSellerSellWithUsOpen();
-    expect(env.tabs.currentPage.value).toBe(BottomNavigationMenus.sell);
-    expect(env.tabs.changePageViewPosition(BottomNavigationMenus.following)).toBe(false);
+    await vi.waitFor(() => expect(env.tabs.currentPage.value).toBe(BottomNavigationMenus.sell));
+    expect(await env.tabs.changePageViewPosition(BottomNavigationMenus.following)).toBe(false);
     expect(nav.currentArguments).toEqual(new LoginDestination('', '', TargetDestinations.following));
     expect(env.tabs.currentPage.value).toBe(BottomNavigationMenus.sell);
   });

@@ -24,9 +24,9 @@ export const HOME_VIEW_WAIT_MS = 10_000;
 const tabs = (): BottomNavigationController => lookup(BottomNavigationControllerToken);
 
 /** Switches to a tab through the sign-in gate, and records it once more when switched. */
-function openTab(menu: BottomNavigationMenus): void {
+async function openTab(menu: BottomNavigationMenus): Promise<void> {
   const controller = tabs();
-  if (controller.changePageViewPosition(menu)) void controller.setCurrentPage(menu);
+  if (await controller.changePageViewPosition(menu)) await controller.setCurrentPage(menu);
 }
 
 /** "seller": the quote form, a seller-portal page in the home tab, or the Locations tab. */
@@ -76,10 +76,10 @@ export class SellerChannel implements ChannelInterface {
   }
 
   handleSellerSellWithUsOpen(): void {
-    openTab(BottomNavigationMenus.sell);
+    void openTab(BottomNavigationMenus.sell);
   }
 
   handleSellerLocationOpen(): void {
-    openTab(BottomNavigationMenus.locations);
+    void openTab(BottomNavigationMenus.locations);
   }
 }
