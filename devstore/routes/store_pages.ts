@@ -29,14 +29,14 @@ const html = (body: string, status = 200): StoreReply => ({
   headers: { 'Cache-Control': 'no-store' },
 });
 
-const escapeHtml = (text: string) =>
+export const escapeHtml = (text: string) =>
   text.replace(
     /[&<>"']/g,
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
   );
 
 /** A store page with the site's header and footer, the ones the client hides in its web views. */
-function storePage(title: string, main: string, head = ''): string {
+export function storePage(title: string, main: string, head = ''): string {
   return `<!doctype html>
 <html lang="en">
 <head>
@@ -152,7 +152,7 @@ function corsFor(req: StoreRequest, pagesOrigin: string): Record<string, string>
   return headers;
 }
 
-function cookieOf(req: StoreRequest, name: string): string | null {
+export function cookieOf(req: StoreRequest, name: string): string | null {
   for (const part of (req.headers.cookie ?? '').split(';')) {
     const eq = part.indexOf('=');
     if (eq > 0 && part.slice(0, eq).trim() === name) return decodeURIComponent(part.slice(eq + 1).trim());
