@@ -2,6 +2,7 @@ import { BrowserAppHost } from './browser/app_host';
 import { BrowserAppLifecycle } from './browser/app_lifecycle';
 import { BrowserAssetLoader } from './browser/asset_loader';
 import { BrowserBiometricChangeDetector } from './browser/biometric_change';
+import { BrowserClipboard } from './browser/clipboard';
 import { BrowserConnectivity } from './browser/connectivity';
 import { BrowserCookieManager } from './browser/cookie_manager';
 import { BrowserDatadog } from './browser/datadog';
@@ -89,5 +90,6 @@ export function installBrowserPlatform(settings: BrowserPlatformSettings): void 
     photoPermissions: new BrowserPhotoPermissions(),
     fileStore: new BrowserFileStore(),
     imageCodec: new BrowserImageCodec(),
+    clipboard: new BrowserClipboard(),
   });
 }

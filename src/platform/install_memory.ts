@@ -2,6 +2,7 @@ import { MemoryAppHost } from './memory/app_host';
 import { MemoryAppLifecycle } from './memory/app_lifecycle';
 import { MemoryAssetLoader } from './memory/asset_loader';
 import { MemoryBiometricChangeDetector } from './memory/biometric_change';
+import { MemoryClipboard } from './memory/clipboard';
 import { MemoryConnectivity } from './memory/connectivity';
 import { MemoryCookieManager } from './memory/cookie_manager';
 import { MemoryDatadog } from './memory/datadog';
@@ -75,5 +76,6 @@ export function installMemoryPlatform(): void {
     photoPermissions: new MemoryPhotoPermissions(),
     fileStore: new MemoryFileStore(),
     imageCodec: new MemoryImageCodec(),
+    clipboard: new MemoryClipboard(),
   });
 }

@@ -2,6 +2,7 @@ import { appHostPort } from './app_host';
 import { appLifecyclePort } from './app_lifecycle';
 import { assetLoaderPort } from './asset_loader';
 import { biometricChangePort } from './biometric_change';
+import { clipboardPort } from './clipboard';
 import { connectivityPort } from './connectivity';
 import { cookieManagerPort } from './cookie_manager';
 import { datadogPort } from './datadog';
@@ -74,6 +75,7 @@ export const ports = {
   photoPermissions: photoPermissionsPort,
   fileStore: fileStorePort,
   imageCodec: imageCodecPort,
+  clipboard: clipboardPort,
 } as const;
 
 type Ports = typeof ports;
