@@ -1,5 +1,6 @@
 // Each area of the stand-in store registers its endpoints here.
 import type { StoreRoutes } from '../server';
+import { registerAccountPages } from './account_pages';
 import { registerAccounts } from './accounts';
 import { registerAddressLookup } from './address_lookup';
 import { registerAuthentication } from './authentication';
@@ -19,6 +20,7 @@ import { registerTabPages } from './tab_pages';
 export const routeModules: Array<(routes: StoreRoutes) => void> = [
   // area modules
   registerAccounts,
+  registerAccountPages,
   registerCart,
   registerAuthentication,
   registerChat,

@@ -153,7 +153,7 @@ function corsFor(req: StoreRequest, pagesOrigin: string): Record<string, string>
   return headers;
 }
 
-function cookieOf(req: StoreRequest, name: string): string | null {
+export function cookieOf(req: StoreRequest, name: string): string | null {
   for (const part of (req.headers.cookie ?? '').split(';')) {
     const eq = part.indexOf('=');
     if (eq > 0 && part.slice(0, eq).trim() === name) return decodeURIComponent(part.slice(eq + 1).trim());

@@ -27,7 +27,7 @@ describe('tab pages', () => {
     ['/locations/paris', 'Paris store'],
     // The store pages' own paths under the same roots stay theirs.
     ['/locations/xhr-lab', 'Locations lab'],
-    ['/account/alerts', 'Account: alerts'],
+    ['/account/alerts', 'Alerts'],
   ])('%s', async (path, holds) => {
     const answer = await page(path);
     expect(answer.status).toBe(200);
