@@ -43,6 +43,8 @@ export interface BrowserPlatformSettings {
   connectivityProbeUrl: () => string;
   nativeHostSimulatorUrl: () => string;
   remoteConfigUrl: () => string;
+  /** Root of the payment provider's service and pages. */
+  paymentProviderUrl: () => string;
 }
 
 /**
@@ -79,7 +81,7 @@ export function installBrowserPlatform(settings: BrowserPlatformSettings): void 
     firebaseAnalytics: new BrowserFirebaseAnalytics(),
     appHost: new BrowserAppHost(),
     biometricChange: new BrowserBiometricChangeDetector(),
-    paymentSdk: new BrowserPaymentSdk(),
+    paymentSdk: new BrowserPaymentSdk(settings.paymentProviderUrl),
     urlLauncher: new BrowserUrlLauncher(),
     trackingAuthorization: new BrowserTrackingAuthorization(),
     webView: new BrowserWebViewEngine(),
