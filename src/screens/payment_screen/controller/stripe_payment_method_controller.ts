@@ -199,8 +199,13 @@ export class StripePaymentMethodController extends Controller implements Billing
     draft.amount = this.cartController.getCartTotal();
     this.updatePaymentInfo(paymentMethod);
     Debug.print(`Checkout draft: ${maskedJson(draft.toJson())}`);
-    this.analyticsController.paymentInfoEnteredEvent(QVPaymentMethod.stripe);
-    this.analyticsController.checkoutStepCompletedEvent(draft, QVPaymentMethod.stripe);
+    try {
+      this.analyticsController.paymentInfoEnteredEvent(QVPaymentMethod.stripe);
+      this.analyticsController.checkoutStepCompletedEvent(draft, QVPaymentMethod.stripe);
+    } catch (error) {
+      // Tracking never stops a payment.
+      Debug.print(`Error tracking the payment step ${String(error)}`);
+    }
 
     const first = await this.paymentRepository.completeOrder(draft);
     return this.afterCheckout(first, async (response) => {
