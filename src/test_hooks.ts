@@ -1,3 +1,4 @@
+import { type PaymentHooks, paymentHooks } from './screens/payment_screen/payment_hooks';
 import { type SellerHooks, sellerHooks } from './screens/seller_screen/seller_hooks';
 import { type CartHooks, cartHooks } from './shared/cart/cart_hooks';
 import { UserController } from './shared/controller/user_controller';
@@ -29,6 +30,8 @@ export interface QvHooks extends UserSessionHooks, CartHooks {
   /** Who is signed in now (nothing is loaded). */
   currentUser(): { authenticated: boolean; id: number | null };
   seller: SellerHooks;
+  /** Opens "/payment" as the checkout bridge does and keeps its pop values. */
+  payment: PaymentHooks;
   /** Replaces every page by the billing-address test page, started from a stand-in draft variant. */
   openBillingForm(variant?: string): Promise<void>;
 }
@@ -58,6 +61,7 @@ export function installHooks(): void {
       return { authenticated: user.isAuthenticated === true, id: user.id ?? null };
     },
     seller: sellerHooks(),
+    payment: paymentHooks(),
     openBillingForm: async (variant = 'ground') => {
       const { showBillingAddressTestPage } = await import('./test_pages/billing_address_test_page');
       await showBillingAddressTestPage(variant);

@@ -5,11 +5,13 @@
  */
 import type { StoreRoutes } from '../server';
 import { LOOKUP_CATALOGUE } from './address_lookup';
+import { cardActionSecret } from './pay_provider';
 
 const COMMERCE = '/api/commerce';
 
 /**
- * How "/cart/checkout" answers: "success"; "requiresAction" (a card action first, then success once
+ * How "/cart/checkout" answers: "success" (a card action first when the provider's card asks for a
+ * challenge); "requiresAction" (a card action first, then success once
  * the draft's first payment carries the intent id); "requiresActionTwice" (the action asked for a
  * second time, then success); "badRequest" (400 with a body); "errorResult" (200 with "error": true
  * and a "result"); "unprocessable" (422 with a message); "emptyData" ("data" of "").
@@ -131,13 +133,13 @@ export function registerCheckout(routes: StoreRoutes): void {
         },
       },
     });
-    const askAction = () => {
+    const askAction = (secret?: string) => {
       state.actionsAsked += 1;
       return {
         body: {
           data: {
             requires_action: true,
-            payment_intent_client_secret: `pi_local_${state.actionsAsked}_secret_devstore`,
+            payment_intent_client_secret: secret ?? `pi_local_${state.actionsAsked}_secret_devstore`,
           },
         },
       };
@@ -145,8 +147,11 @@ export function registerCheckout(routes: StoreRoutes): void {
     const first = Array.isArray(body.paymentInfo) && isObject(body.paymentInfo[0]) ? body.paymentInfo[0] : {};
     const hasIntent = typeof first.paymentIntentId === 'string' && first.paymentIntentId !== '';
     switch (state.checkout) {
-      case 'success':
-        return placed();
+      case 'success': {
+        // A card whose bank asks for a challenge is confirmed with the provider first.
+        const secret = cardActionSecret(routes.state, first.paymentToken, first.paymentIntentId);
+        return secret ? askAction(secret) : placed();
+      }
       case 'requiresAction':
         return hasIntent ? placed() : askAction();
       case 'requiresActionTwice':

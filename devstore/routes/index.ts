@@ -11,6 +11,7 @@ import { registerCheckout } from './checkout';
 import { registerCollectors } from './collectors';
 import { registerContent } from './content';
 import { registerNativeHost } from './native_host';
+import { registerPayProvider } from './pay_provider';
 import { registerRemoteConfig } from './remote_config';
 import { registerRestRoad } from './rest_road';
 import { registerSeller } from './seller';
@@ -37,4 +38,5 @@ export const routeModules: Array<(routes: StoreRoutes) => void> = [
   registerSeller,
   registerCheckout,
   registerAddressLookup,
+  registerPayProvider,
 ];

@@ -47,6 +47,8 @@ export interface BrowserPlatformSettings {
   connectivityProbeUrl: () => string;
   nativeHostSimulatorUrl: () => string;
   remoteConfigUrl: () => string;
+  /** Root of the payment provider's service and pages. */
+  paymentProviderUrl: () => string;
 }
 
 /**
@@ -83,7 +85,7 @@ export function installBrowserPlatform(settings: BrowserPlatformSettings): void 
     firebaseAnalytics: new BrowserFirebaseAnalytics(),
     appHost: new BrowserAppHost(),
     biometricChange: new BrowserBiometricChangeDetector(),
-    paymentSdk: new BrowserPaymentSdk(),
+    paymentSdk: new BrowserPaymentSdk(settings.paymentProviderUrl),
     urlLauncher: new BrowserUrlLauncher(),
     share: new BrowserShareSheet(),
     storeReview: new BrowserStoreReview(settings.nativeHostSimulatorUrl),

@@ -191,6 +191,10 @@ export class AppConfig {
   static get nativeHostSimulatorUrl(): string {
     return text('NATIVE_HOST_SIMULATOR_URL');
   }
+  /** Root of the payment provider (its service and its sheets). */
+  static get paymentProviderUrl(): string {
+    return text('PAY_PROVIDER_URL');
+  }
   /** The account site's privacy-request page. */
   static get privacyRequestUrl(): string {
     return text('PRIVACY_REQUEST_URL');
@@ -273,4 +277,5 @@ export const browserPlatformSettings: BrowserPlatformSettings = {
   connectivityProbeUrl: () => AppConfig.connectivityProbeUrl,
   nativeHostSimulatorUrl: () => AppConfig.nativeHostSimulatorUrl,
   remoteConfigUrl: () => AppConfig.remoteConfigUrl,
+  paymentProviderUrl: () => AppConfig.paymentProviderUrl,
 };
