@@ -14,10 +14,14 @@ import { routeModules } from './routes/index';
 
 /**
  * "store": the client and the REST roots; "lookup": outside services on 127.0.0.1; "pages": the
- * store's web pages on an origin of their own; "outside": other hosts on the pages port
+ * store's web pages on an origin of their own; "payments": the payment providers' pages on the
+ * pages port, each on its own host (PAYMENT_HOSTS); "outside": other hosts on the pages port
  * (help.localhost, blog.localhost, ...), pages the client's web views can't hook.
  */
-export type OriginKind = 'store' | 'lookup' | 'pages' | 'outside';
+export type OriginKind = 'store' | 'lookup' | 'pages' | 'payments' | 'outside';
+
+/** The payment pages' host names on the pages port (routes/payment_pages.ts tells them apart). */
+export const PAYMENT_HOSTS = ['paypal.localhost', 'affirm.localhost'] as const;
 
 export interface StoreOrigins {
   store: string;
@@ -541,7 +545,9 @@ export async function startDevStore(options: DevStoreOptions = {}): Promise<DevS
           .replaceAll('{{STORE_ORIGIN}}', origin)
           .replaceAll('{{LOOKUP_ORIGIN}}', lookupOrigin)
           .replaceAll('{{PAGES_ORIGIN}}', pagesOrigin)
-          .replaceAll('{{HELP_ORIGIN}}', `http://help.localhost:${pagesPort}`);
+          .replaceAll('{{HELP_ORIGIN}}', `http://help.localhost:${pagesPort}`)
+          .replaceAll('{{PAYPAL_ORIGIN}}', `http://paypal.localhost:${pagesPort}`)
+          .replaceAll('{{AFFIRM_ORIGIN}}', `http://affirm.localhost:${pagesPort}`);
       }
     }
     return undefined;
@@ -708,6 +714,7 @@ export async function startDevStore(options: DevStoreOptions = {}): Promise<DevS
 
   /** The pages port answers the pages origin and, by their host names, the outside origins. */
   function pagesKind(host: string | undefined): OriginKind {
+    if (PAYMENT_HOSTS.some((name) => host === `${name}:${pagesPort}`)) return 'payments';
     return host === `localhost:${pagesPort}` || host === `127.0.0.1:${pagesPort}` ? 'pages' : 'outside';
   }
 
