@@ -15,7 +15,7 @@ import { routeModules } from './routes/index';
 /**
  * "store": the client and the REST roots; "lookup": outside services on 127.0.0.1; "pages": the
  * store's web pages on an origin of their own; "payments": the payment providers' pages on the
- * pages port, each on its own host (PAYMENT_HOSTS); "outside": other hosts on the pages port
+ * pages port, each on its own host (PAYMENT_HOSTS), never hooked by a worker; "outside": other hosts on the pages port
  * (help.localhost, blog.localhost, ...), pages the client's web views can't hook.
  */
 export type OriginKind = 'store' | 'lookup' | 'pages' | 'payments' | 'outside';

@@ -8,6 +8,7 @@ import { registerCheckout } from './checkout';
 import { registerCollectors } from './collectors';
 import { registerContent } from './content';
 import { registerNativeHost } from './native_host';
+import { registerPaymentPages } from './payment_pages';
 import { registerRemoteConfig } from './remote_config';
 import { registerRestRoad } from './rest_road';
 import { registerSeller } from './seller';
@@ -27,4 +28,5 @@ export const routeModules: Array<(routes: StoreRoutes) => void> = [
   registerSeller,
   registerCheckout,
   registerAddressLookup,
+  registerPaymentPages,
 ];

@@ -131,9 +131,9 @@ export interface WebViewOrigins {
   /** Origins whose pages get the bridge, the first-load headers and injected scripts. */
   pageOrigins: string[];
   /**
-   * Origins of the payment providers' pages: they get the bootstrap, the handlers of the payment
-   * view opened for them, scripts and navigation decisions, but never the store's first-load
-   * headers, request hook or channels.
+   * Origins of the payment providers' pages: their pages carry the bootstrap themselves (no worker
+   * is installed there) and get the handlers of the payment view opened for them, scripts and
+   * navigation decisions, but never the store's first-load headers, request hook or channels.
    */
   paymentOrigins?: string[];
 }

@@ -3,8 +3,9 @@
  * origin's service worker, which inserts the bootstrap (the page side: bridge, navigation listener,
  * request hook, history patches, load signals). Outside pages get a sandboxed frame and only its
  * load event. Views are told apart by the message's source frame, and a message counts only from a
- * page origin (in a payment view: only from its payment origin, whose pages get the worker and the
- * bootstrap but never the store's headers); whatever a message says about itself is never trusted.
+ * page origin; in a payment view only from its payment origin, whose pages carry the bootstrap
+ * themselves (a provider's site gets no worker of the store's, and never its headers). Whatever a
+ * message says about itself is never trusted.
  *
  * Imports only the platform layer. Nothing here throws into the page's or the caller's event loop:
  * a refused or malformed message is reported through `onRefusedMessage` and, where the page waits,
@@ -265,9 +266,8 @@ class BrowserWebView implements WebViewHandle {
     if (installer) {
       // A frame loaded before the worker is active would not be hooked.
       await installer.ready;
-      // The store's headers go to its own pages in its own views, never to a payment page.
-      const storeLoad = origin !== null && this.engine.isPageOrigin(origin) && !this.paymentOrigin;
-      if (storeLoad && headers && Object.keys(headers).length > 0) {
+      // The store's headers go to its own pages in its own views, never to a payment page's view.
+      if (!this.paymentOrigin && headers && Object.keys(headers).length > 0) {
         const nonce = await installer.handOver(headers);
         if (nonce) {
           const marked = new URL(url);
@@ -507,10 +507,6 @@ export class BrowserWebViewEngine implements WebViewEngine {
     );
   }
 
-  isPageOrigin(origin: string): boolean {
-    return this.pageOrigins.has(origin);
-  }
-
   create(
     host: HTMLElement | null,
     initial: WebViewLoadRequest,
@@ -530,9 +526,9 @@ export class BrowserWebViewEngine implements WebViewEngine {
     return view;
   }
 
-  /** The page or payment origin's installer (made at its first use), or null for any other origin. */
+  /** The page origin's installer (made at its first use), or null for any other origin. */
   installerFor(origin: string): Installer | null {
-    if (!this.pageOrigins.has(origin) && !this.paymentOrigins.has(origin)) return null;
+    if (!this.pageOrigins.has(origin)) return null;
     let installer = this.installers.get(origin);
     if (!installer) {
       installer = new Installer(origin);
