@@ -199,6 +199,8 @@ describe('the Affirm payment', () => {
       screen.getByText('Return to QUORVANE? Your Affirm loan request will not be completed.'),
     ).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'ACCEPT' }));
-    await vi.waitFor(() => expect([stage.popped(), nav.isOverlayOpen]).toEqual([{ value: undefined }, false]));
+    await vi.waitFor(() =>
+      expect([stage.popped(), nav.isOverlayOpen]).toEqual([{ value: undefined }, false]),
+    );
   });
 });
