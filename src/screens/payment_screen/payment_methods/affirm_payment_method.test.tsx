@@ -179,9 +179,10 @@ describe('the Affirm payment', () => {
   it('closing the dialog cancels its timers: the page is not run after it', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await openDialog();
-    await act(() => nav.back());
+    // Closed alone (as a flag refresh closes overlays before the screen): the page's timers go too.
+    act(() => nav.closeAllOverlays());
     await vi.advanceTimersByTimeAsync(10_000);
-    expect([stage.view().evaluated, stage.popped()]).toEqual([[], { value: undefined }]);
+    expect([stage.view().evaluated, stage.popped()]).toEqual([[], undefined]);
   });
 
   it("answers the page's confirm with false, asks the customer, and ACCEPT leaves without a value", async () => {
