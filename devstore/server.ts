@@ -14,14 +14,18 @@ import { routeModules } from './routes/index';
 
 /**
  * "store": the client and the REST roots; "lookup": outside services on 127.0.0.1; "pages": the
- * store's web pages on an origin of their own; "outside": other hosts on the pages port
- * (help.localhost, blog.localhost, ...), pages the client's web views can't hook; "pay": the simulated
- * payment provider on pay.localhost (the pages port), which alone receives card data.
+ * store's web pages on an origin of their own; "payments": the payment providers' pages on the
+ * pages port, each on its own host (PAYMENT_HOSTS), never hooked by a worker; "outside": other hosts
+ * on the pages port (help.localhost, blog.localhost, ...), pages the client's web views can't hook;
+ * "pay": the simulated payment provider on pay.localhost (the pages port), which alone receives card data.
  */
-export type OriginKind = 'store' | 'lookup' | 'pages' | 'outside' | 'pay';
+export type OriginKind = 'store' | 'lookup' | 'pages' | 'payments' | 'outside' | 'pay';
 
 /** The simulated payment provider's host on the pages port. */
 export const PAY_HOST = 'pay.localhost';
+
+/** The payment pages' host names on the pages port (routes/payment_pages.ts tells them apart). */
+export const PAYMENT_HOSTS = ['paypal.localhost', 'affirm.localhost'] as const;
 
 export interface StoreOrigins {
   store: string;
@@ -548,7 +552,9 @@ export async function startDevStore(options: DevStoreOptions = {}): Promise<DevS
           .replaceAll('{{LOOKUP_ORIGIN}}', lookupOrigin)
           .replaceAll('{{PAGES_ORIGIN}}', pagesOrigin)
           .replaceAll('{{HELP_ORIGIN}}', `http://help.localhost:${pagesPort}`)
-          .replaceAll('{{PAY_ORIGIN}}', `http://${PAY_HOST}:${pagesPort}`);
+          .replaceAll('{{PAY_ORIGIN}}', `http://${PAY_HOST}:${pagesPort}`)
+          .replaceAll('{{PAYPAL_ORIGIN}}', `http://paypal.localhost:${pagesPort}`)
+          .replaceAll('{{AFFIRM_ORIGIN}}', `http://affirm.localhost:${pagesPort}`);
       }
     }
     return undefined;
@@ -719,6 +725,7 @@ export async function startDevStore(options: DevStoreOptions = {}): Promise<DevS
 
   /** The pages port answers the pages origin and, by their host names, the provider and the outside origins. */
   function pagesKind(host: string | undefined): OriginKind {
+    if (PAYMENT_HOSTS.some((name) => host === `${name}:${pagesPort}`)) return 'payments';
     if (host === `localhost:${pagesPort}` || host === `127.0.0.1:${pagesPort}`) return 'pages';
     return host === `${PAY_HOST}:${pagesPort}` ? 'pay' : 'outside';
   }

@@ -34,6 +34,10 @@ export interface QvHooks extends UserSessionHooks, CartHooks {
   payment: PaymentHooks;
   /** Replaces every page by the billing-address test page, started from a stand-in draft variant. */
   openBillingForm(variant?: string): Promise<void>;
+  /** Shows one wallet's panel on its own over "/home" (see test_pages/wallet_test_page.tsx). */
+  openWalletMethod(method: 'paypal' | 'affirm', variant?: string): Promise<void>;
+  /** The value the wallet page was popped with, or null while it is shown. */
+  walletResult(): Promise<{ value: unknown } | null>;
 }
 
 declare global {
@@ -65,6 +69,14 @@ export function installHooks(): void {
     openBillingForm: async (variant = 'ground') => {
       const { showBillingAddressTestPage } = await import('./test_pages/billing_address_test_page');
       await showBillingAddressTestPage(variant);
+    },
+    openWalletMethod: async (method, variant = 'ground') => {
+      const { showWalletTestPage } = await import('./test_pages/wallet_test_page');
+      await showWalletTestPage(method, variant);
+    },
+    walletResult: async () => {
+      const { walletTestResult } = await import('./test_pages/wallet_test_page');
+      return walletTestResult();
     },
   };
 }

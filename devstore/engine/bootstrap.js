@@ -98,6 +98,13 @@
         setupWaiters.splice(0).forEach((resolve) => {
           resolve(setup);
         });
+        // A view that answers confirmations itself: the page hears "cancel" at once, the client asks.
+        if (data.confirm === true) {
+          window.confirm = (message) => {
+            post({ t: 'confirm', message: message === undefined ? '' : String(message) });
+            return false;
+          };
+        }
         return;
       case 'reply': {
         const pending = waiting.get(data.id);

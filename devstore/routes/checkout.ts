@@ -3,7 +3,7 @@
  * the order a confirmed intent produced, and the address verification; plus the order drafts the
  * checkout page hands over. The answers are chosen with POST /__devstore/checkout.
  */
-import type { StoreRoutes } from '../server';
+import type { StoreRoutes, StoreState } from '../server';
 import { LOOKUP_CATALOGUE } from './address_lookup';
 import { cardActionSecret } from './pay_provider';
 
@@ -36,8 +36,16 @@ interface CheckoutState {
   verify: VerifyMode;
   nextOrderId: number;
   actionsAsked: number;
-  /** Payment intents made, by id: the order each one produces. */
-  intents: Map<string, number>;
+  /** Payment intents made, by id: the order each one produces once it is paid. */
+  intents: Map<string, PaymentIntentRecord>;
+}
+
+interface PaymentIntentRecord {
+  orderId: number;
+  amount: number;
+  paid: boolean;
+  /** Reads of the paid intent's order still answered "not found", as when the order is made late. */
+  lagReads: number;
 }
 
 const initial = (): CheckoutState => ({
@@ -114,6 +122,24 @@ function verifiedMatch(address1: string, postal: string) {
   };
 }
 
+/**
+ * The payment provider's confirmation: the intent the client secret names is paid, and its order
+ * appears after `lagReads` further reads. False for a secret of no intent.
+ */
+export function markIntentPaid(state: StoreState, clientSecret: string, lagReads = 0): boolean {
+  const id = clientSecret.split('_secret_')[0];
+  const intent = state.area('checkout', initial).intents.get(id);
+  if (!intent) return false;
+  intent.paid = true;
+  intent.lagReads = lagReads;
+  return true;
+}
+
+/** The amount an intent was made for, or undefined. */
+export function intentAmount(state: StoreState, clientSecret: string): number | undefined {
+  return state.area('checkout', initial).intents.get(clientSecret.split('_secret_')[0])?.amount;
+}
+
 export function registerCheckout(routes: StoreRoutes): void {
   const area = () => routes.state.area('checkout', initial);
 
@@ -181,7 +207,8 @@ export function registerCheckout(routes: StoreRoutes): void {
       };
     }
     const id = `pi_local_${state.intents.size + 1}`;
-    state.intents.set(id, state.nextOrderId++);
+    const amount = isObject(body) && typeof body.amount === 'number' ? body.amount : 0;
+    state.intents.set(id, { orderId: state.nextOrderId++, amount, paid: false, lagReads: 0 });
     return { body: { data: { secret: `${id}_secret_devstore` } } };
   });
 
@@ -191,9 +218,11 @@ export function registerCheckout(routes: StoreRoutes): void {
 
   routes.on('GET', /^\/api\/commerce\/order\/transaction\/[^/]+$/, (req) => {
     const id = decodeURIComponent(req.path.slice(`${COMMERCE}/order/transaction/`.length));
-    const orderId = area().intents.get(id);
-    if (orderId === undefined) return { status: 404, body: { message: 'No order for this payment.' } };
-    return { body: { data: { orderId, segmentData: true } } };
+    const intent = area().intents.get(id);
+    if (!intent?.paid || intent.lagReads-- > 0) {
+      return { status: 404, body: { message: 'No order for this payment.' } };
+    }
+    return { body: { data: { orderId: intent.orderId, segmentData: true } } };
   });
 
   routes.on('POST', `${COMMERCE}/address/verify`, (req) => {

@@ -12,6 +12,7 @@ import { registerCollectors } from './collectors';
 import { registerContent } from './content';
 import { registerNativeHost } from './native_host';
 import { registerPayProvider } from './pay_provider';
+import { registerPaymentPages } from './payment_pages';
 import { registerRemoteConfig } from './remote_config';
 import { registerRestRoad } from './rest_road';
 import { registerSeller } from './seller';
@@ -39,4 +40,5 @@ export const routeModules: Array<(routes: StoreRoutes) => void> = [
   registerCheckout,
   registerAddressLookup,
   registerPayProvider,
+  registerPaymentPages,
 ];

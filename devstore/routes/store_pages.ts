@@ -256,31 +256,34 @@ export function registerStorePages(routes: StoreRoutes): void {
   const pagesOrigin = () => routes.origins().pages;
   const clients = () => JSON.stringify([routes.origins().store]);
 
-  routes.on(
-    'GET',
-    '/qv-engine-worker.js',
-    () => ({
-      body: WORKER.replace('__QV_CLIENT_ORIGINS__', clients).replace('__QV_BOOTSTRAP__', () =>
-        JSON.stringify(BOOTSTRAP),
-      ),
-      contentType: 'text/javascript; charset=utf-8',
-      headers: { 'Cache-Control': 'no-cache' },
-    }),
-    { origin: 'pages' },
-  );
-  routes.on(
-    'GET',
-    '/qv-engine/install.html',
-    () => ({
-      ...html(INSTALL.replace('__QV_CLIENT_ORIGINS__', clients)),
-      // Only the client may frame it: nobody else gets to hand headers over.
-      headers: {
-        'Cache-Control': 'no-cache',
-        'Content-Security-Policy': `frame-ancestors ${routes.origins().store}`,
-      },
-    }),
-    { origin: 'pages' },
-  );
+  // The engine's worker and install page, on the store's pages origin and the payment pages' hosts.
+  for (const origin of ['pages', 'payments'] as const) {
+    routes.on(
+      'GET',
+      '/qv-engine-worker.js',
+      () => ({
+        body: WORKER.replace('__QV_CLIENT_ORIGINS__', clients).replace('__QV_BOOTSTRAP__', () =>
+          JSON.stringify(BOOTSTRAP),
+        ),
+        contentType: 'text/javascript; charset=utf-8',
+        headers: { 'Cache-Control': 'no-cache' },
+      }),
+      { origin },
+    );
+    routes.on(
+      'GET',
+      '/qv-engine/install.html',
+      () => ({
+        ...html(INSTALL.replace('__QV_CLIENT_ORIGINS__', clients)),
+        // Only the client may frame it: nobody else gets to hand headers over.
+        headers: {
+          'Cache-Control': 'no-cache',
+          'Content-Security-Policy': `frame-ancestors ${routes.origins().store}`,
+        },
+      }),
+      { origin },
+    );
+  }
   routes.on('GET', '/assets/page.css', () => ({ body: PAGE_CSS, contentType: 'text/css' }), {
     origin: 'pages',
   });

@@ -33,6 +33,12 @@ export interface WebViewSettings {
   javaScriptCanOpenWindowsAutomatically: boolean;
   supportMultipleWindows: boolean;
   useOnDownloadStart: boolean;
+  /**
+   * Makes this a payment view: only pages of this payment origin (see `WebViewOrigins`) get the
+   * bridge, its handlers, scripts and navigation decisions here; pages of any other origin, the
+   * store's included, load as outside pages. Unset: a store view, where payment pages get nothing.
+   */
+  paymentOrigin?: string;
 }
 
 export type NavigationPolicy = 'allow' | 'cancel';
@@ -121,6 +127,8 @@ export interface WebViewEvents {
   onDownloadStart?(view: WebViewHandle, url: string): void;
   /** Resolves with the request as it is to be sent; only with `interceptAjaxRequests`. */
   shouldInterceptAjaxRequest?(view: WebViewHandle, request: AjaxRequest): Promise<AjaxRequest>;
+  /** The page called `confirm(message)`; it was answered "cancel" at once (its call returns false). */
+  onJsConfirm?(view: WebViewHandle, message: string): void;
   /** A page message the engine refused (not from a view of this client, not from a page origin, malformed). */
   onRefusedMessage?(reason: string): void;
 }
@@ -128,6 +136,12 @@ export interface WebViewEvents {
 export interface WebViewOrigins {
   /** Origins whose pages get the bridge, the first-load headers and injected scripts. */
   pageOrigins: string[];
+  /**
+   * Origins of the payment providers' pages: their pages carry the bootstrap themselves (no worker
+   * is installed there) and get the handlers of the payment view opened for them, scripts and
+   * navigation decisions, but never the store's first-load headers, request hook or channels.
+   */
+  paymentOrigins?: string[];
 }
 
 export interface WebViewEngine {
@@ -150,6 +164,22 @@ export function originOf(url: string): string | null {
   } catch {
     return null;
   }
+}
+
+/**
+ * Whether a view takes messages (bridge calls, load signals, navigation questions) from a page of
+ * `origin`: a payment view only from its own payment origin, a store view only from page origins.
+ */
+export function viewAcceptsOrigin(
+  origins: WebViewOrigins,
+  settings: Pick<WebViewSettings, 'paymentOrigin'>,
+  origin: string,
+): boolean {
+  if (settings.paymentOrigin !== undefined) {
+    const own = originOf(settings.paymentOrigin);
+    return own !== null && own === origin && (origins.paymentOrigins ?? []).includes(own);
+  }
+  return origins.pageOrigins.includes(origin);
 }
 
 export const webViewPort = new Port<WebViewEngine>('webView');

@@ -207,6 +207,18 @@ export class AppConfig {
   static get stripeMerchantIdentifier(): string {
     return text('STRIPE_MERCHANT_IDENTIFIER');
   }
+  /** The PayPal payment page the PayPal dialog shows; its origin is a payment-page origin. */
+  static get paypalPageUrl(): string {
+    return text('PAYPAL_PAGE_URL');
+  }
+  /** The Affirm payment page the Affirm dialog shows; its origin is a payment-page origin. */
+  static get affirmPageUrl(): string {
+    return text('AFFIRM_PAGE_URL');
+  }
+  /** The host name that marks the Affirm page's return URL ("" catches nothing). */
+  static get affirmReturnHost(): string {
+    return text('AFFIRM_RETURN_HOST');
+  }
   /** The built-in flags' pattern for pages that open outside the app (the help-centre host). */
   static get externalPagesPattern(): string {
     return text('EXTERNAL_PAGES_PATTERN');

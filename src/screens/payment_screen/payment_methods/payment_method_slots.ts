@@ -6,7 +6,11 @@
 import { QVPaymentMethod } from '../../../shared/model/qv_payment_method';
 import { lazyPut, type ServiceType } from '../../../toolkit/registry';
 import { StripePaymentMethodController } from '../controller/stripe_payment_method_controller';
+import { AffirmPaymentMethod } from './affirm_payment_method';
+import { AffirmPaymentMethodController } from './affirm_payment_method_controller';
 import type { PaymentMethodInterface } from './payment_method_interface';
+import { PayPalPaymentMethod } from './paypal_payment_method';
+import { PaypalPaymentMethodController } from './paypal_payment_method_controller';
 import { StripPaymentMethod } from './strip_payment_method';
 
 export interface PaymentMethodSlot {
@@ -35,6 +39,16 @@ export const paymentMethodSlots: PaymentMethodSlots = {
     () => new StripePaymentMethodController(),
     () => new StripPaymentMethod(),
   ),
+  [QVPaymentMethod.paypal]: methodSlot(
+    PaypalPaymentMethodController,
+    () => new PaypalPaymentMethodController(),
+    () => new PayPalPaymentMethod(),
+  ),
+  [QVPaymentMethod.affirm]: methodSlot(
+    AffirmPaymentMethodController,
+    () => new AffirmPaymentMethodController(),
+    () => new AffirmPaymentMethod(),
+  ),
   // applePay: never offered (always excluded), filled by the Apple Pay method's files.
-  // googlePay, paypal, alipay, affirm: filled by each method's own files.
+  // googlePay, alipay: filled by each method's own files.
 };

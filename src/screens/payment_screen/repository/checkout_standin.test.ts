@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { registerAddressLookup } from '../../../../devstore/routes/address_lookup';
-import { CHECKOUT_DRAFTS, registerCheckout } from '../../../../devstore/routes/checkout';
+import { CHECKOUT_DRAFTS, markIntentPaid, registerCheckout } from '../../../../devstore/routes/checkout';
 import { controlStandIn, runStandIn } from '../../../../devstore/test_support';
 import { HttpManager } from '../../../services/http_manager';
 import { setUpClient } from '../../../test_support/standin';
@@ -75,6 +75,9 @@ describe('the checkout against the stand-in', () => {
     const intent = await repository.getStripePaymentIntent(new PaymentIntentRequest(10, 'alipay', 'a@b.c'));
     const secret = intent.when({ success: (r) => r.data?.secret ?? '', error: () => '' });
     const id = secret.split('_secret_')[0];
+    // No order until the provider has confirmed the payment.
+    expect(await repository.orderTransaction(id)).toMatchObject({ code: 404 });
+    expect(markIntentPaid(store.state, secret)).toBe(true);
     expect(await repository.orderTransaction(id)).toMatchObject({ data: { orderId: expect.any(Number) } });
     expect(await repository.orderTransaction('unknown/id')).toMatchObject({ code: 404 });
   });
