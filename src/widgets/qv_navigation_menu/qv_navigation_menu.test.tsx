@@ -74,7 +74,7 @@ const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name 
 const wait = () => act(() => vi.advanceTimersByTimeAsync(LOAD_DELAY_MS));
 
 beforeEach(() => {
-  dotenv.loadFromString('SITE_URL=https://store.test/');
+  dotenv.loadFromString('SITE_URL=https://store.test/\nCHECK_CONNECTIVITY=localhost');
   vi.useFakeTimers();
 });
 
