@@ -31,6 +31,8 @@ export interface QvHooks extends UserSessionHooks, CartHooks {
   seller: SellerHooks;
   /** Replaces every page by the billing-address test page, started from a stand-in draft variant. */
   openBillingForm(variant?: string): Promise<void>;
+  /** Replaces every page by a bare home frame with the drawer menu in its slot. */
+  openNavigationMenu(): Promise<void>;
 }
 
 declare global {
@@ -61,6 +63,10 @@ export function installHooks(): void {
     openBillingForm: async (variant = 'ground') => {
       const { showBillingAddressTestPage } = await import('./test_pages/billing_address_test_page');
       await showBillingAddressTestPage(variant);
+    },
+    openNavigationMenu: async () => {
+      const { showNavigationMenuTestPage } = await import('./test_pages/navigation_menu_test_page');
+      showNavigationMenuTestPage();
     },
   };
 }

@@ -9,6 +9,7 @@ import { registerChat } from './chat';
 import { registerCheckout } from './checkout';
 import { registerCollectors } from './collectors';
 import { registerContent } from './content';
+import { registerMenuPages } from './menu_pages';
 import { registerNativeHost } from './native_host';
 import { registerRemoteConfig } from './remote_config';
 import { registerRestRoad } from './rest_road';
@@ -25,6 +26,7 @@ export const routeModules: Array<(routes: StoreRoutes) => void> = [
   registerBridgePages,
   registerCollectors,
   registerContent,
+  registerMenuPages,
   registerNativeHost,
   registerRemoteConfig,
   registerRestRoad,
