@@ -10,6 +10,7 @@ import { registerChat } from './chat';
 import { registerCheckout } from './checkout';
 import { registerCollectors } from './collectors';
 import { registerContent } from './content';
+import { registerMenuPages } from './menu_pages';
 import { registerNativeHost } from './native_host';
 import { registerPayProvider } from './pay_provider';
 import { registerPaymentPages } from './payment_pages';
@@ -30,6 +31,7 @@ export const routeModules: Array<(routes: StoreRoutes) => void> = [
   registerBridgePages,
   registerCollectors,
   registerContent,
+  registerMenuPages,
   registerNativeHost,
   registerRemoteConfig,
   registerRestRoad,
