@@ -169,8 +169,6 @@ test('with chat off there is no chat button and no chat page', async ({ page, st
 });
 
 test('a chat link to a product closes the chat and opens the product in the home tab', async ({ page }) => {
-  // Needs the URL filter's chat rules and the Home tab's web view, which are built apart.
-  test.fixme(true, 'waits for the URL filter and the Home tab web view');
   await openHome(page);
   const frame = await openChat(page);
   await frame.locator('#chat-product').click();
