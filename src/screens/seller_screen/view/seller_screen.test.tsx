@@ -16,9 +16,6 @@ import { ImageResponse, PhotoResponse } from '../model/photo_response';
 import { type Answer, setUpSellerServices } from '../test_fixture';
 import { SellerScreen } from './seller_screen';
 
-const AMBROSI = BrandResponse.fromJson(STORE_DIRECTORY[0]);
-const HANDBAGS = AMBROSI.categories?.[1] as BrandCategoriesResponse;
-
 let seller: SellerController;
 let analytics: AnalyticsController;
 
