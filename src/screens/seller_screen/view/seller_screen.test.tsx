@@ -11,7 +11,7 @@ import { nav } from '../../../toolkit/navigator';
 import { NavigatorHost } from '../../../toolkit/navigator_host';
 import { put } from '../../../toolkit/registry';
 import { SellerController } from '../controller/seller_controller';
-import { type BrandCategoriesResponse, BrandResponse } from '../model/brand_response';
+import { BrandResponse } from '../model/brand_response';
 import { ImageResponse, PhotoResponse } from '../model/photo_response';
 import { type Answer, setUpSellerServices } from '../test_fixture';
 import { SellerScreen } from './seller_screen';
