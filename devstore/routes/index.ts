@@ -8,6 +8,7 @@ import { registerCheckout } from './checkout';
 import { registerCollectors } from './collectors';
 import { registerContent } from './content';
 import { registerNativeHost } from './native_host';
+import { registerNewArrivals } from './new_arrivals';
 import { registerRemoteConfig } from './remote_config';
 import { registerRestRoad } from './rest_road';
 import { registerSeller } from './seller';
@@ -23,6 +24,8 @@ export const routeModules: Array<(routes: StoreRoutes) => void> = [
   registerNativeHost,
   registerRemoteConfig,
   registerRestRoad,
+  // Ahead of the store pages, whose catch-all would answer its path.
+  registerNewArrivals,
   registerStorePages,
   registerSeller,
   registerCheckout,
