@@ -66,6 +66,8 @@ export default defineConfig(({ mode }) => {
       sourcemap: true,
       // Pictures stay files: inlined into the entry chunk they would all load before the first screen.
       assetsInlineLimit: 0,
+      // The HEIC decoder (about 2.7 MB) is its own chunk, loaded only when such a photo is picked.
+      chunkSizeWarningLimit: 3000,
     },
   };
 });

@@ -4,7 +4,8 @@
  * a new user's cold start to the welcome screen in a fresh Chromium context; the first opening of a
  * lazy screen there (tap on "Sign in or Register" to the sign-in screen painted); and, in the same
  * context (its storage and HTTP cache kept), a returning user's cold start to "/home" painted.
- * Every figure waits on what the screen shows. Not a test: it only reports, with the bars.
+ * Every figure waits on what the screen shows. Not a test: it only reports, with the bars. Then the
+ * web views' bench (bench/web_view.ts) and the home screen's (bench/home.ts).
  * QV_BENCH_RUNS sets the number of runs (default 20).
  */
 import { existsSync, readFileSync } from 'node:fs';
@@ -16,6 +17,7 @@ import { build } from 'vite';
 import { startDevStore } from '../devstore/server';
 import { findTestHooks } from '../scripts/check_shipped_build';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find_chromium';
+import { benchHome } from './home';
 import { benchWebViews } from './web_view';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -200,6 +202,7 @@ async function main(): Promise<void> {
     ];
     console.log(lines.join('\n'));
     console.log(`\n${(await benchWebViews(browser, root, median)).join('\n')}`);
+    console.log(`\n${(await benchHome(browser, store, bareFirstPaint, median)).join('\n')}`);
   } finally {
     for (const context of contexts) await context.close();
     await browser.close();

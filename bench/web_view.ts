@@ -15,6 +15,8 @@ interface BenchWindow {
     webViewLoad(): Promise<number>;
     bareLoad(): Promise<number>;
     roundTrips(count: number): Promise<[number, number]>;
+    trackTrips(count: number): Promise<[number, number]>;
+    policyTaps(taps: number): Promise<[number, number]>;
   };
 }
 
@@ -42,6 +44,8 @@ export async function benchWebViews(
   const warm: number[] = [];
   const bare: number[] = [];
   let trips: [number, number] = [Number.NaN, Number.NaN];
+  let tracks: [number, number] = [Number.NaN, Number.NaN];
+  let taps: [number, number] = [Number.NaN, Number.NaN];
   try {
     for (let run = 0; run < RUNS; run++) {
       const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
@@ -53,7 +57,11 @@ export async function benchWebViews(
       cold.push(await call((b) => b.webViewLoad()));
       warm.push(await call((b) => b.webViewLoad()));
       bare.push(await call((b) => b.bareLoad()));
-      if (run === RUNS - 1) trips = await call((b) => b.roundTrips(1000));
+      if (run === RUNS - 1) {
+        trips = await call((b) => b.roundTrips(1000));
+        tracks = await call((b) => b.trackTrips(1000));
+        taps = await call((b) => b.policyTaps(20));
+      }
       await context.close();
     }
   } finally {
@@ -69,5 +77,7 @@ export async function benchWebViews(
     `first view of a cold start (install): median ${ms(median(cold))}  min ${ms(Math.min(...cold))}  max ${ms(Math.max(...cold))}`,
     `web view / bare iframe: ${ratio.toFixed(2)} (bar 1.5) ${ratio <= 1.5 ? 'ok' : 'OVER'}`,
     `bridge round trip ("loading", 1,000 calls): p50 ${(trips[0] * 1000).toFixed(0)} µs  p95 ${(trips[1] * 1000).toFixed(0)} µs (bar 1 ms) ${trips[1] <= 1 ? 'ok' : 'OVER'}`,
+    `"analytics" track to its "ok" (1,000 calls): p50 ${(tracks[0] * 1000).toFixed(0)} µs  p95 ${(tracks[1] * 1000).toFixed(0)} µs (bar 2 ms) ${tracks[1] <= 2 ? 'ok' : 'OVER'}`,
+    `link tap to the next page's load stop (median of 20 each): navigation policy ${ms(taps[0])}  instant policy ${ms(taps[1])}  added ${ms(taps[0] - taps[1])} (bar 40 ms) ${taps[0] - taps[1] <= 40 ? 'ok' : 'OVER'}`,
   ];
 }

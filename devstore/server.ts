@@ -14,10 +14,18 @@ import { routeModules } from './routes/index';
 
 /**
  * "store": the client and the REST roots; "lookup": outside services on 127.0.0.1; "pages": the
- * store's web pages on an origin of their own; "outside": other hosts on the pages port
- * (help.localhost, blog.localhost, ...), pages the client's web views can't hook.
+ * store's web pages on an origin of their own; "payments": the payment providers' pages on the
+ * pages port, each on its own host (PAYMENT_HOSTS), never hooked by a worker; "outside": other hosts
+ * on the pages port (help.localhost, blog.localhost, ...), pages the client's web views can't hook;
+ * "pay": the simulated payment provider on pay.localhost (the pages port), which alone receives card data.
  */
-export type OriginKind = 'store' | 'lookup' | 'pages' | 'outside';
+export type OriginKind = 'store' | 'lookup' | 'pages' | 'payments' | 'outside' | 'pay';
+
+/** The simulated payment provider's host on the pages port. */
+export const PAY_HOST = 'pay.localhost';
+
+/** The payment pages' host names on the pages port (routes/payment_pages.ts tells them apart). */
+export const PAYMENT_HOSTS = ['paypal.localhost', 'affirm.localhost'] as const;
 
 export interface StoreOrigins {
   store: string;
@@ -105,6 +113,8 @@ export interface DevStore {
   pagesOrigin: string;
   /** An outside origin on the pages port, e.g. `outsideOrigin('help')` is http://help.localhost:<port>. */
   outsideOrigin(name: string): string;
+  /** The simulated payment provider, http://pay.localhost:<pages port>. */
+  payOrigin: string;
   state: StoreState;
   routes: StoreRoutes;
   /** Queues the next answers of a path (any method unless given), ahead of its usual handler. */
@@ -416,7 +426,7 @@ export async function startDevStore(options: DevStoreOptions = {}): Promise<DevS
   }
 
   function corsHeaders(kind: OriginKind, req: IncomingMessage): Record<string, string> {
-    if (kind !== 'lookup') return {};
+    if (kind !== 'lookup' && kind !== 'pay') return {};
     const headers: Record<string, string> = { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' };
     if (req.method === 'OPTIONS') {
       headers['Access-Control-Allow-Methods'] = 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS';
@@ -541,7 +551,10 @@ export async function startDevStore(options: DevStoreOptions = {}): Promise<DevS
           .replaceAll('{{STORE_ORIGIN}}', origin)
           .replaceAll('{{LOOKUP_ORIGIN}}', lookupOrigin)
           .replaceAll('{{PAGES_ORIGIN}}', pagesOrigin)
-          .replaceAll('{{HELP_ORIGIN}}', `http://help.localhost:${pagesPort}`);
+          .replaceAll('{{HELP_ORIGIN}}', `http://help.localhost:${pagesPort}`)
+          .replaceAll('{{PAY_ORIGIN}}', `http://${PAY_HOST}:${pagesPort}`)
+          .replaceAll('{{PAYPAL_ORIGIN}}', `http://paypal.localhost:${pagesPort}`)
+          .replaceAll('{{AFFIRM_ORIGIN}}', `http://affirm.localhost:${pagesPort}`);
       }
     }
     return undefined;
@@ -660,7 +673,11 @@ export async function startDevStore(options: DevStoreOptions = {}): Promise<DevS
     }
 
     const cors = corsHeaders(kind, req);
-    if (kind === 'lookup' && method === 'OPTIONS' && req.headers['access-control-request-method']) {
+    if (
+      (kind === 'lookup' || kind === 'pay') &&
+      method === 'OPTIONS' &&
+      req.headers['access-control-request-method']
+    ) {
       send(res, cors, { status: 204 });
       return;
     }
@@ -706,9 +723,11 @@ export async function startDevStore(options: DevStoreOptions = {}): Promise<DevS
     send(res, cors, { status: 404, body: { message: 'Not found' } });
   }
 
-  /** The pages port answers the pages origin and, by their host names, the outside origins. */
+  /** The pages port answers the pages origin and, by their host names, the provider and the outside origins. */
   function pagesKind(host: string | undefined): OriginKind {
-    return host === `localhost:${pagesPort}` || host === `127.0.0.1:${pagesPort}` ? 'pages' : 'outside';
+    if (PAYMENT_HOSTS.some((name) => host === `${name}:${pagesPort}`)) return 'payments';
+    if (host === `localhost:${pagesPort}` || host === `127.0.0.1:${pagesPort}`) return 'pages';
+    return host === `${PAY_HOST}:${pagesPort}` ? 'pay' : 'outside';
   }
 
   function makeServer(kind: OriginKind): Server {
@@ -773,6 +792,7 @@ export async function startDevStore(options: DevStoreOptions = {}): Promise<DevS
     lookupOrigin,
     pagesOrigin,
     outsideOrigin: (name) => `http://${name}.localhost:${pagesPort}`,
+    payOrigin: `http://${PAY_HOST}:${pagesPort}`,
     state,
     routes: storeRoutes,
     script,

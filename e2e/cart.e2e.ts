@@ -20,7 +20,8 @@ test('the cart read from the store sets the badge and the amount checkout charge
   store,
 }) => {
   await openHome(page);
-  await expect(badge(page)).toBeHidden();
+  // The home screen reads the bag once after its first frame.
+  await expect(badge(page)).toHaveText('1');
 
   expect(await qv(page, (h) => h.readCart())).toEqual({
     quantity: 1,

@@ -152,7 +152,8 @@ test('links ask the policy, popups stay in the view, and a page steps back only 
   expect(page.context().pages()).toHaveLength(1);
   await blank.evaluate(() => history.back());
   const back = await viewAt(page, '/links');
-  await expect(page.getByTestId('qv-webview')).toBeVisible();
+  // The cart's view: the home screen below keeps its own views.
+  await expect(page.locator('[data-route="/cart"]').getByTestId('qv-webview')).toBeVisible();
   expect(new URL(page.url()).pathname).toBe('/');
 
   await back.locator('#open').click();
@@ -188,9 +189,12 @@ test('a 404 store page shows the error page and REFRESH reloads; a missing image
 
 test('a page on an outside origin loads without a bridge', async ({ page }) => {
   const frame = await openCart(page);
-  await frame.locator('#help').click();
-  const help = await viewAt(page, '/s/shipping');
-  await expect(help.locator('#bridge')).toHaveText('no bridge');
+  // Help pages open outside the client: an outside page that the policy lets load is used here.
+  await frame.locator('#policy-links').click();
+  await (await viewAt(page, '/bridge/links')).locator('#outside').click();
+  const outside = await viewAt(page, '/forged-call');
+  await expect(outside.locator('#outside-title')).toBeVisible();
+  expect(await outside.evaluate(() => 'QVAppBridge' in window)).toBe(false);
   await expect(page.getByTestId('qv-webview-error')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('outside-page.png') });
 });

@@ -15,9 +15,11 @@ async function start(): Promise<void> {
   await startShell();
   const app = <MyApp datadogStarted={datadogStarted} />;
   // Development runs the double mount, so an effect that can't be undone shows up at once.
-  createRoot(document.getElementById('root')!).render(
-    import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app,
-  );
+  createRoot(document.getElementById('root')!, {
+    // The error boundaries report what they catch (log and RUM); React's own console copy would
+    // reach RUM as a second error.
+    onCaughtError: () => {},
+  }).render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);
 }
 
 start().catch((error: unknown) => {

@@ -45,7 +45,9 @@ import { find, lazyPut, put, registry } from './toolkit/registry';
 import { AppConfig } from './utils/app_config';
 import { Debug } from './utils/debug';
 import { StorageHelper } from './utils/storage_helper';
+import { setMarkdownUrlFilter } from './widgets/qv_markdown_link_filter';
 import { WebViewController } from './widgets/qv_webview_widget/controller/web_view_controller';
+import { setUrlPolicy } from './widgets/qv_webview_widget/url_policy';
 
 /** Loads the configuration every later step reads. */
 export class StartApp {
@@ -115,6 +117,32 @@ export function registerLateServices(): void {
   put(new DataController());
   put(ChatController.instance);
   put(new VersionController());
+  installBridgeHooks();
+}
+
+const bridge = () => import('./widgets/qv_webview_widget/install_bridge');
+
+/**
+ * The navigation policy, the markdown link filter and the push links are the bridge's, which loads
+ * as its own chunk: the hooks wait for it at their first use, and it is fetched once the first
+ * screen after the splash is up, off the start's critical path.
+ */
+function installBridgeHooks(): void {
+  setUrlPolicy(async (url) => (await bridge()).urlPolicy(url));
+  setMarkdownUrlFilter(async (url) => (await bridge()).markdownUrlFilter(url));
+  find(PushNotificationsController).linkHandlers = {
+    openShopUrl: async (url) => (await bridge()).pushLinkHandlers.openShopUrl(url),
+    openSellWithUs: async () => (await bridge()).pushLinkHandlers.openSellWithUs(),
+    openLocations: async () => (await bridge()).pushLinkHandlers.openLocations(),
+  };
+  const stop = nav.observe((event) => {
+    if (event.type !== 'push' || event.entry.name === '/splash') return;
+    stop();
+    const prefetch = () =>
+      void bridge().catch((error) => Debug.print(`The bridge could not be loaded ${String(error)}`));
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(prefetch, { timeout: 1000 });
+    else setTimeout(prefetch, 0);
+  });
 }
 
 /** Tracking and identity never hold up the start: a failure is logged and start-up goes on. */

@@ -1,3 +1,4 @@
+import { type PaymentHooks, paymentHooks } from './screens/payment_screen/payment_hooks';
 import { type SellerHooks, sellerHooks } from './screens/seller_screen/seller_hooks';
 import { type CartHooks, cartHooks } from './shared/cart/cart_hooks';
 import { UserController } from './shared/controller/user_controller';
@@ -14,6 +15,10 @@ import { StorageHelper } from './utils/storage_helper';
  */
 export interface QvHooks extends UserSessionHooks, CartHooks {
   back(): Promise<void>;
+  /** Pops the top entry with a value, as a screen closing with a result does. */
+  popWith(value: unknown): boolean;
+  /** The text form of the top page's argument. */
+  currentArguments(): string;
   currentRoute(): string;
   pageNames(): string[];
   isOverlayOpen(): boolean;
@@ -25,8 +30,16 @@ export interface QvHooks extends UserSessionHooks, CartHooks {
   /** Who is signed in now (nothing is loaded). */
   currentUser(): { authenticated: boolean; id: number | null };
   seller: SellerHooks;
+  /** Opens "/payment" as the checkout bridge does and keeps its pop values. */
+  payment: PaymentHooks;
   /** Replaces every page by the billing-address test page, started from a stand-in draft variant. */
   openBillingForm(variant?: string): Promise<void>;
+  /** Shows one wallet's panel on its own over "/home" (see test_pages/wallet_test_page.tsx). */
+  openWalletMethod(method: 'paypal' | 'affirm', variant?: string): Promise<void>;
+  /** The value the wallet page was popped with, or null while it is shown. */
+  walletResult(): Promise<{ value: unknown } | null>;
+  /** Replaces every page by a bare home frame with the drawer menu in its slot. */
+  openNavigationMenu(): Promise<void>;
 }
 
 declare global {
@@ -40,6 +53,8 @@ export function installHooks(): void {
     ...userSessionHooks(),
     ...cartHooks(),
     back: () => nav.back(),
+    popWith: (value) => nav.pop(value),
+    currentArguments: () => String(nav.currentArguments),
     currentRoute: () => nav.currentRoute,
     pageNames: () => nav.pageNames,
     isOverlayOpen: () => nav.isOverlayOpen,
@@ -52,9 +67,22 @@ export function installHooks(): void {
       return { authenticated: user.isAuthenticated === true, id: user.id ?? null };
     },
     seller: sellerHooks(),
+    payment: paymentHooks(),
     openBillingForm: async (variant = 'ground') => {
       const { showBillingAddressTestPage } = await import('./test_pages/billing_address_test_page');
       await showBillingAddressTestPage(variant);
+    },
+    openWalletMethod: async (method, variant = 'ground') => {
+      const { showWalletTestPage } = await import('./test_pages/wallet_test_page');
+      await showWalletTestPage(method, variant);
+    },
+    walletResult: async () => {
+      const { walletTestResult } = await import('./test_pages/wallet_test_page');
+      return walletTestResult();
+    },
+    openNavigationMenu: async () => {
+      const { showNavigationMenuTestPage } = await import('./test_pages/navigation_menu_test_page');
+      showNavigationMenuTestPage();
     },
   };
 }

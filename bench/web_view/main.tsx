@@ -6,10 +6,16 @@ import { createRoot } from 'react-dom/client';
 import { BrowserWebViewEngine } from '../../src/platform/browser/web_view';
 import { installMemoryPlatform } from '../../src/platform/install_memory';
 import { webViewPort } from '../../src/platform/web_view';
+import { AnalyticsController } from '../../src/shared/controller/analytics_controller';
+import { BottomNavigationController } from '../../src/shared/controller/bottom_navigation_controller';
+import { ControlFlagController } from '../../src/shared/controller/control_flag_controller';
+import { put } from '../../src/toolkit/registry';
 import { AppConfig } from '../../src/utils/app_config';
 import { dotenv } from '../../src/utils/dotenv';
 import type { WebViewPageController } from '../../src/widgets/qv_webview_widget/controller/web_view_page_controller';
 import { QVWebView } from '../../src/widgets/qv_webview_widget/qv_webview';
+import { UrlFilters } from '../../src/widgets/qv_webview_widget/url_filters';
+import { setUrlPolicy } from '../../src/widgets/qv_webview_widget/url_policy';
 import { setUpWebViews } from '../../src/widgets/qv_webview_widget/web_view_test_support';
 
 installMemoryPlatform();
@@ -19,10 +25,15 @@ const ready = fetch('/.env.prod')
   .then((text) => {
     dotenv.loadFromString(text);
     setUpWebViews();
+    put(new BottomNavigationController());
+    put(ControlFlagController.instance);
+    return put(AnalyticsController.instance).init('bench-identity');
   });
 
 const host = document.getElementById('root')!;
 const page = () => `${AppConfig.siteURL}p/tote-42`;
+
+let nextLoadStop: (() => void) | null = null;
 
 /** Creation of a new view to its load stop, in ms; the view stays for `roundTrips`. */
 async function webViewLoad(): Promise<{ ms: number; view: WebViewPageController }> {
@@ -39,7 +50,12 @@ async function webViewLoad(): Promise<{ ms: number; view: WebViewPageController 
         onWebViewCreated={(created) => {
           view = created;
         }}
-        onLoadStop={() => resolve({ ms: performance.now() - start, view: view! })}
+        onLoadStop={() => {
+          const waiting = nextLoadStop;
+          nextLoadStop = null;
+          if (waiting) waiting();
+          else resolve({ ms: performance.now() - start, view: view! });
+        }}
       />,
     );
   });
@@ -57,14 +73,19 @@ async function bareLoad(): Promise<number> {
   });
 }
 
-/** p50 and p95 of `count` sequential calls of the "loading" handler, timed in the page. */
-async function roundTrips(count: number): Promise<[number, number]> {
+/** p50 and p95 of `count` sequential calls of a handler with one message, timed in the page. */
+async function roundTrips(
+  count: number,
+  handler = 'loading',
+  message: unknown = {},
+): Promise<[number, number]> {
   const { view } = await webViewLoad();
   const script = `(async () => {
     const times = [];
+    const message = ${JSON.stringify(message)};
     for (let i = 0; i < ${count}; i++) {
       const t = performance.now();
-      await window.QVAppBridge.callHandler('loading', {});
+      await window.QVAppBridge.callHandler(${JSON.stringify(handler)}, message);
       times.push(performance.now() - t);
     }
     times.sort((a, b) => a - b);
@@ -73,4 +94,41 @@ async function roundTrips(count: number): Promise<[number, number]> {
   return (await view.evaluateJavascript(script)) as [number, number];
 }
 
-Object.assign(window, { bench: { webViewLoad: async () => (await webViewLoad()).ms, bareLoad, roundTrips } });
+/** A full "analytics" track message to its "ok". */
+const trackTrips = (count: number) =>
+  roundTrips(count, 'analytics', {
+    action: 'track',
+    event: 'Product Viewed',
+    properties: { sku: 'tote-42', price: 1250, category: 'bags', currency: 'USD' },
+    traits: { vip: true },
+    integrations: { 'Segment.io': true },
+  });
+
+/**
+ * A link tap in the page to the next page's load stop, alternating per tap between the store's
+ * navigation policy and a policy that answers at once; medians in ms of each.
+ */
+async function policyTaps(taps: number): Promise<[number, number]> {
+  const { view } = await webViewLoad();
+  const filtered: number[] = [];
+  const instant: number[] = [];
+  const filters = new UrlFilters();
+  for (let i = 0; i < taps * 2; i++) {
+    const useFilters = i % 2 === 0;
+    setUrlPolicy(useFilters ? (url) => filters.processUrlFilter(url) : async () => 'allow');
+    const stopped = new Promise<void>((resolve) => {
+      nextLoadStop = resolve;
+    });
+    const start = performance.now();
+    await view.evaluateJavascript("document.getElementById('other').click()");
+    await stopped;
+    (useFilters ? filtered : instant).push(performance.now() - start);
+  }
+  setUrlPolicy(null);
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  return [median(filtered), median(instant)];
+}
+
+Object.assign(window, {
+  bench: { webViewLoad: async () => (await webViewLoad()).ms, bareLoad, roundTrips, trackTrips, policyTaps },
+});

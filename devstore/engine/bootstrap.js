@@ -85,6 +85,7 @@
       case 'setup':
         setup = {
           intercept: data.intercept === true,
+          downloads: data.downloads === true,
           scripts: Array.isArray(data.scripts) ? data.scripts : [],
         };
         for (let i = 0; i < setup.scripts.length; i++) {
@@ -97,6 +98,13 @@
         setupWaiters.splice(0).forEach((resolve) => {
           resolve(setup);
         });
+        // A view that answers confirmations itself: the page hears "cancel" at once, the client asks.
+        if (data.confirm === true) {
+          window.confirm = (message) => {
+            post({ t: 'confirm', message: message === undefined ? '' : String(message) });
+            return false;
+          };
+        }
         return;
       case 'reply': {
         const pending = waiting.get(data.id);
@@ -127,9 +135,17 @@
       case 'stop':
         window.stop();
         return;
-      case 'print':
-        window.print();
+      case 'print': {
+        // The dialog offers the document's title as the job's name.
+        const title = document.title;
+        if (typeof data.jobName === 'string') document.title = data.jobName;
+        try {
+          window.print();
+        } finally {
+          document.title = title;
+        }
         return;
+      }
       case 'blur':
         document.activeElement?.blur?.();
         return;
@@ -157,7 +173,14 @@
       if (event.info === PASS) return;
       if (!event.cancelable || event.navigationType === 'reload' || event.navigationType === 'traverse')
         return;
-      if (event.downloadRequest != null) return;
+      if (event.downloadRequest != null) {
+        // A view that takes download requests gets the address; nothing is downloaded into it.
+        if (setup?.downloads) {
+          event.preventDefault();
+          post({ t: 'download', url: event.destination.url });
+        }
+        return;
+      }
       const url = event.destination.url;
       const kind = event.navigationType === 'replace' ? 'replace' : 'push';
       if (event.formData) {

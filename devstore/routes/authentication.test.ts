@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type DevStore, startDevStore } from '../server';
+import { describe, expect, it } from 'vitest';
+import { runStandIn } from '../test_support';
 import {
   DEMO_ACCOUNT,
   EXPIRED_TOKEN,
@@ -13,15 +13,7 @@ import {
 } from './authentication';
 import { DEMO_SESSION_TOKEN, registerRestRoad } from './rest_road';
 
-let store: DevStore;
-
-beforeAll(async () => {
-  store = await startDevStore({ port: 0, quiet: true, modules: [registerAuthentication, registerRestRoad] });
-});
-afterAll(async () => {
-  await store?.close();
-});
-beforeEach(() => store.reset());
+const store = runStandIn([registerAuthentication, registerRestRoad]);
 
 async function call(method: string, path: string, options: { body?: unknown; token?: string } = {}) {
   const answer = await fetch(`${store.origin}${path}`, {

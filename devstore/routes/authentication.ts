@@ -2,6 +2,7 @@
 // refresh ("/get-token/") and the social sign-in ("/authenticate-social"), with the accounts and
 // tokens that play each answer; plus the "/whoami/" case of a token whose user cannot be loaded.
 import type { StoreReply, StoreRequest, StoreRoutes, StoreState } from '../server';
+import { signedUpUser } from './accounts';
 import { addSession, DEMO_USER, sessionUser } from './rest_road';
 
 /** The account that signs in. */
@@ -27,12 +28,16 @@ export const FACEBOOK_REFUSED_MESSAGE = 'The Facebook token was refused';
 
 const issued = (state: StoreState) => state.area('authentication', () => ({ count: 0 }));
 
-/** A new session token for the demo user, known to "/whoami/" from now on. */
-function openSession(state: StoreState, kind: string): string {
+/** A new session token for the demo user (or `user`), known to "/whoami/" from now on. */
+function openSession(
+  state: StoreState,
+  kind: string,
+  user: Record<string, unknown> = { ...DEMO_USER },
+): string {
   const bag = issued(state);
   bag.count += 1;
   const token = `devstore-${kind}-${bag.count}`;
-  addSession(state, token, { ...DEMO_USER });
+  addSession(state, token, user);
   return token;
 }
 
@@ -50,6 +55,8 @@ function signIn(req: StoreRequest, state: StoreState): StoreReply {
   if (email === DEMO_ACCOUNT.email && body.password === DEMO_ACCOUNT.password) {
     return { body: { token: openSession(state, 'signin') } };
   }
+  const created = signedUpUser(state, email, body.password);
+  if (created) return { body: { token: openSession(state, 'signin', created) } };
   return { status: 400, body: { message: WRONG_PASSWORD_MESSAGE } };
 }
 

@@ -3,13 +3,15 @@
  * the order a confirmed intent produced, and the address verification; plus the order drafts the
  * checkout page hands over. The answers are chosen with POST /__devstore/checkout.
  */
-import type { StoreRoutes } from '../server';
+import type { StoreRoutes, StoreState } from '../server';
 import { LOOKUP_CATALOGUE } from './address_lookup';
+import { cardActionSecret } from './pay_provider';
 
 const COMMERCE = '/api/commerce';
 
 /**
- * How "/cart/checkout" answers: "success"; "requiresAction" (a card action first, then success once
+ * How "/cart/checkout" answers: "success" (a card action first when the provider's card asks for a
+ * challenge); "requiresAction" (a card action first, then success once
  * the draft's first payment carries the intent id); "requiresActionTwice" (the action asked for a
  * second time, then success); "badRequest" (400 with a body); "errorResult" (200 with "error": true
  * and a "result"); "unprocessable" (422 with a message); "emptyData" ("data" of "").
@@ -34,8 +36,16 @@ interface CheckoutState {
   verify: VerifyMode;
   nextOrderId: number;
   actionsAsked: number;
-  /** Payment intents made, by id: the order each one produces. */
-  intents: Map<string, number>;
+  /** Payment intents made, by id: the order each one produces once it is paid. */
+  intents: Map<string, PaymentIntentRecord>;
+}
+
+interface PaymentIntentRecord {
+  orderId: number;
+  amount: number;
+  paid: boolean;
+  /** Reads of the paid intent's order still answered "not found", as when the order is made late. */
+  lagReads: number;
 }
 
 const initial = (): CheckoutState => ({
@@ -112,6 +122,24 @@ function verifiedMatch(address1: string, postal: string) {
   };
 }
 
+/**
+ * The payment provider's confirmation: the intent the client secret names is paid, and its order
+ * appears after `lagReads` further reads. False for a secret of no intent.
+ */
+export function markIntentPaid(state: StoreState, clientSecret: string, lagReads = 0): boolean {
+  const id = clientSecret.split('_secret_')[0];
+  const intent = state.area('checkout', initial).intents.get(id);
+  if (!intent) return false;
+  intent.paid = true;
+  intent.lagReads = lagReads;
+  return true;
+}
+
+/** The amount an intent was made for, or undefined. */
+export function intentAmount(state: StoreState, clientSecret: string): number | undefined {
+  return state.area('checkout', initial).intents.get(clientSecret.split('_secret_')[0])?.amount;
+}
+
 export function registerCheckout(routes: StoreRoutes): void {
   const area = () => routes.state.area('checkout', initial);
 
@@ -131,13 +159,13 @@ export function registerCheckout(routes: StoreRoutes): void {
         },
       },
     });
-    const askAction = () => {
+    const askAction = (secret?: string) => {
       state.actionsAsked += 1;
       return {
         body: {
           data: {
             requires_action: true,
-            payment_intent_client_secret: `pi_local_${state.actionsAsked}_secret_devstore`,
+            payment_intent_client_secret: secret ?? `pi_local_${state.actionsAsked}_secret_devstore`,
           },
         },
       };
@@ -145,8 +173,11 @@ export function registerCheckout(routes: StoreRoutes): void {
     const first = Array.isArray(body.paymentInfo) && isObject(body.paymentInfo[0]) ? body.paymentInfo[0] : {};
     const hasIntent = typeof first.paymentIntentId === 'string' && first.paymentIntentId !== '';
     switch (state.checkout) {
-      case 'success':
-        return placed();
+      case 'success': {
+        // A card whose bank asks for a challenge is confirmed with the provider first.
+        const secret = cardActionSecret(routes.state, first.paymentToken, first.paymentIntentId);
+        return secret ? askAction(secret) : placed();
+      }
       case 'requiresAction':
         return hasIntent ? placed() : askAction();
       case 'requiresActionTwice':
@@ -176,7 +207,8 @@ export function registerCheckout(routes: StoreRoutes): void {
       };
     }
     const id = `pi_local_${state.intents.size + 1}`;
-    state.intents.set(id, state.nextOrderId++);
+    const amount = isObject(body) && typeof body.amount === 'number' ? body.amount : 0;
+    state.intents.set(id, { orderId: state.nextOrderId++, amount, paid: false, lagReads: 0 });
     return { body: { data: { secret: `${id}_secret_devstore` } } };
   });
 
@@ -186,9 +218,11 @@ export function registerCheckout(routes: StoreRoutes): void {
 
   routes.on('GET', /^\/api\/commerce\/order\/transaction\/[^/]+$/, (req) => {
     const id = decodeURIComponent(req.path.slice(`${COMMERCE}/order/transaction/`.length));
-    const orderId = area().intents.get(id);
-    if (orderId === undefined) return { status: 404, body: { message: 'No order for this payment.' } };
-    return { body: { data: { orderId, segmentData: true } } };
+    const intent = area().intents.get(id);
+    if (!intent?.paid || intent.lagReads-- > 0) {
+      return { status: 404, body: { message: 'No order for this payment.' } };
+    }
+    return { body: { data: { orderId: intent.orderId, segmentData: true } } };
   });
 
   routes.on('POST', `${COMMERCE}/address/verify`, (req) => {

@@ -4,8 +4,9 @@
  *
  * Client side:  POST /remote-config/fetch, GET /remote-config/stream, GET /remote-config/template;
  *               GET /__devstore/native-host/in-app-update, POST /__devstore/native-host/in-app-update/perform.
- * Test controls: POST /__devstore/remote-config {values?, remove?, replace?, push?} changes the template and
- *               announces it (unless push is false); GET shows it.
+ * Test controls: POST /__devstore/remote-config {variant?, values?, remove?, replace?, push?} changes the
+ *               template and announces it (unless push is false); a variant is a named set of values
+ *               (`REMOTE_CONFIG_VARIANTS`) that `values` may override; GET shows it.
  *               POST /__devstore/in-app-update {availability?, updateResult?}; GET shows the simulator.
  */
 import type { StoreRoutes, StoreState, StoreStream } from '../server';
@@ -19,18 +20,20 @@ export const defaultRemoteConfigValues: Readonly<Record<string, unknown>> = Obje
   chat_pf_enabled: true,
   chat_sf_enabled: false,
   search_enabled: true,
+  // The promotion's texts and areas are set; "promo_status" true runs it (its window is set at reset).
   promo_status: false,
   pushnotificationmodal: '',
   min_version: '',
   external_pages_regex: '^https?://help\\.localhost[:/]',
   insidechat_urls: 'utm_source=insidechat',
-  promo_id: '',
-  promo_title: '',
-  promo_description: '',
-  promo_code: '',
+  promo_id: 'SPRING25',
+  promo_title: 'Spring Event',
+  promo_description:
+    'Take **25% off** pre-owned bags and shoes. [Terms](https://help.localhost/s/promo-terms)',
+  promo_code: 'SPRING25',
   chat_timeout: 300,
   promo_display_wait_time: 2,
-  promo_display_instances: 0,
+  promo_display_instances: 1,
   social_networks: { facebook_enabled: true, google_enabled: false },
   tabs: {
     home_enabled: true,
@@ -41,8 +44,24 @@ export const defaultRemoteConfigValues: Readonly<Record<string, unknown>> = Obje
   },
   payments: { stripe: true, affirm: true, google_pay: true, paypal: true, alipay: false, wechat: false },
   promo_date_range: { start: '', end: '' },
-  promo_display_area: { home: false, cart: false, checkout: false },
+  promo_display_area: { home: true, cart: true, checkout: false },
 });
+
+/** Named sets of template values: the chat's components, none, off, and a short chat session. */
+export const REMOTE_CONFIG_VARIANTS: Readonly<Record<string, Readonly<Record<string, unknown>>>> = {
+  'chat-current': { chat_enabled: true, chat_pf_enabled: true, chat_sf_enabled: false },
+  'chat-both': { chat_enabled: true, chat_pf_enabled: true, chat_sf_enabled: true },
+  'chat-legacy': { chat_enabled: true, chat_pf_enabled: false, chat_sf_enabled: true },
+  'chat-none': { chat_enabled: true, chat_pf_enabled: false, chat_sf_enabled: false },
+  'chat-disabled': { chat_enabled: false },
+  // A hidden chat's session ends after 3 s instead of 5 minutes.
+  'chat-short-timeout': {
+    chat_enabled: true,
+    chat_pf_enabled: true,
+    chat_sf_enabled: false,
+    chat_timeout: 3,
+  },
+};
 
 export const IN_APP_UPDATE_AVAILABILITIES = [
   'unknown',
@@ -72,12 +91,24 @@ const asText = (value: unknown): string =>
 const textEntries = (values: Readonly<Record<string, unknown>>): Record<string, string> =>
   Object.fromEntries(Object.entries(values).map(([key, value]) => [key, asText(value)]));
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** A promotion window from a day ago to 30 days ahead, as instants ("Z"). */
+export function promoWindowAroundNow(now = Date.now()): { start: string; end: string } {
+  return { start: new Date(now - DAY_MS).toISOString(), end: new Date(now + 30 * DAY_MS).toISOString() };
+}
+
 function template(state: StoreState): RemoteConfigArea {
   return state.area<RemoteConfigArea>('remote-config', () => ({
     version: 1,
-    entries: textEntries(defaultRemoteConfigValues),
+    entries: textEntries({ ...defaultRemoteConfigValues, promo_date_range: promoWindowAroundNow() }),
     streams: new Set(),
   }));
+}
+
+/** The template's entries as they are now (texts by key). */
+export function templateEntries(state: StoreState): Readonly<Record<string, string>> {
+  return template(state).entries;
 }
 
 function inAppUpdate(state: StoreState): InAppUpdateArea {
@@ -132,14 +163,21 @@ export function registerRemoteConfig(routes: StoreRoutes): void {
     const body = req.json() ?? {};
     if (!isMap(body))
       return { status: 400, body: { message: 'Expected {values?, remove?, replace?, push?}' } };
-    const { values = {}, remove = [], replace = false, push = true } = body;
+    const { variant, values = {}, remove = [], replace = false, push = true } = body;
     if (!isMap(values) || !Array.isArray(remove) || !remove.every((key) => typeof key === 'string')) {
       return { status: 400, body: { message: 'values must be an object and remove a list of keys' } };
+    }
+    const variantValues = variant === undefined ? {} : REMOTE_CONFIG_VARIANTS[String(variant)];
+    if (!variantValues) {
+      return {
+        status: 400,
+        body: { message: `variant is one of ${Object.keys(REMOTE_CONFIG_VARIANTS).join(', ')}` },
+      };
     }
     const t = template(state);
     const entries = replace === true ? {} : { ...t.entries };
     for (const key of remove as string[]) delete entries[key];
-    Object.assign(entries, textEntries(values));
+    Object.assign(entries, textEntries(variantValues), textEntries(values));
     t.entries = entries;
     t.version += 1;
     if (push !== false) for (const stream of t.streams) stream.write(announcement(t.version));

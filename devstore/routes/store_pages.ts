@@ -14,6 +14,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { StoreReply, StoreRequest, StoreRoutes } from '../server';
+import { checkoutScript } from './bridge_pages';
 import { DEMO_USER, sessionUser } from './rest_road';
 
 const engineFile = (name: string) =>
@@ -22,21 +23,21 @@ const BOOTSTRAP = engineFile('bootstrap.js');
 const WORKER = engineFile('worker.js');
 const INSTALL = engineFile('install.html');
 
-const html = (body: string, status = 200): StoreReply => ({
+export const html = (body: string, status = 200): StoreReply => ({
   status,
   body,
   contentType: 'text/html; charset=utf-8',
   headers: { 'Cache-Control': 'no-store' },
 });
 
-const escapeHtml = (text: string) =>
+export const escapeHtml = (text: string) =>
   text.replace(
     /[&<>"']/g,
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
   );
 
 /** A store page with the site's header and footer, the ones the client hides in its web views. */
-function storePage(title: string, main: string, head = ''): string {
+export function storePage(title: string, main: string, head = ''): string {
   return `<!doctype html>
 <html lang="en">
 <head>
@@ -152,7 +153,7 @@ function corsFor(req: StoreRequest, pagesOrigin: string): Record<string, string>
   return headers;
 }
 
-function cookieOf(req: StoreRequest, name: string): string | null {
+export function cookieOf(req: StoreRequest, name: string): string | null {
   for (const part of (req.headers.cookie ?? '').split(';')) {
     const eq = part.indexOf('=');
     if (eq > 0 && part.slice(0, eq).trim() === name) return decodeURIComponent(part.slice(eq + 1).trim());
@@ -228,12 +229,14 @@ function pageFor(req: StoreRequest, path: string, pagesPort: number, state: Stor
         `<p id="bag">Your bag holds 1 item</p><a id="checkout" href="/checkout">Checkout</a><a id="product" href="/p/tote-42">Tote 42</a>
 <a id="signed-in" href="/signed-in">Who am I</a><a id="lab" href="/xhr-lab">Request lab</a><a id="links" href="/links">Links</a>
 <a id="missing" href="/p/no-such/really-not-here">A page that isn't there</a><a id="assets" href="/missing-assets">Missing assets</a>
-<a id="help" href="http://help.localhost:${pagesPort}/s/shipping">Help centre</a>`,
+<a id="help" href="http://help.localhost:${pagesPort}/s/shipping">Help centre</a>
+<a id="bridge" href="/bridge">Bridge messages</a><a id="policy-links" href="/bridge/links">Policy links</a>
+${checkoutScript()}`,
       );
     case '/checkout':
       return storePage(
         'Checkout',
-        `<p>Pay for your order</p><a id="bag" href="/shopping-bag">Back to bag</a>`,
+        `<p>Pay for your order</p><a id="bag" href="/shopping-bag">Back to bag</a>${checkoutScript()}`,
       );
     case '/order':
       return storePage('Order confirmed', `<p id="order">Order ${escapeHtml(req.query.get('id') ?? '')}</p>`);
@@ -253,31 +256,34 @@ export function registerStorePages(routes: StoreRoutes): void {
   const pagesOrigin = () => routes.origins().pages;
   const clients = () => JSON.stringify([routes.origins().store]);
 
-  routes.on(
-    'GET',
-    '/qv-engine-worker.js',
-    () => ({
-      body: WORKER.replace('__QV_CLIENT_ORIGINS__', clients).replace('__QV_BOOTSTRAP__', () =>
-        JSON.stringify(BOOTSTRAP),
-      ),
-      contentType: 'text/javascript; charset=utf-8',
-      headers: { 'Cache-Control': 'no-cache' },
-    }),
-    { origin: 'pages' },
-  );
-  routes.on(
-    'GET',
-    '/qv-engine/install.html',
-    () => ({
-      ...html(INSTALL.replace('__QV_CLIENT_ORIGINS__', clients)),
-      // Only the client may frame it: nobody else gets to hand headers over.
-      headers: {
-        'Cache-Control': 'no-cache',
-        'Content-Security-Policy': `frame-ancestors ${routes.origins().store}`,
-      },
-    }),
-    { origin: 'pages' },
-  );
+  // The engine's worker and install page, on the store's pages origin and the payment pages' hosts.
+  for (const origin of ['pages', 'payments'] as const) {
+    routes.on(
+      'GET',
+      '/qv-engine-worker.js',
+      () => ({
+        body: WORKER.replace('__QV_CLIENT_ORIGINS__', clients).replace('__QV_BOOTSTRAP__', () =>
+          JSON.stringify(BOOTSTRAP),
+        ),
+        contentType: 'text/javascript; charset=utf-8',
+        headers: { 'Cache-Control': 'no-cache' },
+      }),
+      { origin },
+    );
+    routes.on(
+      'GET',
+      '/qv-engine/install.html',
+      () => ({
+        ...html(INSTALL.replace('__QV_CLIENT_ORIGINS__', clients)),
+        // Only the client may frame it: nobody else gets to hand headers over.
+        headers: {
+          'Cache-Control': 'no-cache',
+          'Content-Security-Policy': `frame-ancestors ${routes.origins().store}`,
+        },
+      }),
+      { origin },
+    );
+  }
   routes.on('GET', '/assets/page.css', () => ({ body: PAGE_CSS, contentType: 'text/css' }), {
     origin: 'pages',
   });

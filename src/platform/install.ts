@@ -2,6 +2,7 @@ import { BrowserAppHost } from './browser/app_host';
 import { BrowserAppLifecycle } from './browser/app_lifecycle';
 import { BrowserAssetLoader } from './browser/asset_loader';
 import { BrowserBiometricChangeDetector } from './browser/biometric_change';
+import { BrowserClipboard } from './browser/clipboard';
 import { BrowserConnectivity } from './browser/connectivity';
 import { BrowserCookieManager } from './browser/cookie_manager';
 import { BrowserDatadog } from './browser/datadog';
@@ -17,6 +18,7 @@ import { BrowserHttpTransport } from './browser/http_transport';
 import { BrowserImageCodec } from './browser/image_codec';
 import { BrowserImagePicker } from './browser/image_picker';
 import { BrowserInAppUpdate } from './browser/in_app_update';
+import { BrowserKeyboard } from './browser/keyboard';
 import { BrowserNativeHost } from './browser/native_host';
 import { BrowserNotificationPermission } from './browser/notification_permission';
 import { BrowserPackageInfo } from './browser/package_info';
@@ -29,6 +31,8 @@ import { BrowserRemoteConfig } from './browser/remote_config';
 import { BrowserSecureStorage } from './browser/secure_storage';
 import { BrowserSegmentSdk } from './browser/segment';
 import { BrowserSfmcChannel } from './browser/sfmc';
+import { BrowserShareSheet } from './browser/share';
+import { BrowserStoreReview } from './browser/store_review';
 import { BrowserToast } from './browser/toast';
 import { BrowserTrackingAuthorization } from './browser/tracking_authorization';
 import { BrowserUrlLauncher } from './browser/url_launcher';
@@ -43,6 +47,8 @@ export interface BrowserPlatformSettings {
   connectivityProbeUrl: () => string;
   nativeHostSimulatorUrl: () => string;
   remoteConfigUrl: () => string;
+  /** Root of the payment provider's service and pages. */
+  paymentProviderUrl: () => string;
 }
 
 /**
@@ -79,8 +85,10 @@ export function installBrowserPlatform(settings: BrowserPlatformSettings): void 
     firebaseAnalytics: new BrowserFirebaseAnalytics(),
     appHost: new BrowserAppHost(),
     biometricChange: new BrowserBiometricChangeDetector(),
-    paymentSdk: new BrowserPaymentSdk(),
+    paymentSdk: new BrowserPaymentSdk(settings.paymentProviderUrl),
     urlLauncher: new BrowserUrlLauncher(),
+    share: new BrowserShareSheet(),
+    storeReview: new BrowserStoreReview(settings.nativeHostSimulatorUrl),
     trackingAuthorization: new BrowserTrackingAuthorization(),
     webView: new BrowserWebViewEngine(),
     facebookLogin: new BrowserFacebookLogin(),
@@ -89,5 +97,7 @@ export function installBrowserPlatform(settings: BrowserPlatformSettings): void 
     photoPermissions: new BrowserPhotoPermissions(),
     fileStore: new BrowserFileStore(),
     imageCodec: new BrowserImageCodec(),
+    clipboard: new BrowserClipboard(),
+    keyboard: new BrowserKeyboard(),
   });
 }

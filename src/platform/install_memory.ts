@@ -2,6 +2,7 @@ import { MemoryAppHost } from './memory/app_host';
 import { MemoryAppLifecycle } from './memory/app_lifecycle';
 import { MemoryAssetLoader } from './memory/asset_loader';
 import { MemoryBiometricChangeDetector } from './memory/biometric_change';
+import { MemoryClipboard } from './memory/clipboard';
 import { MemoryConnectivity } from './memory/connectivity';
 import { MemoryCookieManager } from './memory/cookie_manager';
 import { MemoryDatadog } from './memory/datadog';
@@ -18,6 +19,7 @@ import { MemoryHttpTransport } from './memory/http_transport';
 import { MemoryImageCodec } from './memory/image_codec';
 import { MemoryImagePicker } from './memory/image_picker';
 import { MemoryInAppUpdate } from './memory/in_app_update';
+import { MemoryKeyboard } from './memory/keyboard';
 import { MemoryNativeHost } from './memory/native_host';
 import { MemoryNotificationPermission } from './memory/notification_permission';
 import { MemoryPackageInfo } from './memory/package_info';
@@ -30,6 +32,8 @@ import { MemoryRemoteConfig } from './memory/remote_config';
 import { MemorySecureStorage } from './memory/secure_storage';
 import { MemorySegmentSdk } from './memory/segment';
 import { MemorySfmcChannel } from './memory/sfmc';
+import { MemoryShareSheet } from './memory/share';
+import { MemoryStoreReview } from './memory/store_review';
 import { MemoryToast } from './memory/toast';
 import { MemoryTrackingAuthorization } from './memory/tracking_authorization';
 import { MemoryUrlLauncher } from './memory/url_launcher';
@@ -67,6 +71,8 @@ export function installMemoryPlatform(): void {
     biometricChange: new MemoryBiometricChangeDetector(),
     paymentSdk: new MemoryPaymentSdk(),
     urlLauncher: new MemoryUrlLauncher(),
+    share: new MemoryShareSheet(),
+    storeReview: new MemoryStoreReview(),
     trackingAuthorization: new MemoryTrackingAuthorization(),
     webView: new MemoryWebViewEngine(),
     facebookLogin: new MemoryFacebookLogin(),
@@ -75,5 +81,7 @@ export function installMemoryPlatform(): void {
     photoPermissions: new MemoryPhotoPermissions(),
     fileStore: new MemoryFileStore(),
     imageCodec: new MemoryImageCodec(),
+    clipboard: new MemoryClipboard(),
+    keyboard: new MemoryKeyboard(),
   });
 }

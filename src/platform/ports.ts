@@ -2,6 +2,7 @@ import { appHostPort } from './app_host';
 import { appLifecyclePort } from './app_lifecycle';
 import { assetLoaderPort } from './asset_loader';
 import { biometricChangePort } from './biometric_change';
+import { clipboardPort } from './clipboard';
 import { connectivityPort } from './connectivity';
 import { cookieManagerPort } from './cookie_manager';
 import { datadogPort } from './datadog';
@@ -18,6 +19,7 @@ import { httpTransportPort } from './http_transport';
 import { imageCodecPort } from './image_codec';
 import { imagePickerPort } from './image_picker';
 import { inAppUpdatePort } from './in_app_update';
+import { keyboardPort } from './keyboard';
 import { nativeHostPort } from './native_host';
 import { notificationPermissionPort } from './notification_permission';
 import { packageInfoPort } from './package_info';
@@ -31,6 +33,8 @@ import { remoteConfigPort } from './remote_config';
 import { secureStoragePort } from './secure_storage';
 import { segmentPort } from './segment';
 import { sfmcPort } from './sfmc';
+import { sharePort } from './share';
+import { storeReviewPort } from './store_review';
 import { toastPort } from './toast';
 import { trackingAuthorizationPort } from './tracking_authorization';
 import { urlLauncherPort } from './url_launcher';
@@ -66,6 +70,8 @@ export const ports = {
   biometricChange: biometricChangePort,
   paymentSdk: paymentSdkPort,
   urlLauncher: urlLauncherPort,
+  share: sharePort,
+  storeReview: storeReviewPort,
   trackingAuthorization: trackingAuthorizationPort,
   webView: webViewPort,
   facebookLogin: facebookLoginPort,
@@ -74,6 +80,8 @@ export const ports = {
   photoPermissions: photoPermissionsPort,
   fileStore: fileStorePort,
   imageCodec: imageCodecPort,
+  clipboard: clipboardPort,
+  keyboard: keyboardPort,
 } as const;
 
 type Ports = typeof ports;

@@ -2,6 +2,8 @@ import { Port } from './port';
 
 /** Hands an address to another application of the device (browser, mail, phone). */
 export interface UrlLauncher {
+  /** Whether some application would take `url`; asked before a phone or mail link is launched. */
+  canLaunch(url: string): Promise<boolean>;
   /** Opens `url` outside the client; false when nothing could open it. */
   launchExternal(url: string): Promise<boolean>;
 }

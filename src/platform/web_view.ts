@@ -33,6 +33,12 @@ export interface WebViewSettings {
   javaScriptCanOpenWindowsAutomatically: boolean;
   supportMultipleWindows: boolean;
   useOnDownloadStart: boolean;
+  /**
+   * Makes this a payment view: only pages of this payment origin (see `WebViewOrigins`) get the
+   * bridge, its handlers, scripts and navigation decisions here; pages of any other origin, the
+   * store's included, load as outside pages. Unset: a store view, where payment pages get nothing.
+   */
+  paymentOrigin?: string;
 }
 
 export type NavigationPolicy = 'allow' | 'cancel';
@@ -41,6 +47,10 @@ export interface NavigationAction {
   url: string;
   /** True for a navigation of the view itself (the only kind the browser side reports). */
   isForMainFrame: boolean;
+}
+
+export interface WebViewPrintRequest {
+  jobName?: string;
 }
 
 export interface WebResourceRequest {
@@ -91,7 +101,8 @@ export interface WebViewHandle {
   loadUrl(request: WebViewLoadRequest): Promise<void>;
   reload(): Promise<void>;
   stopLoading(): Promise<void>;
-  print(): Promise<void>;
+  /** Opens the page's print dialog; the job name is what the dialog offers as the document's name. */
+  print(request?: WebViewPrintRequest): Promise<void>;
   requestFocus(): Promise<void>;
   clearFocus(): Promise<void>;
   getUrl(): Promise<string | null>;
@@ -112,9 +123,12 @@ export interface WebViewEvents {
   onReceivedHttpError?(view: WebViewHandle, request: WebResourceRequest, statusCode: number): void;
   /** A load that got no answer (a dropped connection, a refused host). */
   onReceivedError?(view: WebViewHandle, request: WebResourceRequest, error: WebResourceError): void;
+  /** The page asked to download `url` (only with `useOnDownloadStart`); nothing is downloaded then. */
   onDownloadStart?(view: WebViewHandle, url: string): void;
   /** Resolves with the request as it is to be sent; only with `interceptAjaxRequests`. */
   shouldInterceptAjaxRequest?(view: WebViewHandle, request: AjaxRequest): Promise<AjaxRequest>;
+  /** The page called `confirm(message)`; it was answered "cancel" at once (its call returns false). */
+  onJsConfirm?(view: WebViewHandle, message: string): void;
   /** A page message the engine refused (not from a view of this client, not from a page origin, malformed). */
   onRefusedMessage?(reason: string): void;
 }
@@ -122,6 +136,12 @@ export interface WebViewEvents {
 export interface WebViewOrigins {
   /** Origins whose pages get the bridge, the first-load headers and injected scripts. */
   pageOrigins: string[];
+  /**
+   * Origins of the payment providers' pages: their pages carry the bootstrap themselves (no worker
+   * is installed there) and get the handlers of the payment view opened for them, scripts and
+   * navigation decisions, but never the store's first-load headers, request hook or channels.
+   */
+  paymentOrigins?: string[];
 }
 
 export interface WebViewEngine {
@@ -144,6 +164,22 @@ export function originOf(url: string): string | null {
   } catch {
     return null;
   }
+}
+
+/**
+ * Whether a view takes messages (bridge calls, load signals, navigation questions) from a page of
+ * `origin`: a payment view only from its own payment origin, a store view only from page origins.
+ */
+export function viewAcceptsOrigin(
+  origins: WebViewOrigins,
+  settings: Pick<WebViewSettings, 'paymentOrigin'>,
+  origin: string,
+): boolean {
+  if (settings.paymentOrigin !== undefined) {
+    const own = originOf(settings.paymentOrigin);
+    return own !== null && own === origin && (origins.paymentOrigins ?? []).includes(own);
+  }
+  return origins.pageOrigins.includes(origin);
 }
 
 export const webViewPort = new Port<WebViewEngine>('webView');

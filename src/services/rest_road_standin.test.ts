@@ -1,55 +1,34 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_SESSION_TOKEN, DEMO_USER, registerRestRoad } from '../../devstore/routes/rest_road';
-import { type DevStore, startDevStore } from '../../devstore/server';
-import { BrowserHttpTransport } from '../platform/browser/http_transport';
-import { httpTransportPort } from '../platform/http_transport';
-import type { MemorySecureStorage } from '../platform/memory/secure_storage';
-import { secureStoragePort } from '../platform/secure_storage';
-import { InternetStatusController } from '../shared/controller/internet_status_controller';
-import { TestController } from '../shared/controller/test_controller';
-import { Device } from '../shared/model/device';
+import { runStandIn } from '../../devstore/test_support';
 import type { GenericErrorResponse } from '../shared/model/generic_error_response';
 import { UserRepository } from '../shared/repository/user_repository';
-import { put } from '../toolkit/registry';
+import { setUpClient, storeSessionToken } from '../test_support/standin';
 import { Debug } from '../utils/debug';
-import { dotenv } from '../utils/dotenv';
-import { StorageHelper } from '../utils/storage_helper';
 import { HttpManager } from './http_manager';
 
-let store: DevStore;
+const store = runStandIn([registerRestRoad]);
 
-beforeAll(async () => {
-  store = await startDevStore({ port: 0, quiet: true, modules: [registerRestRoad] });
-});
-
-afterAll(async () => {
-  await store?.close();
-});
-
-beforeEach(() => {
-  store.reset();
-  dotenv.loadFromString(
-    [
+beforeEach(async () => {
+  await setUpClient({
+    env: [
       `CC_API_URL=${store.origin}/api/commerce`,
       `WEB_APP_API=${store.origin}/api/webapp`,
       'BYPASS_SHA1=local-test-app-token-0000',
       'CHECK_CONNECTIVITY=localhost',
-    ].join('\n'),
-  );
-  httpTransportPort.use(new BrowserHttpTransport());
-  Device.reset();
-  Device.instance.identityId = 'device-42';
-  put(new StorageHelper());
-  put(new TestController());
-  put(new InternetStatusController());
+    ],
+    network: true,
+    identityId: 'device-42',
+    isTest: false,
+  });
 });
 
 const WHOAMI = '/api/commerce/whoami/';
 
 describe('"/whoami/" against the stand-in store', () => {
   it('answers the stored token’s user, and the request carries the app headers', async () => {
-    await (secureStoragePort.get() as MemorySecureStorage).write('token', DEMO_SESSION_TOKEN);
+    await storeSessionToken(DEMO_SESSION_TOKEN);
     const result = await new UserRepository().loadUser();
     expect(result.is('success')).toBe(true);
     result.when({ success: (r) => expect(r.data?.id).toBe(DEMO_USER.id), error: () => undefined });
@@ -159,7 +138,7 @@ describe('error maps of the stand-in’s answers', () => {
 
 describe('credentials', () => {
   it('go to the store’s REST roots and to no other origin', async () => {
-    await (secureStoragePort.get() as MemorySecureStorage).write('token', DEMO_SESSION_TOKEN);
+    await storeSessionToken(DEMO_SESSION_TOKEN);
     const manager = new HttpManager();
     await manager.restRequest('GET', `${store.origin}/api/webapp/get-token/`);
     await manager.restRequest('GET', `${store.lookupOrigin}/loqate/find`, { headers: { Accept: '*/*' } });
@@ -175,7 +154,7 @@ describe('credentials', () => {
   });
 
   it('are not followed through a redirect: the redirect is the error case and the other origin gets nothing', async () => {
-    await (secureStoragePort.get() as MemorySecureStorage).write('token', DEMO_SESSION_TOKEN);
+    await storeSessionToken(DEMO_SESSION_TOKEN);
     const log = vi.spyOn(Debug, 'print');
     for (const status of [301, 302, 303, 307, 308]) {
       store.script('/api/commerce/moved', [

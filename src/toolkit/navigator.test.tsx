@@ -37,6 +37,20 @@ describe('navigator stack', () => {
     await expect(removed).resolves.toBeUndefined();
   });
 
+  it('drops a push of the route already on top, unless it asks for a duplicate', async () => {
+    navigator.replaceAll('/home');
+    void navigator.push('/cart');
+    const again = navigator.push('/cart', { n: 2 });
+    await expect(again).resolves.toBeUndefined();
+    expect(navigator.pageNames).toEqual(['/home', '/cart']);
+    void navigator.push('/cart', { n: 3 }, { allowDuplicate: true });
+    expect(navigator.pageNames).toEqual(['/home', '/cart', '/cart']);
+    expect(navigator.currentArguments).toEqual({ n: 3 });
+    // Only the top page counts: a lower page of the same name doesn't stop a push.
+    void navigator.push('/home');
+    expect(navigator.pageNames).toEqual(['/home', '/cart', '/cart', '/home']);
+  });
+
   it('pops until a name, pushes removing until a name, and keeps the current name', () => {
     navigator.replaceAll('/home');
     void navigator.push('/cart');

@@ -38,6 +38,11 @@ export interface OverlayOptions {
   onBack?: () => void;
 }
 
+export interface PushOptions {
+  /** Push even when the route is already the top page (a second account page over the first). */
+  allowDuplicate?: boolean;
+}
+
 export interface StackEntry {
   readonly id: string;
   readonly kind: EntryKind;
@@ -160,10 +165,20 @@ export class Navigator {
 
   // --- pages ---------------------------------------------------------------------------
 
-  /** Pushes a named route; resolves with the value it is popped with (undefined when removed). */
-  push<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+  /**
+   * Pushes a named route; resolves with the value it is popped with (undefined when removed).
+   * A push of the route that is already the top page is dropped (it resolves with undefined at
+   * once), so a double tap opens one screen; `allowDuplicate` pushes it anyway.
+   */
+  push<T = unknown>(name: string, args?: unknown, options: PushOptions = {}): Promise<T | undefined> {
     const page = this.makePage(name, args);
-    return this.whenReady(page, () => this.open(page));
+    return this.whenReady(page, () => {
+      if (!options.allowDuplicate && this.currentRoute === name) {
+        page.resolve(undefined);
+        return;
+      }
+      this.open(page);
+    });
   }
 
   /** Replaces the top page by a new one. */

@@ -191,6 +191,10 @@ export class AppConfig {
   static get nativeHostSimulatorUrl(): string {
     return text('NATIVE_HOST_SIMULATOR_URL');
   }
+  /** Root of the payment provider (its service and its sheets). */
+  static get paymentProviderUrl(): string {
+    return text('PAY_PROVIDER_URL');
+  }
   /** The account site's privacy-request page. */
   static get privacyRequestUrl(): string {
     return text('PRIVACY_REQUEST_URL');
@@ -202,6 +206,18 @@ export class AppConfig {
   /** The payment SDK's merchant identifier ("merchant." ...). */
   static get stripeMerchantIdentifier(): string {
     return text('STRIPE_MERCHANT_IDENTIFIER');
+  }
+  /** The PayPal payment page the PayPal dialog shows; its origin is a payment-page origin. */
+  static get paypalPageUrl(): string {
+    return text('PAYPAL_PAGE_URL');
+  }
+  /** The Affirm payment page the Affirm dialog shows; its origin is a payment-page origin. */
+  static get affirmPageUrl(): string {
+    return text('AFFIRM_PAGE_URL');
+  }
+  /** The host name that marks the Affirm page's return URL ("" catches nothing). */
+  static get affirmReturnHost(): string {
+    return text('AFFIRM_RETURN_HOST');
   }
   /** The built-in flags' pattern for pages that open outside the app (the help-centre host). */
   static get externalPagesPattern(): string {
@@ -225,6 +241,15 @@ export class AppConfig {
   }
   static get noBlockingSentryDomain(): string {
     return text('NO_BLOCKING_SENTRY_DOMAIN');
+  }
+
+  /** The fixed, versioned script that ends an abandoned chat session in the chat page. */
+  static get chatSessionEndScriptUrl(): string {
+    return text('CHAT_SESSION_END_SCRIPT_URL');
+  }
+  /** SHA-256 of that script's bytes, as lower-case hex; the script runs only when it matches. */
+  static get chatSessionEndScriptIntegrity(): string {
+    return text('CHAT_SESSION_END_SCRIPT_INTEGRITY');
   }
 
   /** The device locale at first read, such as "en_US"; "en_US" when the device gives none. */
@@ -264,4 +289,5 @@ export const browserPlatformSettings: BrowserPlatformSettings = {
   connectivityProbeUrl: () => AppConfig.connectivityProbeUrl,
   nativeHostSimulatorUrl: () => AppConfig.nativeHostSimulatorUrl,
   remoteConfigUrl: () => AppConfig.remoteConfigUrl,
+  paymentProviderUrl: () => AppConfig.paymentProviderUrl,
 };

@@ -12,7 +12,8 @@ export type IconData =
   | 'close'
   | 'error'
   | 'openInNew'
-  | 'arrowDropDown';
+  | 'arrowDropDown'
+  | 'copy';
 
 const paths: Record<IconData, ReactNode> = {
   email: (
@@ -85,6 +86,12 @@ const paths: Record<IconData, ReactNode> = {
     </>
   ),
   arrowDropDown: <path d="M7 10 L12 15 L17 10 Z" fill="currentColor" />,
+  copy: (
+    <path
+      d="M16 1H4c-1.1 0-2 .9-2 2v14h2V3h12V1zm3 4H8c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h11c1.1 0 2-.9 2-2V7c0-1.1-.9-2-2-2zm0 16H8V7h11v14z"
+      fill="currentColor"
+    />
+  ),
 };
 
 /** A toolkit icon `size` square, drawn in `color` (the surrounding text colour when none). */

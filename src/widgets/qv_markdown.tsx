@@ -2,19 +2,10 @@ import type { ReactNode } from 'react';
 import Markdown, { type Components, defaultUrlTransform } from 'react-markdown';
 import { Debug } from '../utils/debug';
 import { QVUrls } from '../utils/qv_urls';
+import { type MarkdownUrlFilter, markdownUrlFilter } from './qv_markdown_link_filter';
 import './qv_markdown.css';
 
-/** Decides what a tapped link does (opens outside, switches a tab, or nothing); its answer is not used. */
-export type MarkdownUrlFilter = (url: string) => unknown;
-
-let urlFilter: MarkdownUrlFilter = (url) => {
-  Debug.print(`No URL filter installed for ${url}`);
-};
-
-/** Installs the store's URL filter for every markdown link; the web-view layer calls it at start. */
-export function setMarkdownUrlFilter(filter: MarkdownUrlFilter): void {
-  urlFilter = filter;
-}
+export { type MarkdownUrlFilter, setMarkdownUrlFilter } from './qv_markdown_link_filter';
 
 interface HastLike {
   type?: string;
@@ -33,7 +24,7 @@ export async function handleMarkdownLink(
   text: string,
   href: string | null | undefined,
   title: string | null | undefined,
-  filter: MarkdownUrlFilter = urlFilter,
+  filter: MarkdownUrlFilter = markdownUrlFilter(),
 ): Promise<void> {
   Debug.print([text, href ?? 'null', title ?? 'null'].join(', '));
   if (!href) return;
@@ -61,7 +52,12 @@ export function QVMarkdown({ data, onLinkUrl }: QVMarkdownProps): ReactNode {
         title={title}
         onClick={(event) => {
           event.preventDefault();
-          void handleMarkdownLink(textOf(node as HastLike | undefined), href, title, onLinkUrl ?? urlFilter);
+          void handleMarkdownLink(
+            textOf(node as HastLike | undefined),
+            href,
+            title,
+            onLinkUrl ?? markdownUrlFilter(),
+          );
         }}
       >
         {children}

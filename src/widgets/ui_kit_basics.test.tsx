@@ -227,7 +227,7 @@ describe('QvPolicy and QvTerms', () => {
   it('log a link that cannot be opened instead of throwing', async () => {
     dotenv.loadFromString('DEBUG=true');
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    (urlLauncherPort.get() as MemoryUrlLauncher).canLaunch = false;
+    (urlLauncherPort.get() as MemoryUrlLauncher).available = false;
     render(<QvTerms url="https://help.test/s/terms-of-use" fontSize={15} />);
     fireEvent.click(screen.getByRole('button', { name: /Terms of Use/ }));
     await vi.waitFor(() =>

@@ -1,3 +1,4 @@
+import { APP_CLOSED_EVENT } from '../../toolkit/app_closed';
 import type { AppHost } from '../app_host';
 
 type LockableOrientation = ScreenOrientation & { lock?: (orientation: string) => Promise<void> };
@@ -16,8 +17,8 @@ export class BrowserAppHost implements AppHost {
     // Same-origin frames are always open to the browser's developer tools.
   }
 
+  /** A page may not close its own tab: the phone frame shows the closed app instead. */
   closeApp(): void {
-    window.dispatchEvent(new CustomEvent('qv:app-closed'));
-    window.close();
+    window.dispatchEvent(new CustomEvent(APP_CLOSED_EVENT));
   }
 }

@@ -2,6 +2,11 @@ import { launchableUrl, type UrlLauncher } from '../url_launcher';
 
 /** A new browser window stands in for the external application. */
 export class BrowserUrlLauncher implements UrlLauncher {
+  /** A browser hands every launchable scheme to a window or to its own protocol handlers. */
+  async canLaunch(url: string): Promise<boolean> {
+    return launchableUrl(url) !== null;
+  }
+
   async launchExternal(url: string): Promise<boolean> {
     const parsed = launchableUrl(url);
     if (!parsed) return false;

@@ -3,7 +3,9 @@
  * origin's service worker, which inserts the bootstrap (the page side: bridge, navigation listener,
  * request hook, history patches, load signals). Outside pages get a sandboxed frame and only its
  * load event. Views are told apart by the message's source frame, and a message counts only from a
- * page origin; whatever a message says about itself is never trusted.
+ * page origin; in a payment view only from its payment origin, whose pages carry the bootstrap
+ * themselves (a provider's site gets no worker of the store's, and never its headers). Whatever a
+ * message says about itself is never trusted.
  *
  * Imports only the platform layer. Nothing here throws into the page's or the caller's event loop:
  * a refused or malformed message is reported through `onRefusedMessage` and, where the page waits,
@@ -14,12 +16,14 @@ import {
   type HeaderMap,
   type JavaScriptHandler,
   originOf,
+  viewAcceptsOrigin,
   type WebHistory,
   type WebViewEngine,
   type WebViewEvents,
   type WebViewHandle,
   type WebViewLoadRequest,
   type WebViewOrigins,
+  type WebViewPrintRequest,
   type WebViewSettings,
 } from '../web_view';
 import { ViewHistory } from '../web_view_history';
@@ -151,6 +155,10 @@ class BrowserWebView implements WebViewHandle {
     return this.frame.contentWindow;
   }
 
+  get paymentOrigin(): string | undefined {
+    return this.settings.paymentOrigin;
+  }
+
   // Calls of the client.
 
   addJavaScriptHandler(name: string, handler: JavaScriptHandler): void {
@@ -224,8 +232,9 @@ class BrowserWebView implements WebViewHandle {
     this.postToPage({ t: 'stop' });
   }
 
-  async print(): Promise<void> {
-    if (!this.postToPage({ t: 'print' })) throw new Error('This page cannot be printed');
+  async print(request: WebViewPrintRequest = {}): Promise<void> {
+    if (!this.postToPage({ t: 'print', jobName: request.jobName ?? null }))
+      throw new Error('This page cannot be printed');
   }
 
   async requestFocus(): Promise<void> {
@@ -259,7 +268,8 @@ class BrowserWebView implements WebViewHandle {
     if (installer) {
       // A frame loaded before the worker is active would not be hooked.
       await installer.ready;
-      if (headers && Object.keys(headers).length > 0) {
+      // The store's headers go to its own pages in its own views, never to a payment page's view.
+      if (!this.paymentOrigin && headers && Object.keys(headers).length > 0) {
         const nonce = await installer.handOver(headers);
         if (nonce) {
           const marked = new URL(url);
@@ -348,7 +358,14 @@ class BrowserWebView implements WebViewHandle {
         this.hooked = true;
         this.commitDocument(data.url);
         this.window?.postMessage(
-          { qv: 1, t: 'setup', intercept: this.settings.interceptAjaxRequests, scripts: this.userScripts },
+          {
+            qv: 1,
+            t: 'setup',
+            intercept: this.settings.interceptAjaxRequests,
+            downloads: this.settings.useOnDownloadStart,
+            scripts: this.userScripts,
+            confirm: this.events.onJsConfirm !== undefined,
+          },
           origin,
         );
         this.events.onProgressChanged?.(this, 50);
@@ -397,7 +414,14 @@ class BrowserWebView implements WebViewHandle {
       case 'history':
         this.onHistory(data);
         return;
+      case 'download':
+        if (typeof data.url !== 'string' || !this.settings.useOnDownloadStart) return;
+        this.events.onDownloadStart?.(this, data.url);
+        return;
       case 'log':
+        return;
+      case 'confirm':
+        this.events.onJsConfirm?.(this, typeof data.message === 'string' ? data.message : '');
         return;
       default:
         this.engine.refuse(`an unknown page message "${data.t}"`);
@@ -473,6 +497,7 @@ class BrowserWebView implements WebViewHandle {
 
 export class BrowserWebViewEngine implements WebViewEngine {
   private pageOrigins = new Set<string>();
+  private paymentOrigins = new Set<string>();
   private readonly views = new Set<BrowserWebView>();
   private readonly installers = new Map<string, Installer>();
   private listening = false;
@@ -480,7 +505,13 @@ export class BrowserWebViewEngine implements WebViewEngine {
   onRefused: (reason: string) => void = (reason) => console.warn(`[QV-APP] web view: refused ${reason}`);
 
   configure(origins: WebViewOrigins): void {
-    this.pageOrigins = new Set(origins.pageOrigins.map((o) => originOf(o)).filter((o) => o !== null));
+    const normalised = (list: string[] | undefined) =>
+      new Set((list ?? []).map((o) => originOf(o)).filter((o) => o !== null));
+    this.pageOrigins = normalised(origins.pageOrigins);
+    // An origin named both ways stays a page origin only: a payment page never shares the store's.
+    this.paymentOrigins = new Set(
+      [...normalised(origins.paymentOrigins)].filter((o) => !this.pageOrigins.has(o)),
+    );
   }
 
   create(
@@ -542,10 +573,24 @@ export class BrowserWebViewEngine implements WebViewEngine {
       this.refuse(`a message from a frame that is not a view of this client (${event.origin})`);
       return;
     }
-    if (!this.pageOrigins.has(event.origin)) {
-      const reason = `a message from ${event.origin}, which is not a store page origin`;
+    const origins = { pageOrigins: [...this.pageOrigins], paymentOrigins: [...this.paymentOrigins] };
+    if (!viewAcceptsOrigin(origins, { paymentOrigin: view.paymentOrigin }, event.origin)) {
+      const reason = view.paymentOrigin
+        ? `a message from ${event.origin}, which is not this payment view's page`
+        : `a message from ${event.origin}, which is not a store page origin`;
       view.events.onRefusedMessage?.(reason);
       this.refuse(reason);
+      // A page of an engine origin waits on its questions: it is told no, so nothing there hangs.
+      if ('id' in data && (this.pageOrigins.has(event.origin) || this.paymentOrigins.has(event.origin))) {
+        try {
+          (event.source as Window | null)?.postMessage(
+            { qv: 1, t: 'reply', id: data.id, ok: false, error: 'This page has no bridge here' },
+            event.origin,
+          );
+        } catch {
+          // The frame went away meanwhile.
+        }
+      }
       return;
     }
     if (typeof data.t !== 'string') {

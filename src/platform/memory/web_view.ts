@@ -1,14 +1,17 @@
-import type {
-  AjaxRequest,
-  JavaScriptHandler,
-  NavigationPolicy,
-  WebHistory,
-  WebViewEngine,
-  WebViewEvents,
-  WebViewHandle,
-  WebViewLoadRequest,
-  WebViewOrigins,
-  WebViewSettings,
+import {
+  type AjaxRequest,
+  type JavaScriptHandler,
+  type NavigationPolicy,
+  originOf,
+  viewAcceptsOrigin,
+  type WebHistory,
+  type WebViewEngine,
+  type WebViewEvents,
+  type WebViewHandle,
+  type WebViewLoadRequest,
+  type WebViewOrigins,
+  type WebViewPrintRequest,
+  type WebViewSettings,
 } from '../web_view';
 import { ViewHistory } from '../web_view_history';
 
@@ -31,6 +34,8 @@ export class MemoryWebView implements WebViewHandle {
   reloads = 0;
   stops = 0;
   prints = 0;
+  /** The job names of the prints asked, in order. */
+  readonly printJobs: Array<string | undefined> = [];
   focused = false;
   disposed = false;
   /** What an evaluation answers; throw in it to play a page that refuses the script. */
@@ -40,6 +45,7 @@ export class MemoryWebView implements WebViewHandle {
     readonly initial: WebViewLoadRequest,
     readonly settings: WebViewSettings,
     readonly events: WebViewEvents,
+    private readonly origins: () => WebViewOrigins = () => ({ pageOrigins: [] }),
   ) {}
 
   addJavaScriptHandler(name: string, handler: JavaScriptHandler): void {
@@ -97,8 +103,9 @@ export class MemoryWebView implements WebViewHandle {
     this.stops++;
   }
 
-  async print(): Promise<void> {
+  async print(request: WebViewPrintRequest = {}): Promise<void> {
     this.prints++;
+    this.printJobs.push(request.jobName);
   }
 
   async requestFocus(): Promise<void> {
@@ -141,9 +148,36 @@ export class MemoryWebView implements WebViewHandle {
 
   /** A page call of a named handler, answered as the bridge answers it. */
   async callHandler(name: string, ...args: unknown[]): Promise<unknown> {
+    return this.callHandlerFrom(originOf(this.history.current ?? '') ?? '', name, ...args);
+  }
+
+  /**
+   * A handler call from a page of `origin`. In a payment view only its own origin is heard, as the
+   * browser side does; store views are not checked here (their tests drive the page origin's side).
+   */
+  async callHandlerFrom(origin: string, name: string, ...args: unknown[]): Promise<unknown> {
+    if (
+      this.settings.paymentOrigin !== undefined &&
+      !viewAcceptsOrigin(this.origins(), this.settings, origin)
+    ) {
+      const reason = `a message from ${origin}, which is not this payment view's page`;
+      this.events.onRefusedMessage?.(reason);
+      throw new Error('This page has no bridge here');
+    }
     const handler = this.handlers.get(name);
     if (!handler) throw new Error(`No handler named "${name}"`);
     return handler(args);
+  }
+
+  /** The page starts a download: reported only with download-start events on, as the browser side does. */
+  download(url: string): void {
+    if (this.settings.useOnDownloadStart) this.events.onDownloadStart?.(this, url);
+  }
+
+  /** The page calls `confirm(message)`: it is answered "cancel" at once, as the browser side does. */
+  confirm(message = ''): boolean {
+    this.events.onJsConfirm?.(this, message);
+    return false;
   }
 
   /** A page's XMLHttpRequest or fetch call: the request as the view lets it go. */
@@ -158,7 +192,13 @@ export class MemoryWebViewEngine implements WebViewEngine {
   origins: WebViewOrigins = { pageOrigins: [] };
 
   configure(origins: WebViewOrigins): void {
-    this.origins = { pageOrigins: [...origins.pageOrigins] };
+    const list = (values: string[] | undefined) =>
+      (values ?? []).map((o) => originOf(o)).filter((o): o is string => o !== null);
+    const pageOrigins = list(origins.pageOrigins);
+    this.origins = {
+      pageOrigins,
+      paymentOrigins: list(origins.paymentOrigins).filter((o) => !pageOrigins.includes(o)),
+    };
   }
 
   get last(): MemoryWebView | undefined {
@@ -171,7 +211,7 @@ export class MemoryWebViewEngine implements WebViewEngine {
     settings: WebViewSettings,
     events: WebViewEvents,
   ): MemoryWebView {
-    const view = new MemoryWebView(initial, settings, events);
+    const view = new MemoryWebView(initial, settings, events, () => this.origins);
     this.views.push(view);
     view.loads.push(initial);
     view.history.push(initial.url);

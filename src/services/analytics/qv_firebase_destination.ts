@@ -240,6 +240,25 @@ function purchaseValues(p: Props, currency: string): Named {
   };
 }
 
+/** The one item of a product event; where its affiliation, variant and quantity come from differs by event. */
+function productItem(
+  p: Props,
+  currency: string,
+  from: { affiliation: string | undefined; variant?: string; quantity: number },
+): Item {
+  const item: Item = {};
+  setDefined(item, 'affiliation', from.affiliation);
+  setDefined(item, 'currency', currency);
+  setDefined(item, 'item_brand', p.text('brand'));
+  setDefined(item, 'item_category', p.text('itemCategory'));
+  setDefined(item, 'item_id', p.text('itemId'));
+  setDefined(item, 'item_name', p.text('itemName'));
+  setDefined(item, 'item_variant', from.variant);
+  setDefined(item, 'price', p.num('price') ?? 0);
+  setDefined(item, 'quantity', from.quantity);
+  return item;
+}
+
 /** The recommended events by Segment event name; any other name is a custom event. */
 const RECOMMENDED: Readonly<Record<string, (p: Props, currency: string) => Call>> = {
   'Product Clicked': (p) => {
@@ -267,59 +286,32 @@ const RECOMMENDED: Readonly<Record<string, (p: Props, currency: string) => Call>
       extra: p.only(['position', 'user_id']),
     };
   },
-  'Product Viewed': (p, currency) => {
-    const item: Item = {};
-    setDefined(item, 'affiliation', p.text('brand'));
-    setDefined(item, 'currency', currency);
-    setDefined(item, 'item_brand', p.text('brand'));
-    setDefined(item, 'item_category', p.text('itemCategory'));
-    setDefined(item, 'item_id', p.text('itemId'));
-    setDefined(item, 'item_name', p.text('itemName'));
-    setDefined(item, 'item_variant', p.text('condition'));
-    setDefined(item, 'price', p.num('price') ?? 0);
-    setDefined(item, 'quantity', 1);
-    return {
-      name: 'view_item',
-      named: { currency, value: p.num('price') },
-      items: [item],
-      extra: p.only(PRODUCT_VIEWED_EXTRA),
-    };
-  },
-  'Product Added': (p, currency) => {
-    const item: Item = {};
-    setDefined(item, 'affiliation', p.text('affiliation'));
-    setDefined(item, 'currency', currency);
-    setDefined(item, 'item_brand', p.text('brand'));
-    setDefined(item, 'item_category', p.text('itemCategory'));
-    setDefined(item, 'item_id', p.text('itemId'));
-    setDefined(item, 'item_name', p.text('itemName'));
-    setDefined(item, 'item_variant', p.text('condition'));
-    setDefined(item, 'price', p.num('price') ?? 0);
-    setDefined(item, 'quantity', p.int('quantity') ?? 1);
-    return {
-      name: 'add_to_cart',
-      named: { currency, value: p.num('value') },
-      items: [item],
-      extra: p.only(['user_id']),
-    };
-  },
-  'Product Removed': (p, currency) => {
-    const item: Item = {};
-    setDefined(item, 'affiliation', p.text('brand'));
-    setDefined(item, 'currency', currency);
-    setDefined(item, 'item_brand', p.text('brand'));
-    setDefined(item, 'item_category', p.text('itemCategory'));
-    setDefined(item, 'item_id', p.text('itemId'));
-    setDefined(item, 'item_name', p.text('itemName'));
-    setDefined(item, 'price', p.num('price') ?? 0);
-    setDefined(item, 'quantity', 1);
-    return {
-      name: 'remove_from_cart',
-      named: { currency, value: p.num('value') },
-      items: [item],
-      extra: p.map,
-    };
-  },
+  'Product Viewed': (p, currency) => ({
+    name: 'view_item',
+    named: { currency, value: p.num('price') },
+    items: [
+      productItem(p, currency, { affiliation: p.text('brand'), variant: p.text('condition'), quantity: 1 }),
+    ],
+    extra: p.only(PRODUCT_VIEWED_EXTRA),
+  }),
+  'Product Added': (p, currency) => ({
+    name: 'add_to_cart',
+    named: { currency, value: p.num('value') },
+    items: [
+      productItem(p, currency, {
+        affiliation: p.text('affiliation'),
+        variant: p.text('condition'),
+        quantity: p.int('quantity') ?? 1,
+      }),
+    ],
+    extra: p.only(['user_id']),
+  }),
+  'Product Removed': (p, currency) => ({
+    name: 'remove_from_cart',
+    named: { currency, value: p.num('value') },
+    items: [productItem(p, currency, { affiliation: p.text('brand'), quantity: 1 })],
+    extra: p.map,
+  }),
   'Checkout Started': (p, currency) => ({
     name: 'begin_checkout',
     named: { coupon: p.text('coupon'), currency, value: p.num('value') },

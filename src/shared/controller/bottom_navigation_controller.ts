@@ -3,15 +3,17 @@ import { Controller } from '../../toolkit/controller';
 import { nav } from '../../toolkit/navigator';
 import { Obs } from '../../toolkit/observable';
 import { find } from '../../toolkit/registry';
-import { bindToken, lookup } from '../../toolkit/token';
+import { bindToken, lookup, maybeLookup } from '../../toolkit/token';
+import { AppConfig } from '../../utils/app_config';
 import { Debug } from '../../utils/debug';
-import { BottomNavigationMenus, menuIndex } from '../model/bottom_navigation_menus';
+import { BottomNavigationMenus, BottomNavigationPages, menuIndex } from '../model/bottom_navigation_menus';
 import { BottomNavigationRequest } from '../model/bottom_navigation_request';
 import { LoginDestination, TargetDestinations } from '../model/login_destination';
 import { BottomNavigationRepository } from '../repository/bottom_navigation_repository';
 import {
   BottomNavigationControllerToken,
   HomePageViewControllerToken,
+  PromoCodeControllerToken,
   WebViewControllerToken,
 } from '../tokens';
 import { UserController } from './user_controller';
@@ -46,8 +48,15 @@ export interface NewsletterLoading {
   close(): void;
 }
 
-/** What a web view may offer of its back-forward history. */
-/** The current and previous tab, the one-shot URL of the Sell page, and the footer's newsletter form. */
+/** After a Home selection that changed the page, the promo sheet is offered this much later. */
+export const HOME_PROMO_DELAY_MS = 500;
+
+/**
+ * The current and previous tab, the one-shot URL of the Sell page, and the footer's newsletter form.
+ * Every tab switch of the
+ * client goes through `changePageViewPosition` (with the sign-in gate) or `setCurrentPage`.
+ * Nothing here throws: a history that can't be read counts as none.
+ */
 export class BottomNavigationController extends Controller {
   static {
     bindToken(BottomNavigationControllerToken, BottomNavigationController);
@@ -65,16 +74,31 @@ export class BottomNavigationController extends Controller {
   readonly userController = find(UserController);
   readonly bottomNavigationRepository = new BottomNavigationRepository();
   private newsletterTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly promoTimers = new Set<ReturnType<typeof setTimeout>>();
 
-  override onClose(): void {
-    clearTimeout(this.newsletterTimer);
-    super.onClose();
+  /**
+   * Switches to a tab, unless it needs a signed-in user and there is none: then the sign-in screen
+   * opens with the tab as its destination, nothing else changes, and the answer is false.
+   */
+  async changePageViewPosition(
+    menu: BottomNavigationMenus,
+    options: { refreshPage?: RefreshCallback } = {},
+  ): Promise<boolean> {
+    const entry = BottomNavigationPages.pages[menuIndex(menu)];
+    if (entry?.requiresLogin && this.userController.getUser().isAuthenticated !== true) {
+      void nav.push('/authentication', new LoginDestination('', '', entry.target));
+      return false;
+    }
+    // Its first part runs now: the pager jumps before the Home branch's history read ends.
+    void this.setCurrentPage(menu, { refreshHome: options.refreshPage });
+    lookup(HomePageViewControllerToken).onlyJump(menu);
+    return true;
   }
 
   /**
    * Records a tab change and runs `refreshHome`: at once for tabs other than Home; for Home only
-   * when its page changed (more than one history entry, or another tab was current). The pager is
-   * not moved here.
+   * when its page changed (more than one history entry, or another tab was current), and then the
+   * promo sheet is offered 500 ms later. The pager is not moved here.
    */
   async setCurrentPage(
     menu: BottomNavigationMenus,
@@ -97,26 +121,29 @@ export class BottomNavigationController extends Controller {
       Debug.print('Not possible to load history setCurrentPage');
     }
     const changed = entries > 1 || this.previousPage.value !== this.currentPage.value;
-    if (changed) options.refreshHome?.(menu);
+    if (!changed) return;
+    options.refreshHome?.(menu);
+    const timer = setTimeout(() => {
+      this.promoTimers.delete(timer);
+      void this.offerHomePromo();
+    }, HOME_PROMO_DELAY_MS);
+    this.promoTimers.add(timer);
   }
 
-  /**
-   * Switches to a tab with the sign-in gate: the Following tab asks a signed-out user to sign in
-   * (and answers false); otherwise the tab becomes current, the pager moves to it, and true.
-   */
-  changePageViewPosition(
-    menu: BottomNavigationMenus,
-    options: { refreshPage?: RefreshCallback } = {},
-  ): boolean {
-    if (menu === BottomNavigationMenus.following && !this.userController.isUserAuthenticated()) {
-      void nav.push('/authentication', new LoginDestination('', '', TargetDestinations.following));
-      return false;
+  /** The Home tab's promo offer: only when no sheet is displaying and the Home page is the site root. */
+  private async offerHomePromo(): Promise<void> {
+    try {
+      const promo = maybeLookup(PromoCodeControllerToken);
+      if (!promo || promo.isPromoDisplaying.value) return;
+      promo.isPromoDismissed.value = false;
+      const home = this.webViewController.controller;
+      const url = (await home?.getUrl()) ?? '';
+      if (url === AppConfig.siteURL) {
+        await promo.displayPromoCodeDrawer(TargetDestinations.home, { view: home });
+      }
+    } catch (error) {
+      Debug.print(`Home promo offer failed ${String(error)}`);
     }
-    this.setCurrentPage(menu, { refreshHome: options.refreshPage }).catch((error) =>
-      Debug.print(`Error selecting the ${menu} tab ${String(error)}`),
-    );
-    lookup(HomePageViewControllerToken).onlyJump(menu);
-    return true;
   }
 
   setSellerUrl(url: string): void {
@@ -193,5 +220,12 @@ export class BottomNavigationController extends Controller {
     } finally {
       loading?.close();
     }
+  }
+
+  override onClose(): void {
+    clearTimeout(this.newsletterTimer);
+    for (const timer of this.promoTimers) clearTimeout(timer);
+    this.promoTimers.clear();
+    super.onClose();
   }
 }

@@ -1,9 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpTransportPort } from '../../platform/http_transport';
 import { jsonAnswer, type MemoryHttpTransport } from '../../platform/memory/http_transport';
+import { setUpClient } from '../../test_support/standin';
 import { put } from '../../toolkit/registry';
-import { dotenv } from '../../utils/dotenv';
-import { StorageHelper } from '../../utils/storage_helper';
 import { WebViewController } from '../../widgets/qv_webview_widget/controller/web_view_controller';
 import {
   BottomNavigationController,
@@ -12,19 +10,15 @@ import {
   NEWSLETTER_INVALID_EMAIL,
   NEWSLETTER_SUCCESS,
 } from './bottom_navigation_controller';
-import { InternetStatusController } from './internet_status_controller';
-import { TestController } from './test_controller';
 import { UserController } from './user_controller';
 
 let transport: MemoryHttpTransport;
 let tabs: BottomNavigationController;
 
-beforeEach(() => {
-  dotenv.loadFromString('CC_API_URL=http://store.test/api/commerce');
-  transport = httpTransportPort.get() as MemoryHttpTransport;
-  put(new StorageHelper());
-  put(new TestController()).isTest.value = true;
-  put(new InternetStatusController());
+beforeEach(async () => {
+  transport = (await setUpClient({
+    env: ['CC_API_URL=http://store.test/api/commerce'],
+  })) as MemoryHttpTransport;
   put(new UserController());
   put(new WebViewController());
   tabs = new BottomNavigationController();

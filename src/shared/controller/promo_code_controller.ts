@@ -1,13 +1,50 @@
+import type { WebViewHandle } from '../../platform/web_view';
 import { Controller } from '../../toolkit/controller';
+import type { EntryHandle } from '../../toolkit/navigator';
+import { nav } from '../../toolkit/navigator';
 import { Obs } from '../../toolkit/observable';
 import { find } from '../../toolkit/registry';
+import { bindToken, maybeLookup } from '../../toolkit/token';
 import { Debug } from '../../utils/debug';
 import { StorageHelper } from '../../utils/storage_helper';
-import { PromoDisplayAreaControlFlag } from '../model/control_flag_response';
+import {
+  AreaPromoCodeControlFlagResponse,
+  PromoDisplayAreaControlFlag,
+} from '../model/control_flag_response';
+import { TargetDestinations } from '../model/login_destination';
+import { BottomNavigationControllerToken, PromoCodeControllerToken } from '../tokens';
 import { ControlFlagController, type PromoCodeFlow } from './control_flag_controller';
 
 export const PROMOTION_DISPLAYED_KEY = 'promotion_displayed';
 export const PROMOTION_AREAS_KEY = 'promotion_areas';
+
+export type PromoArea = 'home' | 'cart' | 'checkout';
+
+/** The area each destination counts in; the others never show the sheet. */
+export function promoAreaOf(destination: TargetDestinations): PromoArea | null {
+  switch (destination) {
+    case TargetDestinations.home:
+      return 'home';
+    case TargetDestinations.shoppingBag:
+      return 'cart';
+    case TargetDestinations.checkout:
+      return 'checkout';
+    default:
+      return null;
+  }
+}
+
+/** Where an offer was made; the sheet shows only if the user is still there when the wait ends. */
+export interface PromoOffer {
+  /** The web view whose page offered the sheet: its address must not have changed. */
+  view?: WebViewHandle | null;
+}
+
+interface OfferPlace {
+  page: string | null;
+  tab: string | undefined;
+  url: string | null;
+}
 
 /**
  * Decides whether and when the promo-code sheet shows, and counts its showings per area across
@@ -15,6 +52,10 @@ export const PROMOTION_AREAS_KEY = 'promotion_areas';
  * `validatePromoCodeFlow` after each fresh set, never for the stored copy or the backup.
  */
 export class PromoCodeController extends Controller implements PromoCodeFlow {
+  static {
+    bindToken(PromoCodeControllerToken, PromoCodeController);
+  }
+
   readonly controlFlagController: ControlFlagController;
   /** Switched on and inside its window, as last decided by `validatePromoCodeFlow`. */
   readonly isPromoActive = new Obs(false);
@@ -26,6 +67,7 @@ export class PromoCodeController extends Controller implements PromoCodeFlow {
   readonly promotionDisplayed = new Obs('');
   readonly storageHelper: StorageHelper;
   readonly promotionAreas = new Obs(new PromoDisplayAreaControlFlag());
+  private readonly waits = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
     super();
@@ -58,6 +100,115 @@ export class PromoCodeController extends Controller implements PromoCodeFlow {
       this.promotionAreas.value = freshAreas();
       await this.setPromotionVariables();
     }
+  }
+
+  /**
+   * Whether the sheet may be shown for `destination` now: the promotion is active and inside its
+   * window, no sheet is scheduled or showing, and the destination's area is still enabled. A yes
+   * marks a sheet as displaying; the showing is counted only once the sheet actually shows.
+   */
+  async shouldShowPromoCodeDrawer(destination: TargetDestinations): Promise<boolean> {
+    if (!this.isPromoActive.value) return false;
+    if (!this.controlFlagController.flags.value.promoDateRange.isActive()) {
+      this.isPromoActive.value = false;
+      return false;
+    }
+    if (this.isPromoDisplaying.value) return false;
+    const area = promoAreaOf(destination);
+    if (area === null) return false;
+    if (!this.promotionAreas.value[area].enable) return false;
+    this.isPromoDisplaying.value = true;
+    return true;
+  }
+
+  /**
+   * Offers the sheet: when granted and not dismissed during this page visit, it shows after
+   * `promoDisplayWaitTime` seconds, provided the user is still where it was offered (same page on
+   * top, same tab, same address in `offer.view`). Returns once the showing is scheduled or declined.
+   */
+  async displayPromoCodeDrawer(destination: TargetDestinations, offer: PromoOffer = {}): Promise<void> {
+    const granted = await this.shouldShowPromoCodeDrawer(destination);
+    if (!granted) return;
+    const area = promoAreaOf(destination);
+    if (this.isPromoDismissed.value || area === null) {
+      this.isPromoDisplaying.value = false;
+      return;
+    }
+    const place = await this.placeOf(offer);
+    const waitMs = Math.max(0, this.controlFlagController.flags.value.promoDisplayWaitTime) * 1000;
+    const timer = setTimeout(() => {
+      this.waits.delete(timer);
+      void this.showWhenStillThere(area, offer, place);
+    }, waitMs);
+    this.waits.add(timer);
+  }
+
+  private async placeOf(offer: PromoOffer): Promise<OfferPlace> {
+    let url: string | null = null;
+    try {
+      url = (await offer.view?.getUrl()) ?? null;
+    } catch (error) {
+      Debug.print(`Promo offer without an address ${String(error)}`);
+    }
+    return {
+      page: nav.scopeOwner('route'),
+      tab: maybeLookup(BottomNavigationControllerToken)?.currentPage.value,
+      url,
+    };
+  }
+
+  private async showWhenStillThere(area: PromoArea, offer: PromoOffer, offered: OfferPlace): Promise<void> {
+    const now = await this.placeOf(offer);
+    if (now.page !== offered.page || now.tab !== offered.tab || now.url !== offered.url) {
+      Debug.print('Promo sheet not shown: the page it was offered on is gone');
+      this.isPromoDisplaying.value = false;
+      return;
+    }
+    let handle: EntryHandle<unknown>;
+    try {
+      // Its own chunk (markdown included): the first screen doesn't wait for it.
+      const { showPromoCodeDrawer } = await import('../view/promo_code_drawer_widget');
+      handle = showPromoCodeDrawer(() => this.closingStep());
+    } catch (error) {
+      Debug.print(`Promo sheet not shown ${String(error)}`);
+      this.isPromoDisplaying.value = false;
+      return;
+    }
+    this.countShowing(area);
+    void handle.result.then(() => Debug.print('promo drawer triggered the reload'));
+  }
+
+  /** One more showing in `area`; the area closes once it reached `promoDisplayInstances` (at least one). */
+  private countShowing(area: PromoArea): void {
+    const flags = this.controlFlagController.flags.value;
+    this.promotionDisplayed.value = flags.promoId;
+    const current = this.promotionAreas.value[area];
+    const displayed = current.displayed + 1;
+    const counted = new AreaPromoCodeControlFlagResponse({
+      displayed,
+      enable: displayed >= flags.promoDisplayInstances ? false : current.enable,
+    });
+    this.promotionAreas.value = new PromoDisplayAreaControlFlag({ ...this.areasOf(), [area]: counted });
+    this.setPromotionVariables().catch((error: unknown) =>
+      Debug.print(`Promotion counters not stored ${String(error)}`),
+    );
+  }
+
+  private areasOf(): Record<PromoArea, AreaPromoCodeControlFlagResponse> {
+    const { home, cart, checkout } = this.promotionAreas.value;
+    return { home, cart, checkout };
+  }
+
+  /** The showing ended: no sheet displays, and none is offered again on this page visit. */
+  closingStep(): void {
+    this.isPromoDisplaying.value = false;
+    this.isPromoDismissed.value = true;
+  }
+
+  override onClose(): void {
+    for (const timer of this.waits) clearTimeout(timer);
+    this.waits.clear();
+    super.onClose();
   }
 
   /** Stores the last shown id, then the per-area counters; the two are always written together. */

@@ -1,3 +1,5 @@
+import { TargetDestinations } from './login_destination';
+
 /** The tabs of the home screen; the order is the pager's page order. `search` is never selected. */
 export enum BottomNavigationMenus {
   home = 'home',
@@ -36,3 +38,22 @@ export const bottomNavigationMenusStrings: Readonly<Record<BottomNavigationMenus
   [BottomNavigationMenus.profile]: 'account_enabled',
   [BottomNavigationMenus.search]: 'search_enabled',
 });
+
+/** One tab of the tab table: whether it needs a signed-in user, and where sign-in returns to. */
+export class BottomMenuNavItem {
+  constructor(
+    readonly requiresLogin: boolean,
+    readonly target: TargetDestinations,
+  ) {}
+}
+
+/** The tab table, by tab index; only Following needs a signed-in user. */
+export class BottomNavigationPages {
+  static readonly pages: readonly BottomMenuNavItem[] = Object.freeze([
+    new BottomMenuNavItem(false, TargetDestinations.home),
+    new BottomMenuNavItem(false, TargetDestinations.seller),
+    new BottomMenuNavItem(true, TargetDestinations.following),
+    new BottomMenuNavItem(false, TargetDestinations.locations),
+    new BottomMenuNavItem(false, TargetDestinations.account),
+  ]);
+}

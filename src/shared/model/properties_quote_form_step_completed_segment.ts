@@ -1,28 +1,15 @@
-import type { JsonMap } from './json_fields';
+import { field, model } from './model';
 
 /** The properties of "Quote Form Step Completed"; the event method sets the user and the form type. */
-export class PropertiesQuoteFormStepCompletedSegment {
-  userId?: number;
-  brandId?: number;
-  categoryId?: number;
-  sellFormType?: string;
-  step?: number;
-  stepName?: string;
-  stepValue?: string;
-
-  constructor(values: Partial<PropertiesQuoteFormStepCompletedSegment> = {}) {
-    Object.assign(this, values);
-  }
-
-  toJson(): JsonMap {
-    return {
-      user_id: this.userId ?? null,
-      brand_id: this.brandId ?? null,
-      category_id: this.categoryId ?? null,
-      sell_form_type: this.sellFormType ?? null,
-      step: this.step ?? null,
-      step_name: this.stepName ?? null,
-      step_value: this.stepValue ?? null,
-    };
-  }
-}
+export class PropertiesQuoteFormStepCompletedSegment extends model(
+  'PropertiesQuoteFormStepCompletedSegment',
+  {
+    userId: field.int('user_id'),
+    brandId: field.int('brand_id'),
+    categoryId: field.int('category_id'),
+    sellFormType: field.string('sell_form_type'),
+    step: field.int('step'),
+    stepName: field.string('step_name'),
+    stepValue: field.string('step_value'),
+  },
+) {}

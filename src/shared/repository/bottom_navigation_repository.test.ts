@@ -1,33 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { registerCart } from '../../../devstore/routes/cart';
-import { type DevStore, startDevStore } from '../../../devstore/server';
-import { BrowserHttpTransport } from '../../platform/browser/http_transport';
-import { httpTransportPort } from '../../platform/http_transport';
-import { put } from '../../toolkit/registry';
-import { dotenv } from '../../utils/dotenv';
-import { StorageHelper } from '../../utils/storage_helper';
-import { InternetStatusController } from '../controller/internet_status_controller';
-import { TestController } from '../controller/test_controller';
+import { runStandIn } from '../../../devstore/test_support';
+import { setUpClient } from '../../test_support/standin';
 import { BottomNavigationRequest } from '../model/bottom_navigation_request';
 import type { GenericErrorResponse } from '../model/generic_error_response';
 import { BottomNavigationRepository } from './bottom_navigation_repository';
 
-let store: DevStore;
+const store = runStandIn([registerCart]);
 
-beforeAll(async () => {
-  store = await startDevStore({ port: 0, quiet: true, modules: [registerCart] });
-});
-afterAll(async () => {
-  await store?.close();
-});
-beforeEach(() => {
-  store.reset();
-  dotenv.loadFromString(`CC_API_URL=${store.origin}/api/commerce`);
-  httpTransportPort.use(new BrowserHttpTransport());
-  put(new StorageHelper());
-  put(new TestController()).isTest.value = true;
-  put(new InternetStatusController());
+beforeEach(async () => {
+  await setUpClient({ env: [`CC_API_URL=${store.origin}/api/commerce`], network: true });
 });
 
 const PATH = '/api/commerce/newsletter/subscribe';

@@ -47,7 +47,10 @@ describe('QVWebView', () => {
   it('registers the fourteen handlers in order; each answers "ok", a missing one fails', async () => {
     const view = await shown();
     expect(view.handlerNames).toEqual([...JS_HANDLER_NAMES]);
-    for (const name of JS_HANDLER_NAMES) expect(await view.callHandler(name, { action: 'x' })).toBe('ok');
+    // An unknown action is answered "ok"; checkout first needs its order draft.
+    for (const name of JS_HANDLER_NAMES.filter((n) => n !== 'checkout'))
+      expect(await view.callHandler(name, { action: 'x' })).toBe('ok');
+    await expect(view.callHandler('checkout', { action: 'x' })).rejects.toThrow(/"excludePayments"/);
     await expect(view.callHandler('nope')).rejects.toThrow(/No handler named "nope"/);
   });
 

@@ -16,7 +16,7 @@ import { AppConfig } from '../../utils/app_config';
 import { Debug } from '../../utils/debug';
 import { QvErrorScreen } from '../qv_error_screen';
 import { QVLoading } from '../qv_loading';
-import { createChannel, JS_HANDLER_NAMES } from './channels/qv_channels';
+import { createChannel, JS_HANDLER_NAMES, runChannel } from './channels/qv_channels';
 import { WebViewController } from './controller/web_view_controller';
 import type { WebViewPageController } from './controller/web_view_page_controller';
 import { jsInjection, linkTargetScript } from './js_injection';
@@ -140,10 +140,7 @@ export class QVWebViewState {
           continue;
         }
         const channel = createChannel(name);
-        controller.addJavaScriptHandler(name, async (args) => {
-          await channel.callback(args, controller);
-          return 'ok';
-        });
+        controller.addJavaScriptHandler(name, (args) => runChannel(channel, args, controller));
       }
     },
     shouldOverrideUrlLoading: async (controller, action: NavigationAction): Promise<NavigationPolicy> => {

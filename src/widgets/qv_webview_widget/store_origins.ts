@@ -13,6 +13,13 @@ export function pageOrigins(): string[] {
   return [...new Set(roots.map(originOf).filter((o): o is string => o !== null && o !== own))];
 }
 
+/** The payment providers' pages: an origin class of their own, never a page origin. */
+export function paymentPageOrigins(): string[] {
+  const pages = pageOrigins();
+  const roots = [AppConfig.paypalPageUrl, AppConfig.affirmPageUrl].map(originOf);
+  return [...new Set(roots.filter((o): o is string => o !== null && !pages.includes(o)))];
+}
+
 export function serviceOrigins(): string[] {
   return [AppConfig.ccapiURL, AppConfig.webAppAPI].map(originOf).filter((o): o is string => o !== null);
 }
@@ -32,10 +39,11 @@ let configuredFor = '';
 /** Tells the engine the page origins of the loaded configuration, once per configuration. */
 export function configureWebViewEngine(): void {
   const origins = pageOrigins();
-  const key = origins.join(' ');
-  if (key === configuredFor && key !== '') return;
+  const payments = paymentPageOrigins();
+  const key = `${origins.join(' ')}|${payments.join(' ')}`;
+  if (key === configuredFor && key !== '|') return;
   configuredFor = key;
-  webViewPort.get().configure({ pageOrigins: origins });
+  webViewPort.get().configure({ pageOrigins: origins, paymentOrigins: payments });
 }
 
 /** For tests: the next view configures the engine again. */

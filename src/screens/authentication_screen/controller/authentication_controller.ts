@@ -33,6 +33,11 @@ import { AuthenticationRepository } from '../repository/authentication_repositor
 export interface SignInOptions {
   /** Receives the error text when the request fails. */
   onError?: (message: string) => void;
+  /**
+   * Told when the sign-in ends without a session for any other reason: another sign-in runs, the
+   * biometric gate refused, or the user could not be loaded (these may come after `signIn` returned).
+   */
+  onNotCompleted?: () => void;
   /** Becomes `postAuthenticationTarget` when the sign-in succeeds. */
   postAuthenticationObject?: LoginDestination;
 }
@@ -118,7 +123,10 @@ export class AuthenticationController extends Controller {
    * sign-in. Returns once the answer's handling has started; the hand-over goes on by itself.
    */
   async signIn(fromForm: boolean, options: SignInOptions = {}): Promise<void> {
-    if (!this.beginSignIn()) return;
+    if (!this.beginSignIn()) {
+      this.reportNotCompleted(options);
+      return;
+    }
     let handing = false;
     try {
       this.isLoading.value = true;
@@ -126,6 +134,7 @@ export class AuthenticationController extends Controller {
       if (!(await this.signInGate(fromForm))) {
         this.isLoading.value = false;
         this.isError.value = true;
+        this.reportNotCompleted(options);
         return;
       }
       const result = await this.authenticationRepository.signIn(this.email.value.trim(), this.password.value);
@@ -186,6 +195,7 @@ export class AuthenticationController extends Controller {
       if (!signedIn) {
         this.isError.value = true;
         this.errorMessage.value = tr(USER_LOAD_FAILED);
+        this.reportNotCompleted(options);
         return;
       }
       if (fromForm) void passwordManagerPort.get().save({ id: email, password });
@@ -195,6 +205,7 @@ export class AuthenticationController extends Controller {
     } catch (error) {
       Debug.print(`The sign-in hand-over failed ${String(error)}`);
       this.fail(this, tr(USER_LOAD_FAILED));
+      this.reportNotCompleted(options);
     }
   }
 
@@ -475,6 +486,14 @@ export class AuthenticationController extends Controller {
     flags.isLoading.value = false;
     flags.isError.value = true;
     flags.errorMessage.value = message;
+  }
+
+  private reportNotCompleted(options: SignInOptions): void {
+    try {
+      options.onNotCompleted?.();
+    } catch (error) {
+      Debug.print(`The sign-in failure callback failed ${String(error)}`);
+    }
   }
 
   private reportError(onError: ((message: string) => void) | undefined, message: string): void {

@@ -1,188 +1,130 @@
-import { type ReactNode, useEffect, useState } from 'react';
-import { tr, useLocale } from '../../../languages/languages';
+import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { CartController } from '../../../shared/cart/controller/cart_controller';
 import { AnalyticsController } from '../../../shared/controller/analytics_controller';
-import { BottomNavigationController } from '../../../shared/controller/bottom_navigation_controller';
+import {
+  BottomNavigationController,
+  BottomNavigationMenus,
+  type RefreshCallback,
+} from '../../../shared/controller/bottom_navigation_controller';
 import { ControlFlagController } from '../../../shared/controller/control_flag_controller';
 import { DrawerMenuController } from '../../../shared/controller/drawer_menu_controller';
+import { PromoCodeController } from '../../../shared/controller/promo_code_controller';
 import { PushNotificationsController } from '../../../shared/controller/push_notifications_controller';
-import { UserController } from '../../../shared/controller/user_controller';
 import { VersionController } from '../../../shared/controller/version_controller';
-import { BottomNavigationMenus, menuIndex } from '../../../shared/model/bottom_navigation_menus';
-import type { TabsControlFlagResponse } from '../../../shared/model/control_flag_response';
-import { LoginDestination, TargetDestinations } from '../../../shared/model/login_destination';
+import { TargetDestinations } from '../../../shared/model/login_destination';
 import { nav } from '../../../toolkit/navigator';
 import { useBackHandler } from '../../../toolkit/navigator_host';
 import { useObs } from '../../../toolkit/observable';
 import { find } from '../../../toolkit/registry';
+import { AppConfig } from '../../../utils/app_config';
 import { QVColors } from '../../../utils/colors';
 import { Debug } from '../../../utils/debug';
-import { QVText } from '../../../widgets/qv_text';
+import { QVAppBar } from '../../../widgets/qv_app_bar';
+import { WebViewController } from '../../../widgets/qv_webview_widget/controller/web_view_controller';
+import { QVWebView } from '../../../widgets/qv_webview_widget/qv_webview';
 import { SvgIcon } from '../../../widgets/svg_icon';
+import { FollowingScreen } from '../../following_screen/view/following_screen';
+import { LocationPageView } from '../../locations/view/location_page_view';
 import { ProfileMenuScreen } from '../../profile_screen/view/profile_menu_screen';
+import { SellWithUsScreen } from '../../sell_with_us_screen/view/sell_with_us_screen';
+import { BackButtonHomePageViewController } from '../controller/back_button_home_page_view_controller';
 import { ChatController } from '../controller/chat_controller';
 import { HOME_PAGE_COUNT, HomePageViewController } from '../controller/home_page_view_controller';
-import { SearchMenuController } from '../controller/search_menu_controller';
+import { ChatModalHost } from './chat_modal_host';
+import { QVBottomNavigation } from './qv_bottom_navigation';
+import { QVSearchAndroid } from './qv_search_android';
 import './home_screen.css';
 
-/** Grey 500: an unselected tab's label. */
-const UNSELECTED_LABEL = 0xff9e9e9e;
+/** The gap between disposing a page and making it anew. */
+export const REBUILD_GAP_MS = 100;
+/** After the first frame, a push tapped while the client was away is handled this much later. */
+export const PUSH_HAND_OFF_MS = 300;
 
-interface TabItem {
-  menu: BottomNavigationMenus;
-  label: string;
-  icon: string;
-  enabled: (tabs: TabsControlFlagResponse) => boolean;
-  /** The destination handed to sign-in when the tab needs a signed-in user. */
-  signInTarget?: TargetDestinations;
-}
+type HideFlags = readonly [boolean, boolean, boolean, boolean];
 
-const TAB_ITEMS: readonly TabItem[] = [
-  {
-    menu: BottomNavigationMenus.home,
-    label: 'Home',
-    icon: 'lib/assets/icons/icon-home.svg',
-    enabled: (tabs) => tabs.homeEnabled,
-  },
-  {
-    menu: BottomNavigationMenus.sell,
-    label: 'Sell',
-    icon: 'lib/assets/icons/icon-sell.svg',
-    enabled: (tabs) => tabs.sellerEnabled,
-  },
-  {
-    menu: BottomNavigationMenus.following,
-    label: 'Following',
-    icon: 'lib/assets/icons/icon-heart.svg',
-    enabled: (tabs) => tabs.followingEnabled,
-    signInTarget: TargetDestinations.following,
-  },
-  {
-    menu: BottomNavigationMenus.locations,
-    label: 'Locations',
-    icon: 'lib/assets/icons/icon-locations.svg',
-    enabled: (tabs) => tabs.locationsEnabled,
-  },
-  {
-    menu: BottomNavigationMenus.profile,
-    label: 'Account',
-    icon: 'lib/assets/icons/icon-account.svg',
-    enabled: (tabs) => tabs.accountEnabled,
-  },
-];
-
-/** Switches tabs with the sign-in gate: a tab that needs a signed-in user sends a guest to sign in. */
-function selectTab(item: TabItem): void {
-  void find(SearchMenuController).closeInput(false);
-  if (item.signInTarget && !find(UserController).isUserAuthenticated()) {
-    void nav.push('/authentication', new LoginDestination('', '', item.signInTarget));
-    return;
-  }
-  void find(BottomNavigationController).setCurrentPage(item.menu);
-  find(HomePageViewController).onlyJump(item.menu);
-}
-
-function HomeAppBar({ cartController }: { cartController: CartController }): ReactNode {
-  const quantity = useObs(cartController.cartQuantity);
-  const search = find(SearchMenuController);
-  return (
-    <header className="qv-home-app-bar">
-      <span className="qv-home-app-bar-leading" aria-hidden="true">
-        <SvgIcon isActive asset="lib/assets/icons/menu_icon.svg" width={23} height={20} />
-      </span>
-      <button
-        type="button"
-        className="qv-home-app-bar-title"
-        aria-label="Home"
-        onClick={() => selectTab(TAB_ITEMS[0])}
-      >
-        <SvgIcon isActive asset="lib/assets/icon-logo-text.svg" width={120} height={18} />
-      </button>
-      <button
-        type="button"
-        className="qv-home-app-bar-cart"
-        aria-label="Shopping bag"
-        onClick={() => {
-          void search.closeInput(false);
-          void nav.push('/cart');
-        }}
-      >
-        <SvgIcon isActive asset="lib/assets/icons/icon-shopping-bag.svg" width={20} height={20} />
-        {quantity >= 1 ? (
-          <span className="qv-home-app-bar-badge" data-testid="cart-badge">
-            <QVText text={String(quantity)} fontSize={12} fontWeight={300} color={QVColors.black} />
-          </span>
-        ) : null}
-      </button>
-    </header>
-  );
-}
-
-function QVBottomNavigation({ flags }: { flags: ControlFlagController }): ReactNode {
-  useLocale();
-  const tabs = useObs(flags.flags).tabs;
-  const currentIndex = useObs(find(BottomNavigationController).currentIndex);
-  const current = TAB_ITEMS[currentIndex];
-  const count = flags.getSizeMenu();
-  const showIndicator = current?.enabled(tabs) === true && count > 0;
-  const width = count > 0 ? 100 / count : 0;
-  return (
-    <nav className="qv-bottom-navigation" aria-label="Tabs">
-      <div className="qv-bottom-navigation-strip">
-        {showIndicator ? (
-          <span
-            className="qv-bottom-navigation-indicator"
-            style={{ width: `${width}%`, left: `${width * flags.showIndex(currentIndex)}%` }}
-          />
-        ) : null}
-      </div>
-      <div className="qv-bottom-navigation-items">
-        {TAB_ITEMS.filter((item) => item.enabled(tabs)).map((item) => {
-          const selected = menuIndex(item.menu) === currentIndex;
-          return (
-            <button
-              key={item.menu}
-              type="button"
-              className="qv-bottom-navigation-item"
-              aria-current={selected ? 'page' : undefined}
-              onClick={() => selectTab(item)}
-            >
-              <SvgIcon isActive={selected} asset={item.icon} width={23} height={23} />
-              <QVText
-                text={tr(item.label)}
-                fontSize={12}
-                fontWeight={500}
-                color={selected ? QVColors.black : UNSELECTED_LABEL}
-              />
-            </button>
-          );
-        })}
-      </div>
-    </nav>
-  );
-}
-
-/** The tab pager: pages are made when first shown and kept alive after, except the account page. */
-function HomePager({
-  homePageViewController,
+/**
+ * Page 0: the main store web view, on `homeUrl` (the site root when ""). Each build clears the
+ * promo sheet's dismissed mark; a load that ends on exactly the site root offers the sheet.
+ */
+const HomePageView = memo(function HomePageView({
+  pager,
+  promo,
 }: {
-  homePageViewController: HomePageViewController;
+  pager: HomePageViewController;
+  promo: PromoCodeController;
 }): ReactNode {
-  const pageController = useObs(homePageViewController.pageController);
+  const homeUrl = useObs(pager.homeUrl);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each new start URL is a new build of the page.
+  useEffect(() => {
+    promo.isPromoDismissed.value = false;
+  }, [promo, homeUrl]);
+  return (
+    <QVWebView
+      key="web-view-home"
+      url={homeUrl}
+      isMain
+      title="Home"
+      onLoadStop={(url, controller) => {
+        if (url !== AppConfig.siteURL) return;
+        promo
+          .displayPromoCodeDrawer(TargetDestinations.home, { view: controller })
+          .catch((error: unknown) => Debug.print(`Home promo offer failed ${String(error)}`));
+      }}
+    />
+  );
+});
+
+const PAGE_NAMES = ['home', 'sell', 'following', 'locations', 'profile'] as const;
+
+/**
+ * The tab pager, not swipeable. A page is made when first shown and then kept alive with its web
+ * view, hidden (never unmounted or moved) while another page is shown, until a forced rebuild
+ * disposes it. The account page keeps nothing while another tab is shown.
+ */
+function HomePager({
+  pager,
+  promo,
+  hidden,
+}: {
+  pager: HomePageViewController;
+  promo: PromoCodeController;
+  hidden: HideFlags;
+}): ReactNode {
+  const pageController = useObs(pager.pageController);
   const page = useObs(pageController.page);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([page]));
   if (!visited.has(page)) setVisited(new Set([...visited, page]));
 
-  const names = ['home', 'sell', 'following', 'locations', 'profile'];
+  const content = (index: number): ReactNode => {
+    if (index < 4 && hidden[index]) return null;
+    switch (index) {
+      case 0:
+        return <HomePageView pager={pager} promo={promo} />;
+      case 1:
+        return <SellWithUsScreen />;
+      case 2:
+        return <FollowingScreen />;
+      case 3:
+        return <LocationPageView />;
+      default:
+        return <ProfileMenuScreen />;
+    }
+  };
+
   return (
     <div className="qv-home-pager">
-      {names.slice(0, HOME_PAGE_COUNT).map((name, index) => {
+      {PAGE_NAMES.slice(0, HOME_PAGE_COUNT).map((name, index) => {
         const shown = index === page;
-        // The account page keeps no state while another tab is shown.
         const mounted = index === 4 ? shown : visited.has(index);
         return (
-          <section key={name} className="qv-home-page" data-page={name} hidden={!shown} aria-hidden={!shown}>
-            {mounted && index === 4 ? <ProfileMenuScreen /> : null}
+          <section
+            key={name}
+            className={shown ? 'qv-home-page' : 'qv-home-page qv-home-page-hidden'}
+            data-page={name}
+            aria-hidden={!shown}
+            inert={!shown}
+          >
+            {mounted ? content(index) : null}
           </section>
         );
       })}
@@ -191,10 +133,20 @@ function HomePager({
 }
 
 function ChatLayer({ chat, flags }: { chat: ChatController; flags: ControlFlagController }): ReactNode {
-  const chatEnabled = useObs(flags.flags).chatEnabled;
+  const { chatEnabled, chatPFEnabled, chatSFEnabled } = useObs(flags.flags);
   const visible = useObs(chat.isChatVisible);
   if (!chatEnabled) return null;
-  return <div className="qv-home-chat-layer" hidden={!visible} data-testid="chat-layer" />;
+  const variant = chatPFEnabled ? 'current' : chatSFEnabled ? 'legacy' : 'none';
+  return (
+    <div
+      className="qv-home-chat-layer"
+      hidden={!visible}
+      data-testid="chat-layer"
+      data-chat-variant={variant}
+    >
+      <ChatModalHost />
+    </div>
+  );
 }
 
 function ChatButton({ chat, flags }: { chat: ChatController; flags: ControlFlagController }): ReactNode {
@@ -221,9 +173,37 @@ function ChatButton({ chat, flags }: { chat: ChatController; flags: ControlFlagC
   );
 }
 
-/** "/home": the frame in which the store is used — app bar, tab pages, tab bar and the chat layer. */
+/** Whether the current tab's web view can step back; the drawer is there only while it can't. */
+function useCurrentTabCanGoBack(tabs: BottomNavigationController, web: WebViewController): boolean {
+  const current = useObs(tabs.currentPage);
+  const flags = {
+    [BottomNavigationMenus.home]: useObs(web.canGoBackHome),
+    [BottomNavigationMenus.sell]: useObs(web.canGoBackSell),
+    [BottomNavigationMenus.following]: useObs(web.canGoBackFollowing),
+    [BottomNavigationMenus.locations]: useObs(web.canGoBackLocations),
+  } as Partial<Record<BottomNavigationMenus, boolean>>;
+  return flags[current] === true;
+}
+
+/** The drawer's place: a panel from the left over a transparent scrim; its menu fills the panel. */
+function HomeDrawer({ open, onClose }: { open: boolean; onClose: () => void }): ReactNode {
+  return (
+    <div className={open ? 'qv-home-drawer qv-home-drawer-open' : 'qv-home-drawer'} inert={!open}>
+      <button
+        type="button"
+        className="qv-home-drawer-scrim"
+        aria-label="Close menu"
+        tabIndex={-1}
+        onClick={onClose}
+      />
+      <nav className="qv-home-drawer-panel" aria-label="Menu" data-testid="home-drawer" />
+    </div>
+  );
+}
+
+/** "/home": the frame in which the store is used — app bar, tab pages, search, tab bar and the chat layer. */
 export function HomeScreen(): ReactNode {
-  const [controllers] = useState(() => ({
+  const [c] = useState(() => ({
     homePageViewController: find(HomePageViewController),
     chatController: find(ChatController),
     drawerMenuController: find(DrawerMenuController),
@@ -231,47 +211,134 @@ export function HomeScreen(): ReactNode {
     versionController: find(VersionController),
     controlFlagController: find(ControlFlagController),
     analyticsController: find(AnalyticsController),
+    tabs: find(BottomNavigationController),
+    web: find(WebViewController),
+    back: find(BackButtonHomePageViewController),
+    promo: find(PromoCodeController),
   }));
-  const { homePageViewController, chatController, cartController, versionController, controlFlagController } =
-    controllers;
+  const [hidden, setHidden] = useState<HideFlags>([false, false, false, false]);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
+  // Start: the version gate, then after the first frame the cart badge and the push hand-off.
   useEffect(() => {
-    void versionController
+    void c.versionController
       .getVersion()
       .catch((error: unknown) => Debug.print(`Error checking the version ${String(error)}`));
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      // A tap on a push while the app was away opens its page once the home screen stands.
+      if (nav.currentRoute === '/home') {
+        const cart = c.cartController as Partial<{ getCart(): Promise<unknown> }>;
+        cart.getCart
+          ?.call(c.cartController)
+          .catch((error: unknown) => Debug.print(`Error reading the cart ${String(error)}`));
+      }
       timer = setTimeout(() => {
         void find(PushNotificationsController)
           .processPushNotificationsFromBackground()
           .catch((error: unknown) => Debug.print(`Error handling a tapped push ${String(error)}`));
-      }, 300);
+      }, PUSH_HAND_OFF_MS);
     });
     return () => {
       cancelAnimationFrame(frame);
       if (timer) clearTimeout(timer);
     };
-  }, [versionController]);
+  }, [c]);
 
-  // While the chat is shown, back only hides it.
-  useBackHandler(() => {
-    if (!chatController.isChatVisible.value) return false;
-    chatController.hideChat();
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+    };
+  }, []);
+
+  /** Disposes a page and makes it anew 100 ms later: its web view loads its start URL again. */
+  const rebuild = useCallback((index: number) => {
+    const set = (value: boolean) =>
+      setHidden((flags) => flags.map((flag, i) => (i === index ? value : flag)) as unknown as HideFlags);
+    set(true);
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      set(false);
+    }, REBUILD_GAP_MS);
+    timers.current.add(timer);
+  }, []);
+
+  const forceRefreshOthers = useCallback<RefreshCallback>(
+    (menu) => {
+      if (menu === BottomNavigationMenus.locations) rebuild(3);
+      else if (menu === BottomNavigationMenus.following) rebuild(2);
+      else if (menu === BottomNavigationMenus.sell) rebuild(1);
+      else Debug.print('No update force refresh needed');
+    },
+    [rebuild],
+  );
+
+  const forceRefreshHome = useCallback<RefreshCallback>(() => {
+    if (nav.currentRoute === '/home' && c.tabs.currentIndex.value === 0) rebuild(0);
+  }, [c, rebuild]);
+
+  // The drawer is present only while the current tab's web view can't step back.
+  const drawerPresent = !useCurrentTabCanGoBack(c.tabs, c.web);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const drawerState = useRef({ present: drawerPresent, open: drawerOpen });
+  drawerState.current = { present: drawerPresent, open: drawerOpen };
+  const setDrawer = useCallback(
+    (open: boolean) => {
+      setDrawerOpen(open);
+      c.drawerMenuController.setMenuState(open);
+    },
+    [c],
+  );
+  const toggleDrawer = useCallback(
+    (isOpen: boolean) => {
+      if (isOpen) setDrawer(false);
+      else if (drawerState.current.present) setDrawer(true);
+    },
+    [setDrawer],
+  );
+  useEffect(() => {
+    c.drawerMenuController.setCallBack(toggleDrawer);
+  });
+  useEffect(() => {
+    if (!drawerPresent && drawerState.current.open) setDrawer(false);
+  }, [drawerPresent, setDrawer]);
+
+  // System back never pops "/home": it closes the drawer or the chat, or acts on the current tab.
+  useBackHandler(async () => {
+    if (drawerState.current.open) {
+      setDrawer(false);
+      return true;
+    }
+    if (c.chatController.isChatVisible.value) {
+      c.chatController.hideChat();
+      return true;
+    }
+    await c.back.backButtonAction(false);
     return true;
   });
 
   return (
-    <div className="qv-home-screen">
+    <div className="qv-home-screen" data-testid="home-screen">
       <div className="qv-home-scaffold">
-        <HomeAppBar cartController={cartController} />
+        <QVAppBar refreshHome={forceRefreshHome} />
         <main className="qv-home-body">
-          <HomePager homePageViewController={homePageViewController} />
-          <ChatButton chat={chatController} flags={controlFlagController} />
+          <div className="qv-home-column">
+            <div className="qv-home-stack">
+              <HomePager pager={c.homePageViewController} promo={c.promo} hidden={hidden} />
+              <QVSearchAndroid />
+            </div>
+          </div>
+          <ChatButton chat={c.chatController} flags={c.controlFlagController} />
         </main>
-        <QVBottomNavigation flags={controlFlagController} />
+        <QVBottomNavigation
+          controlFlagController={c.controlFlagController}
+          refreshOthers={forceRefreshOthers}
+          refreshHome={forceRefreshHome}
+        />
+        {drawerPresent ? <HomeDrawer open={drawerOpen} onClose={() => setDrawer(false)} /> : null}
       </div>
-      <ChatLayer chat={chatController} flags={controlFlagController} />
+      <ChatLayer chat={c.chatController} flags={c.controlFlagController} />
     </div>
   );
 }

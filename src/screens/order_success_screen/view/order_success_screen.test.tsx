@@ -4,6 +4,7 @@ import { nav } from '../../../toolkit/navigator';
 import { NavigatorHost } from '../../../toolkit/navigator_host';
 import { dotenv } from '../../../utils/dotenv';
 import { setUpWebViews } from '../../../widgets/qv_webview_widget/web_view_test_support';
+import { CheckoutResponse } from '../../payment_screen/model/checkout_response';
 import { OrderSuccessScreen, orderConfirmationUrl } from './order_success_screen';
 
 beforeEach(() => {
@@ -13,11 +14,10 @@ beforeEach(() => {
 describe('order confirmation address', () => {
   it.each([
     ['order 42', { data: { orderId: 42 } }, 'https://store.test/site/order?id=42&t=1700000000123'],
-    ['no data', {}, null],
-    ['no order id', { data: {} }, null],
-    ['an order id that is no integer', { data: { orderId: 4.5 } }, null],
-  ])('%s', (_name, argument, expected) => {
-    expect(orderConfirmationUrl(argument, 1_700_000_000_123.9)).toBe(expected);
+    ['no data', {}, 'https://store.test/site/order?id=&t=1700000000123'],
+    ['no order id', { data: {} }, 'https://store.test/site/order?id=&t=1700000000123'],
+  ])('%s', (_name, json, expected) => {
+    expect(orderConfirmationUrl(CheckoutResponse.fromJson(json), 1_700_000_000_123.9)).toBe(expected);
   });
 });
 
@@ -31,7 +31,11 @@ describe('OrderSuccessScreen', () => {
     render(<NavigatorHost />);
     act(() => {
       void nav.replaceAll('/home');
-      void nav.pushAndRemoveUntil('/orderSuccessPage', '/home', { data: { orderId: 42 } });
+      void nav.pushAndRemoveUntil(
+        '/orderSuccessPage',
+        '/home',
+        CheckoutResponse.fromJson({ data: { orderId: 42 } }),
+      );
     });
     expect(engine.last?.initial.url).toMatch(/^https:\/\/store\.test\/site\/order\?id=42&t=\d+$/);
     const firstHome = nav.stack.value[0].id;
@@ -40,13 +44,14 @@ describe('OrderSuccessScreen', () => {
     expect(nav.stack.value[0].id).not.toBe(firstHome);
   });
 
-  it('shows no page for an order without an id, and system back returns to the kept "/home"', async () => {
+  it('opens the page with an empty id for an answer without one, and system back returns to the kept "/home"', async () => {
+    const { engine } = setUpWebViews();
     render(<NavigatorHost />);
     act(() => {
       void nav.replaceAll('/home');
-      void nav.push('/orderSuccessPage', {});
+      void nav.push('/orderSuccessPage', new CheckoutResponse({}));
     });
-    expect(screen.queryByTitle('Order confirmation')).toBeNull();
+    expect(engine.last?.initial.url).toMatch(/order\?id=&t=\d+$/);
     await act(async () => {
       await nav.back();
     });

@@ -5,21 +5,18 @@ import { QVUrls } from '../../../utils/qv_urls';
 import { QVAppBarSimple } from '../../../widgets/qv_app_bar_simple';
 import { webPageAddress } from '../../../widgets/qv_webview_widget/page_address';
 import { QVWebView } from '../../../widgets/qv_webview_widget/qv_webview';
+import type { CheckoutResponse } from '../../payment_screen/model/checkout_response';
 import './order_success_screen.css';
 
 /**
- * What this screen reads of the order the payment methods hand over (a `CheckoutResponse`):
- * only `data.orderId`.
+ * The store's confirmation page of the order; `now` is the clock's reading in epoch milliseconds.
+ * An answer without an order id (no "data", or "data" without "orderId") opens the page with an
+ * empty id: the store shows its own page for that.
  */
-export interface OrderSuccessArgument {
-  readonly data?: { readonly orderId?: number | null } | null;
-}
-
-/** The store's confirmation page of one order; `now` is the clock's reading in epoch milliseconds. */
-export function orderConfirmationUrl(argument: OrderSuccessArgument | undefined, now: number): string | null {
+export function orderConfirmationUrl(argument: CheckoutResponse | undefined, now: number): string {
   const orderId = argument?.data?.orderId;
-  if (typeof orderId !== 'number' || !Number.isInteger(orderId)) return null;
-  return `${QVUrls.orderConfirmationPage}?id=${orderId}&t=${Math.floor(now)}`;
+  const id = typeof orderId === 'number' && Number.isInteger(orderId) ? String(orderId) : '';
+  return `${QVUrls.orderConfirmationPage}?id=${id}&t=${Math.floor(now)}`;
 }
 
 /** Back to a fresh home screen: every route is replaced by a new "/home". */
@@ -29,12 +26,9 @@ export async function goHome(): Promise<void> {
 
 /** "/orderSuccessPage": the order confirmation after a successful payment. */
 export function OrderSuccessScreen(): ReactNode {
-  const argument = useRouteArgs<OrderSuccessArgument>();
+  const argument = useRouteArgs<CheckoutResponse>();
   // Built with the screen's clock reading, so the page is not served from a cache.
-  const [address] = useState(() => {
-    const url = orderConfirmationUrl(argument, Date.now());
-    return url === null ? null : webPageAddress(url);
-  });
+  const [address] = useState(() => webPageAddress(orderConfirmationUrl(argument, Date.now())));
   return (
     <div className="qv-order-success" data-testid="order-success-screen">
       <QVAppBarSimple showBag={false} showLock centerTitle onBack={() => void goHome()} />

@@ -8,6 +8,10 @@ export class CheckoutData extends model('Data', {
   paymentIntentClientSecret: field.string('payment_intent_client_secret', { default: '' }),
 }) {}
 
+/** The order data under its own short name. */
+export const Data = CheckoutData;
+export type Data = CheckoutData;
+
 /** The checkout service's answer to a placed order. */
 export class CheckoutResponse extends model('CheckoutResponse', {
   data: field.model('data', CheckoutData, { toJson: 'set' }),

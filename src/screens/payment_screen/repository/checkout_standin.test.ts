@@ -1,19 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { registerAddressLookup } from '../../../../devstore/routes/address_lookup';
-import { CHECKOUT_DRAFTS, registerCheckout } from '../../../../devstore/routes/checkout';
-import { type DevStore, startDevStore } from '../../../../devstore/server';
-import { BrowserHttpTransport } from '../../../platform/browser/http_transport';
-import { httpTransportPort } from '../../../platform/http_transport';
-import type { MemorySecureStorage } from '../../../platform/memory/secure_storage';
-import { secureStoragePort } from '../../../platform/secure_storage';
+import { CHECKOUT_DRAFTS, markIntentPaid, registerCheckout } from '../../../../devstore/routes/checkout';
+import { controlStandIn, runStandIn } from '../../../../devstore/test_support';
 import { HttpManager } from '../../../services/http_manager';
-import { InternetStatusController } from '../../../shared/controller/internet_status_controller';
-import { TestController } from '../../../shared/controller/test_controller';
-import { Device } from '../../../shared/model/device';
-import { put } from '../../../toolkit/registry';
-import { dotenv } from '../../../utils/dotenv';
-import { StorageHelper } from '../../../utils/storage_helper';
+import { setUpClient } from '../../../test_support/standin';
 import {
   FindBillingAddressRequest,
   RetrieveBillingAddressRequest,
@@ -24,38 +15,24 @@ import { StripeInfo } from '../model/payment_info';
 import { BillingAddressValidationRepository } from './billing_address_validation_repository';
 import { PaymentRepository } from './payment_repository';
 
-let store: DevStore;
-
-beforeAll(async () => {
-  store = await startDevStore({ port: 0, quiet: true, modules: [registerCheckout, registerAddressLookup] });
-});
-
-afterAll(async () => {
-  await store?.close();
-});
+const store = runStandIn([registerCheckout, registerAddressLookup]);
 
 beforeEach(async () => {
-  store.reset();
-  dotenv.loadFromString(
-    [
+  await setUpClient({
+    env: [
       `CC_API_URL=${store.origin}/api/commerce`,
       `WEB_APP_API=${store.origin}/api/webapp`,
       `LOQATE_URL=${store.lookupOrigin}/loqate/`,
       'LOQATE_KEY_ANDROID=LOCAL-TEST-LOQATE-KEY',
       'BYPASS_SHA1=local-test-app-token-0000',
-    ].join('\n'),
-  );
-  httpTransportPort.use(new BrowserHttpTransport());
-  Device.reset();
-  Device.instance.identityId = 'device-42';
-  put(new StorageHelper());
-  put(new TestController()).isTest.value = true;
-  put(new InternetStatusController());
-  await (secureStoragePort.get() as MemorySecureStorage).write('token', 'session-1');
+    ],
+    network: true,
+    identityId: 'device-42',
+    token: 'session-1',
+  });
 });
 
-const control = (body: unknown) =>
-  fetch(`${store.origin}/__devstore/checkout`, { method: 'POST', body: JSON.stringify(body) });
+const control = (body: unknown) => controlStandIn(store, 'checkout', body);
 
 describe('the checkout against the stand-in', () => {
   it.each([
@@ -98,6 +75,9 @@ describe('the checkout against the stand-in', () => {
     const intent = await repository.getStripePaymentIntent(new PaymentIntentRequest(10, 'alipay', 'a@b.c'));
     const secret = intent.when({ success: (r) => r.data?.secret ?? '', error: () => '' });
     const id = secret.split('_secret_')[0];
+    // No order until the provider has confirmed the payment.
+    expect(await repository.orderTransaction(id)).toMatchObject({ code: 404 });
+    expect(markIntentPaid(store.state, secret)).toBe(true);
     expect(await repository.orderTransaction(id)).toMatchObject({ data: { orderId: expect.any(Number) } });
     expect(await repository.orderTransaction('unknown/id')).toMatchObject({ code: 404 });
   });

@@ -170,12 +170,12 @@ export class ProfileController extends Controller {
 
   /** Opens an account page; a second one on top is allowed. */
   gotToPage(url: string): void {
-    void nav.push('/profilePages', new ProfileViewPageArgument(url));
+    void nav.push('/profilePages', new ProfileViewPageArgument(url), { allowDuplicate: true });
   }
 
   /** Opens an account page and completes when it is closed. */
   async gotToPageFuture(url: string): Promise<void> {
-    await nav.push('/profilePages', new ProfileViewPageArgument(url));
+    await nav.push('/profilePages', new ProfileViewPageArgument(url), { allowDuplicate: true });
   }
 
   /** Opens the legal screen and completes when it is closed. */

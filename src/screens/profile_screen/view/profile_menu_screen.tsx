@@ -2,39 +2,20 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { tr, useLocale } from '../../../languages/languages';
 import { AnalyticsController } from '../../../shared/controller/analytics_controller';
 import { UserController } from '../../../shared/controller/user_controller';
-import { LoginDestination, TargetDestinations } from '../../../shared/model/login_destination';
 import { useObs } from '../../../toolkit/observable';
 import { find } from '../../../toolkit/registry';
 import { QVColors } from '../../../utils/colors';
 import { Debug } from '../../../utils/debug';
 import { Utils } from '../../../utils/utilities';
 import { QVText } from '../../../widgets/qv_text';
+import { WebViewController } from '../../../widgets/qv_webview_widget/controller/web_view_controller';
+import { QVProfileMenu } from './widgets/qv_profile_menu';
 import './profile_menu_screen.css';
 
-/** The account menu: heading and the sign-in or sign-out row. */
-function QVProfileMenu({ userController }: { userController: UserController }): ReactNode {
-  const user = useObs(userController.user);
-  const signedIn = user.isAuthenticated;
-  return (
-    <div className="qv-profile-menu">
-      <QVText text={tr('My Account')} fontSize={18} fontWeight={600} />
-      <hr className="qv-profile-menu-divider" />
-      <button
-        type="button"
-        className="qv-profile-menu-row"
-        onClick={() =>
-          void userController
-            .siginOrSignout(new LoginDestination('', '', TargetDestinations.account))
-            .catch((error: unknown) => Debug.print(`Error signing in or out ${String(error)}`))
-        }
-      >
-        <QVText text={signedIn ? tr('Sign Out') : tr('Sign In')} fontSize={18} fontWeight={600} />
-      </button>
-    </div>
-  );
-}
-
-/** The account tab (the home pager's last page, also "/profile"): store credit and the account menu. */
+/**
+ * The account tab (the home pager's last page, also "/profile"): store credit and the account menu.
+ * It takes no props and keeps no state of its own, so the pager may build it at any time.
+ */
 export function ProfileMenuScreen(): ReactNode {
   useLocale();
   const [userController] = useState(() => find(UserController));
@@ -52,6 +33,9 @@ export function ProfileMenuScreen(): ReactNode {
       void userController
         .loadUser(userController.getUserToken())
         .catch((error: unknown) => Debug.print(`Error reloading the user ${String(error)}`));
+      void find(WebViewController)
+        .updateGoBack()
+        .catch((error: unknown) => Debug.print(`Error reading the tab's back state ${String(error)}`));
     });
     return () => cancelAnimationFrame(frame);
   }, [userController]);
@@ -60,7 +44,7 @@ export function ProfileMenuScreen(): ReactNode {
   return (
     <div className="qv-profile-menu-screen">
       {showCredit ? (
-        <div className="qv-profile-menu-credit">
+        <div className="qv-profile-menu-credit" data-testid="storeCredit">
           <QVText
             text={tr('Store Credit $@value', { value: utils.formatMoney(user.storeCredit ?? 0) })}
             fontSize={16}
@@ -69,7 +53,7 @@ export function ProfileMenuScreen(): ReactNode {
           />
         </div>
       ) : null}
-      <QVProfileMenu userController={userController} />
+      <QVProfileMenu />
     </div>
   );
 }

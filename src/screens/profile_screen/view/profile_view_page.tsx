@@ -1,35 +1,167 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { tr, useLocale } from '../../../languages/languages';
+import { urlLauncherPort } from '../../../platform/url_launcher';
 import { AnalyticsController } from '../../../shared/controller/analytics_controller';
-import { useRouteArgs } from '../../../toolkit/navigator_host';
+import { nav } from '../../../toolkit/navigator';
+import { useBackHandler, useCurrentEntry } from '../../../toolkit/navigator_host';
 import { find } from '../../../toolkit/registry';
+import { Debug } from '../../../utils/debug';
 import { QVAppBarSimple } from '../../../widgets/qv_app_bar_simple';
+import { QVButton } from '../../../widgets/qv_button';
 import { QVLoading } from '../../../widgets/qv_loading';
-import { webPageAddress } from '../../../widgets/qv_webview_widget/page_address';
+import type { WebViewPageController } from '../../../widgets/qv_webview_widget/controller/web_view_page_controller';
 import { QVWebView } from '../../../widgets/qv_webview_widget/qv_webview';
+import { isPageOriginUrl } from '../../../widgets/qv_webview_widget/store_origins';
 import { ProfileViewPageArgument } from '../model/profile_view_page_argument';
 import './profile_view_page.css';
 
-/** "/profilePages": one of the store's account pages under the client's app bar. */
+const NO_URL = 'No URL provided';
+
+/** Shipping-label pages, the ones that can be printed. */
+export function isLabelPage(url: string): boolean {
+  return url.includes('print-return-label') || url.includes('shiplist-label');
+}
+
+/**
+ * One print request of the viewer. The engine prints the page with the browser's own dialog and
+ * tells nothing back, so the job knows what it asked and whether the page took the request.
+ */
+export class PrintJob {
+  released = false;
+  constructor(
+    readonly url: string,
+    readonly accepted: boolean,
+  ) {}
+
+  release(): void {
+    this.released = true;
+  }
+
+  toString(): string {
+    return `PrintJobInfo(label: QUORVANE, url: ${this.url}, state: ${this.accepted ? 'requested' : 'failed'})`;
+  }
+}
+
+/** Asks the page's own print; none when the view isn't there yet. */
+export async function printPage(
+  controller: WebViewPageController | null,
+  url: string,
+): Promise<PrintJob | null> {
+  if (!controller) return null;
+  try {
+    await controller.print();
+    return new PrintJob(url, true);
+  } catch (error) {
+    Debug.print(`The page could not be printed ${String(error)}`);
+    return new PrintJob(url, false);
+  }
+}
+
+/**
+ * Back in the viewer: a page back in the view while it has one, else the viewer closes. The view's
+ * answer is awaited, so this says only which it did.
+ */
+export async function viewerBack(controller: WebViewPageController | null): Promise<'page' | 'close'> {
+  try {
+    if (controller && (await controller.canGoBack())) {
+      await controller.goBack();
+      return 'page';
+    }
+  } catch (error) {
+    Debug.print(`The page's history could not be read ${String(error)}`);
+  }
+  return 'close';
+}
+
+/**
+ * "/profilePages": one of the store's account pages under the client's app bar. Only a page of the
+ * store's own origins is shown (it gets the bridge); any other address opens outside the client.
+ */
 export function ProfileViewPage(): ReactNode {
-  const args = useRouteArgs<unknown>();
+  useLocale();
+  const entry = useCurrentEntry();
+  const args = entry?.arguments;
   const argument = args instanceof ProfileViewPageArgument ? args : null;
-  const address = argument ? webPageAddress(argument.url) : null;
+  const storePage = argument !== null && isPageOriginUrl(argument.url);
   const [analytics] = useState(() => find(AnalyticsController));
+  const [showPrint, setShowPrint] = useState(false);
+  const webViewController = useRef<WebViewPageController | null>(null);
+  const printJob = useRef<PrintJob | null>(null);
+
+  const close = () => {
+    if (entry) nav.remove(entry.id);
+    else nav.pop();
+  };
+
+  useLayoutEffect(() => {
+    if (argument === null || storePage) return;
+    // Not a page of the store: it opens outside, and the viewer goes before it is seen.
+    const url = argument.url;
+    if (entry) nav.remove(entry.id);
+    void urlLauncherPort
+      .get()
+      .launchExternal(url)
+      .then((opened) => {
+        if (!opened) Debug.print(`Could not open ${url}`);
+      })
+      .catch((error: unknown) => Debug.print(`Could not open ${url} ${String(error)}`));
+  }, [argument, storePage, entry]);
 
   useEffect(() => {
+    if (argument !== null && !storePage) return;
     void analytics.trackEvent(
       'profile_view_page_opened',
-      { url: argument?.url ?? 'No URL provided' },
+      { url: argument?.url ?? NO_URL },
       { firebaseOnly: true },
     );
-  }, [analytics, argument]);
+    return () => printJob.current?.release();
+  }, [analytics, argument, storePage]);
 
+  const onBack = () =>
+    void viewerBack(webViewController.current).then((done) => {
+      if (done === 'close') close();
+    });
+
+  useBackHandler(() => {
+    onBack();
+    return true;
+  });
+
+  const onPrint = async () => {
+    printJob.current?.release();
+    printJob.current = await printPage(webViewController.current, argument?.url ?? '');
+    if (printJob.current) Debug.print(String(printJob.current));
+    await analytics.trackEvent('print_button_pressed', { url: argument?.url ?? NO_URL });
+  };
+
+  if (argument !== null && !storePage) return null;
   return (
     <div className="qv-profile-view-page">
-      <QVAppBarSimple showBag showLock={false} centerTitle />
+      <QVAppBarSimple showBag showLock={false} centerTitle onBack={onBack} />
       <main className="qv-profile-view-page-body">
-        {address ? <QVWebView url={address} title="Account page" /> : <QVLoading />}
+        {argument ? (
+          <QVWebView
+            url={argument.url}
+            title="Account page"
+            onWebViewCreated={(controller) => {
+              webViewController.current = controller;
+            }}
+            onLoadStop={(url) => setShowPrint(isLabelPage(url))}
+          />
+        ) : (
+          <QVLoading />
+        )}
       </main>
+      {showPrint ? (
+        <div className="qv-profile-view-page-print">
+          <QVButton
+            title={tr('PRINT')}
+            onPressed={() =>
+              void onPrint().catch((error: unknown) => Debug.print(`Printing failed ${String(error)}`))
+            }
+          />
+        </div>
+      ) : null}
     </div>
   );
 }

@@ -1,53 +1,32 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_SESSION_TOKEN, registerRestRoad } from '../../../../devstore/routes/rest_road';
 import { FIRST_QUOTE_ID, registerSeller, STORE_DIRECTORY } from '../../../../devstore/routes/seller';
-import { type DevStore, startDevStore } from '../../../../devstore/server';
-import { BrowserHttpTransport } from '../../../platform/browser/http_transport';
+import { controlStandIn, runStandIn } from '../../../../devstore/test_support';
 import { fileStorePort } from '../../../platform/file_store';
-import { httpTransportPort } from '../../../platform/http_transport';
 import type { MemorySecureStorage } from '../../../platform/memory/secure_storage';
 import { secureStoragePort } from '../../../platform/secure_storage';
-import { InternetStatusController } from '../../../shared/controller/internet_status_controller';
-import { TestController } from '../../../shared/controller/test_controller';
-import { Device } from '../../../shared/model/device';
 import type { GenericErrorResponse } from '../../../shared/model/generic_error_response';
-import { put } from '../../../toolkit/registry';
-import { dotenv } from '../../../utils/dotenv';
-import { StorageHelper } from '../../../utils/storage_helper';
+import { setUpClient } from '../../../test_support/standin';
 import type { BrandResponse } from '../model/brand_response';
 import { LocalFile } from '../model/local_file';
 import type { ImageResponse } from '../model/photo_response';
 import { SellerRequest } from '../model/seller_request';
 import { SellerRepository } from './seller_repository';
 
-let store: DevStore;
+const store = runStandIn([registerRestRoad, registerSeller]);
 let repository: SellerRepository;
 
-beforeAll(async () => {
-  store = await startDevStore({ port: 0, quiet: true, modules: [registerRestRoad, registerSeller] });
-});
-
-afterAll(async () => {
-  await store?.close();
-});
-
 beforeEach(async () => {
-  store.reset();
-  dotenv.loadFromString(
-    [`CC_API_URL=${store.origin}/api/commerce`, `WEB_APP_API=${store.origin}/api/webapp`].join('\n'),
-  );
-  httpTransportPort.use(new BrowserHttpTransport());
-  Device.reset();
-  put(new StorageHelper());
-  put(new TestController()).isTest.value = true;
-  put(new InternetStatusController());
-  await (secureStoragePort.get() as MemorySecureStorage).write('token', DEMO_SESSION_TOKEN);
+  await setUpClient({
+    env: [`CC_API_URL=${store.origin}/api/commerce`, `WEB_APP_API=${store.origin}/api/webapp`],
+    network: true,
+    token: DEMO_SESSION_TOKEN,
+  });
   repository = new SellerRepository();
 });
 
-const modes = (body: Record<string, string>) =>
-  fetch(`${store.origin}/__devstore/seller`, { method: 'POST', body: JSON.stringify(body) });
+const modes = (body: Record<string, string>) => controlStandIn(store, 'seller', body);
 const message = (payload: unknown) => (payload as GenericErrorResponse).message;
 
 describe('the quote flow’s four calls against the stand-in store', () => {

@@ -1,16 +1,28 @@
+import { tr } from '../../../languages/languages';
 import { AnalyticsController } from '../../../shared/controller/analytics_controller';
+import { GenericErrorResponse } from '../../../shared/model/generic_error_response';
 import type { LoginDestination } from '../../../shared/model/login_destination';
+import { User } from '../../../shared/model/user';
 import { SignupControllerToken } from '../../../shared/tokens';
 import { Controller } from '../../../toolkit/controller';
 import { Obs } from '../../../toolkit/observable';
 import { find } from '../../../toolkit/registry';
 import { bindToken } from '../../../toolkit/token';
+import { Debug } from '../../../utils/debug';
 import { StorageHelper } from '../../../utils/storage_helper';
 import { AuthenticationController } from '../../authentication_screen/controller/authentication_controller';
 import type { SocialLogin } from '../../authentication_screen/model/social_login';
 import { AuthenticationRepository } from '../../authentication_screen/repository/authentication_repository';
-import { ProfileController } from '../../profile_screen/controller/profile_controller';
+import { BIOMETRIC_CHOICE_KEY, ProfileController } from '../../profile_screen/controller/profile_controller';
+import { type SignupResponse, signupUserId } from '../model/signup_response';
 import { SignUpRepository } from '../repository/sign_up_repository';
+import { SignupResult } from '../result/signup_result';
+
+export const SIGNUP_NOT_AUTHENTICATED =
+  'Registration complete, but not possible to authenticate, please try to authenticate using the login screen.';
+/** Shown for a refusal that carries no text of its own. */
+export const SIGNUP_FAILED = 'Something went wrong, please try again.';
+const GATE_REASON = 'Please authenticate to continue';
 
 /**
  * Word runs joined by single dots or hyphens, "@", the same, and an ending of one dot-label of two or
@@ -82,6 +94,119 @@ export class SignupController extends Controller {
     } finally {
       auth.endSignIn();
     }
+  }
+
+  /**
+   * One sign-up from the form's values: the biometric gate, the account, then the e-mail sign-in
+   * that leads on to the destination. Returns once the answer's handling has started; a second
+   * call while one runs returns at once. Nothing here throws, and every failure turns `isLoading`
+   * off with a message in the box.
+   */
+  async signUp(): Promise<void> {
+    this.isLoading.value = true;
+    this.cleanErrorMessages();
+    if (this.isSigningUp) return;
+    this.isSigningUp = true;
+    let signingIn = false;
+    try {
+      if (!(await this.passGate())) {
+        this.isSigningUp = false;
+        this.isLoading.value = false;
+        this.isError.value = true;
+        return;
+      }
+      let result: SignupResult;
+      try {
+        result = await this.signUpRepository.signUp(
+          this.email.value.trim(),
+          this.firstName.value,
+          this.lastName.value,
+          this.newsletter.value,
+          this.password.value,
+        );
+      } catch (error) {
+        Debug.print(`The sign-up could not be sent ${String(error)}`);
+        result = SignupResult.error(new GenericErrorResponse(''));
+      }
+      const created = result.when({ success: (response) => response, error: () => null });
+      if (!created) {
+        result.when({ success: () => {}, error: (message) => this.failWith(message.message) });
+        this.isSigningUp = false;
+        return;
+      }
+      signingIn = true;
+      await this.signInCreated(created);
+    } catch (error) {
+      Debug.print(`The sign-up failed ${String(error)}`);
+      if (signingIn) this.notAuthenticated();
+      else this.failWith('');
+    } finally {
+      this.isSigningUp = false;
+    }
+  }
+
+  /** The gate with the stored choice forgotten, so the first-use question comes at every sign-up. */
+  private async passGate(): Promise<boolean> {
+    const profile = this.profileController;
+    profile.biometricType.value = null;
+    profile.biometricChoice.value = false;
+    profile.isDeviceSupported.value = false;
+    profile.errorMessage.value = '';
+    await this.storageHelper.removeLocalData(BIOMETRIC_CHOICE_KEY);
+    await profile.getVariableValue();
+    const passed = await profile.validateBiometric(false, tr(GATE_REASON));
+    if (profile.errorMessage.value !== '') {
+      this.errorMessage.value = profile.errorMessage.value;
+      profile.errorMessage.value = '';
+    }
+    return passed;
+  }
+
+  /** The account exists: track it, then sign in with the form's credentials. */
+  private async signInCreated(response: SignupResponse): Promise<void> {
+    this.cleanErrorMessages();
+    Debug.print(tr('Registration completed,\nauthenticating to the app...'));
+    this.isLoading.value = true;
+    const email = this.email.value.trim();
+    const password = this.password.value;
+    const id = signupUserId(response);
+    if (id === null) Debug.print('The created account has no decimal id: tracked without it');
+    try {
+      this.analyticsController.accountCreatedEvent(
+        new User({
+          isAuthenticated: false,
+          id: id ?? undefined,
+          email,
+          firstName: this.firstName.value,
+          lastName: this.lastName.value,
+        }),
+      );
+    } catch (error) {
+      Debug.print(`Error tracking the account creation ${String(error)}`);
+    }
+    const auth = this.authenticationController;
+    auth.email.value = email;
+    auth.password.value = password;
+    this.resetFields();
+    await auth.signIn(true, {
+      onError: (message) => this.notAuthenticated(message),
+      onNotCompleted: () => this.notAuthenticated(),
+      postAuthenticationObject: this.loginDestination ?? undefined,
+    });
+  }
+
+  /** The account was created but no session came of it: the customer signs in on Log In. */
+  private notAuthenticated(message?: string): void {
+    this.isLoading.value = false;
+    this.isError.value = true;
+    this.errorMessage.value = message && message.trim() !== '' ? message : tr(SIGNUP_NOT_AUTHENTICATED);
+  }
+
+  private failWith(message: string | undefined): void {
+    this.isLoading.value = false;
+    this.isError.value = true;
+    // A refusal without text (a 422 without "errors") would show an empty box.
+    this.errorMessage.value = message && message.trim() !== '' ? message : tr(SIGNUP_FAILED);
   }
 
   cleanErrorMessages(): void {

@@ -1,9 +1,12 @@
-import { type ReactNode, useLayoutEffect, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { assetUrl } from '../../../assets';
 import { tr, useLocale } from '../../../languages/languages';
+import { AnalyticsController } from '../../../shared/controller/analytics_controller';
 import { ControlFlagController } from '../../../shared/controller/control_flag_controller';
 import { LoginDestination } from '../../../shared/model/login_destination';
-import { useRouteArgs } from '../../../toolkit/navigator_host';
+import { PageViewedSegment } from '../../../shared/model/page_viewed_segment';
+import { nav, type StackEntry } from '../../../toolkit/navigator';
+import { useCurrentEntry } from '../../../toolkit/navigator_host';
 import { useObs } from '../../../toolkit/observable';
 import { find } from '../../../toolkit/registry';
 import { QVInputFormaters } from '../../../utils/input_formatters';
@@ -15,42 +18,90 @@ import { FormController, QVForm } from '../../../widgets/qv_form';
 import { QVOrSeparator } from '../../../widgets/qv_or_separator';
 import { QVText } from '../../../widgets/qv_text';
 import { QVTextField } from '../../../widgets/qv_text_field';
-import {
-  accountFieldBorders,
-  QvPasswordField,
-} from '../../authentication_screen/view/widgets/qv_account_fields';
+import { SocialLogin } from '../../authentication_screen/model/social_login';
+import { accountFieldBorders } from '../../authentication_screen/view/widgets/qv_account_fields';
 import { QvMessageBox } from '../../authentication_screen/view/widgets/qv_message_box';
+import { FacebookLoginButton } from '../../authentication_screen/view/widgets/qv_social_button';
 import { QvTermsAndPolicyAuthenticate } from '../../authentication_screen/view/widgets/qv_terms_and_policy_authenticate';
 import { ProfileController } from '../../profile_screen/controller/profile_controller';
 import { SignupController } from '../controller/signup_controller';
 import { QVPasswordStrength } from './widgets/qv_password_strength';
 import './signup_screen.css';
 
+const isTopPage = (entry: StackEntry | null) =>
+  entry !== null && nav.stack.value.findLast((item) => item.kind === 'page')?.id === entry.id;
+
+/**
+ * Runs `onTop` before the first paint and again each time the screen's route becomes the top page
+ * again (a route above it closed); never on a mere re-render, which must not end a running sign-up.
+ */
+function useWhenRouteOnTop(onTop: () => void): void {
+  const entry = useCurrentEntry();
+  const latest = useRef(onTop);
+  latest.current = onTop;
+  useLayoutEffect(() => {
+    let wasTop = isTopPage(entry);
+    if (wasTop || entry === null) latest.current();
+    return nav.stack.subscribe(() => {
+      const top = isTopPage(entry);
+      if (top && !wasTop) latest.current();
+      wasTop = top;
+    });
+  }, [entry]);
+}
+
 /** "/signup": creates a store account; the optional argument is where to go once signed in. */
 export function SignupScreen(): ReactNode {
   useLocale();
-  const args = useRouteArgs<unknown>();
+  const entry = useCurrentEntry();
   const [controller] = useState(() => find(SignupController));
   const [profile] = useState(() => find(ProfileController));
   const [flags] = useState(() => find(ControlFlagController));
+  const [analytics] = useState(() => find(AnalyticsController));
   const [form] = useState(() => new FormController());
   const [utils] = useState(() => new Utils());
 
   // Each visit starts with empty fields, before its first paint.
   useLayoutEffect(() => controller.resetFields(), [controller]);
 
-  useLayoutEffect(() => {
+  useEffect(() => {
+    analytics.logInEvent(
+      new PageViewedSegment({
+        hasRecommendation: 0,
+        name: 'Sign Up',
+        path: 'sign-up',
+        search: '',
+        siteSection: 'Account',
+        title: tr('Quorvane - Sign Up'),
+      }),
+    );
+  }, [analytics]);
+
+  useWhenRouteOnTop(() => {
     controller.cleanErrorMessages();
     profile.cleanErrorMessage();
     controller.isLoading.value = false;
     // Any other argument keeps the destination an earlier visit handed over.
+    const args = entry?.arguments;
     if (args instanceof LoginDestination) controller.loginDestination = args;
-  }, [args, controller, profile]);
+  });
 
   const errorMessage = useObs(controller.errorMessage);
   const isLoading = useObs(controller.isLoading);
   const newsletter = useObs(controller.newsletter);
   const password = useObs(controller.password);
+  const currentFlags = useObs(flags.flags);
+
+  const onSignUp = async () => {
+    if (!form.validate()) return;
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    form.save();
+    await controller.signUp();
+  };
+
+  const storePassword = (text: string) => {
+    controller.password.value = text;
+  };
 
   return (
     <div className="qv-signup-screen">
@@ -66,46 +117,67 @@ export function SignupScreen(): ReactNode {
             </div>
           ) : null}
           <div className="qv-signup-screen-fields">
-            <QVTextField
-              {...accountFieldBorders}
-              labelText={tr('First Name')}
-              prefixIconData="person"
-              textCapitalization="words"
-              inputFormatters={QVInputFormaters.limit100Trim}
-              validator={(text) => (text === '' ? tr('Please enter your first name') : null)}
-              onSaved={(text) => {
-                controller.firstName.value = text.trim();
-              }}
-            />
-            <QVTextField
-              {...accountFieldBorders}
-              labelText={tr('Last Name')}
-              prefixIconData="person"
-              textCapitalization="words"
-              inputFormatters={QVInputFormaters.limit100Trim}
-              validator={(text) => (text === '' ? tr('Please enter last name') : null)}
-              onSaved={(text) => {
-                controller.lastName.value = text.trim();
-              }}
-            />
-            <QVTextField
-              {...accountFieldBorders}
-              labelText={tr('E-mail')}
-              prefixIconData="email"
-              keyboardType="emailAddress"
-              autofillHints={['username']}
-              inputFormatters={QVInputFormaters.limit100NoSpaces}
-              validator={(text) =>
-                text === '' || !controller.emailPattern.test(text) ? tr('Please enter a valid email') : null
-              }
-              onChanged={(text) => {
-                controller.email.value = text;
-              }}
-              onSaved={(text) => {
-                controller.email.value = text.trim();
-              }}
-            />
-            <QvPasswordField password={controller.password} />
+            <div data-testid="firstNameForm">
+              <QVTextField
+                {...accountFieldBorders}
+                labelText={tr('First Name')}
+                prefixIconData="person"
+                textCapitalization="words"
+                inputFormatters={QVInputFormaters.limit100Trim}
+                validator={(text) => (text === '' ? tr('Please enter your first name') : null)}
+                onSaved={(text) => {
+                  controller.firstName.value = text.trim();
+                }}
+              />
+            </div>
+            <div data-testid="lastNameForm">
+              <QVTextField
+                {...accountFieldBorders}
+                labelText={tr('Last Name')}
+                prefixIconData="person"
+                textCapitalization="words"
+                inputFormatters={QVInputFormaters.limit100Trim}
+                validator={(text) => (text === '' ? tr('Please enter last name') : null)}
+                onSaved={(text) => {
+                  controller.lastName.value = text.trim();
+                }}
+              />
+            </div>
+            <div data-testid="emailForm">
+              <QVTextField
+                {...accountFieldBorders}
+                labelText={tr('E-mail')}
+                prefixIconData="email"
+                keyboardType="emailAddress"
+                autofillHints={['username']}
+                inputFormatters={QVInputFormaters.limit100NoSpaces}
+                validator={(text) =>
+                  text === '' || !controller.emailPattern.test(text) ? tr('Please enter a valid email') : null
+                }
+                onChanged={(text) => {
+                  controller.email.value = text;
+                }}
+                onSaved={(text) => {
+                  controller.email.value = text.trim();
+                }}
+              />
+            </div>
+            <div data-testid="passwordForm">
+              <QVTextField
+                {...accountFieldBorders}
+                labelText={tr('Password')}
+                prefixIconData="lock"
+                isPassword
+                autofillHints={['password']}
+                inputFormatters={QVInputFormaters.limit100NoSpaces}
+                validator={(text) => {
+                  if (text === '') return tr('Please enter your password');
+                  return utils.validatePassword(text) ? null : tr('Please enter a valid password');
+                }}
+                onChanged={storePassword}
+                onSaved={storePassword}
+              />
+            </div>
             {password !== '' ? (
               <QVPasswordStrength condition={utils.validatePasswordSplit(password)} />
             ) : null}
@@ -117,10 +189,15 @@ export function SignupScreen(): ReactNode {
               controller.newsletter.value = value;
             }}
           />
-          <div className="qv-signup-screen-button">
-            <QVButton title={tr('Sign Up')} loading={isLoading} onPressed={null} />
+          <div className="qv-signup-screen-button" data-testid="signUpButton">
+            <QVButton title={tr('Sign Up')} loading={isLoading} onPressed={() => void onSignUp()} />
           </div>
           {flags.showSocialNetworkOption() ? <QVOrSeparator /> : null}
+          {currentFlags.socialNetworks.facebookEnabled ? (
+            <div className="qv-signup-screen-facebook">
+              <FacebookLoginButton onPressed={() => void controller.socialLogin(SocialLogin.facebook)} />
+            </div>
+          ) : null}
           <QvTermsAndPolicyAuthenticate />
         </QVForm>
       </main>

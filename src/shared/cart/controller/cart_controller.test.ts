@@ -1,13 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { guestCart, layawayCart, orderSummary } from '../../../../devstore/routes/cart';
 import type { HttpRequest, HttpResponse } from '../../../platform/http_transport';
-import { httpTransportPort } from '../../../platform/http_transport';
 import { jsonAnswer, type MemoryHttpTransport, textAnswer } from '../../../platform/memory/http_transport';
+import { setUpClient } from '../../../test_support/standin';
 import { put } from '../../../toolkit/registry';
-import { dotenv } from '../../../utils/dotenv';
-import { StorageHelper } from '../../../utils/storage_helper';
-import { InternetStatusController } from '../../controller/internet_status_controller';
-import { TestController } from '../../controller/test_controller';
 import { UserController } from '../../controller/user_controller';
 import { Cart } from '../model/cart';
 import { OrderSummary } from '../model/order_summary';
@@ -18,12 +14,10 @@ type Json = Record<string, unknown>;
 let transport: MemoryHttpTransport;
 let cart: CartController;
 
-beforeEach(() => {
-  dotenv.loadFromString('CC_API_URL=http://store.test/api/commerce');
-  transport = httpTransportPort.get() as MemoryHttpTransport;
-  put(new StorageHelper());
-  put(new TestController()).isTest.value = true;
-  put(new InternetStatusController());
+beforeEach(async () => {
+  transport = (await setUpClient({
+    env: ['CC_API_URL=http://store.test/api/commerce'],
+  })) as MemoryHttpTransport;
   put(new UserController());
   cart = new CartController();
 });

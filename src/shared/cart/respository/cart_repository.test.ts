@@ -1,45 +1,26 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { registerCart } from '../../../../devstore/routes/cart';
 import { DEMO_SESSION_TOKEN, DEMO_USER, registerRestRoad } from '../../../../devstore/routes/rest_road';
-import { type DevStore, startDevStore } from '../../../../devstore/server';
-import { BrowserHttpTransport } from '../../../platform/browser/http_transport';
-import { httpTransportPort } from '../../../platform/http_transport';
-import type { MemorySecureStorage } from '../../../platform/memory/secure_storage';
-import { secureStoragePort } from '../../../platform/secure_storage';
+import { controlStandIn, runStandIn } from '../../../../devstore/test_support';
+import { setUpClient, storeSessionToken } from '../../../test_support/standin';
 import { put } from '../../../toolkit/registry';
-import { dotenv } from '../../../utils/dotenv';
-import { StorageHelper } from '../../../utils/storage_helper';
-import { InternetStatusController } from '../../controller/internet_status_controller';
-import { TestController } from '../../controller/test_controller';
 import { UserController } from '../../controller/user_controller';
 import type { GenericErrorResponse } from '../../model/generic_error_response';
 import { CartController } from '../controller/cart_controller';
 import type { CartResponse } from '../model/cart_response';
 import { CartRepository } from './cart_repository';
 
-let store: DevStore;
+const store = runStandIn([registerRestRoad, registerCart]);
 
-beforeAll(async () => {
-  store = await startDevStore({ port: 0, quiet: true, modules: [registerRestRoad, registerCart] });
-});
-afterAll(async () => {
-  await store?.close();
-});
-beforeEach(() => {
-  store.reset();
-  dotenv.loadFromString(`CC_API_URL=${store.origin}/api/commerce`);
-  httpTransportPort.use(new BrowserHttpTransport());
-  put(new StorageHelper());
-  put(new TestController()).isTest.value = true;
-  put(new InternetStatusController());
+beforeEach(async () => {
+  await setUpClient({ env: [`CC_API_URL=${store.origin}/api/commerce`], network: true });
   put(new UserController());
 });
 
 const CART = '/api/commerce/cart';
-const signIn = () => (secureStoragePort.get() as MemorySecureStorage).write('token', DEMO_SESSION_TOKEN);
-const mode = (value: string) =>
-  fetch(`${store.origin}/__devstore/cart`, { method: 'POST', body: JSON.stringify({ mode: value }) });
+const signIn = () => storeSessionToken(DEMO_SESSION_TOKEN);
+const mode = (value: string) => controlStandIn(store, 'cart', { mode: value });
 const readCart = async () => {
   const result = await new CartRepository().getCart();
   return { result, cart: result.is('success') ? (result.payload as CartResponse).data : undefined };

@@ -1,4 +1,24 @@
+/**
+ * The JS handlers every store web view registers, and how a page call reaches its channel: one
+ * channel object per handler and view; a call too large or that its channel refuses fails the
+ * page's call with a clear error and a log line, and no channel error ever escapes to the bridge.
+ */
+import { Debug } from '../../../utils/debug';
+import type { WebViewPageController } from '../controller/web_view_page_controller';
+import { AnalyticsChannel } from './analytics_channel';
+import { CartChannel } from './cart_channel';
 import type { ChannelInterface } from './channel_interface';
+import { ChannelRefusal } from './channel_support';
+import { CheckoutChannel } from './checkout_channel';
+import { FavoritesChannel, RegisterChannel } from './log_only_channels';
+import { LoginChannel } from './login_channel';
+import { OpenMyAccountUrlChannel } from './open_my_account_url_channel';
+import { OpenShopUrlChannel } from './open_shop_url_channel';
+import { OpenUrlChannel } from './open_url_channel';
+import { RateChannel } from './rate_channel';
+import { SearchChannel } from './search_channel';
+import { SellerChannel } from './seller_channel';
+import { ShareChannel } from './share_channel';
 
 /** The handlers every store web view registers, in this order; "loading" has no channel. */
 export const JS_HANDLER_NAMES = [
@@ -22,14 +42,59 @@ export type JsHandlerName = (typeof JS_HANDLER_NAMES)[number];
 
 export type ChannelName = Exclude<JsHandlerName, 'loading'>;
 
-/** A channel whose action is not built yet: the call is answered and nothing else happens. */
-class PendingChannel implements ChannelInterface {
-  constructor(readonly name: ChannelName) {}
+/** The largest argument list a page may send, as JSON text; an order draft is a few kilobytes. */
+export const MAX_MESSAGE_CHARS = 256 * 1024;
 
-  async callback(): Promise<void> {}
-}
+const CHANNELS: Record<ChannelName, () => ChannelInterface> = {
+  analytics: () => new AnalyticsChannel(),
+  cart: () => new CartChannel(),
+  favorites: () => new FavoritesChannel(),
+  checkout: () => new CheckoutChannel(),
+  login: () => new LoginChannel(),
+  register: () => new RegisterChannel(),
+  search: () => new SearchChannel(),
+  seller: () => new SellerChannel(),
+  openshopurl: () => new OpenShopUrlChannel(),
+  openmyaccounturl: () => new OpenMyAccountUrlChannel(),
+  openurl: () => new OpenUrlChannel(),
+  share: () => new ShareChannel(),
+  rate: () => new RateChannel(),
+};
 
 /** Makes one view's channel of the name. */
 export function createChannel(name: ChannelName): ChannelInterface {
-  return new PendingChannel(name);
+  return CHANNELS[name]();
+}
+
+function sizeRefusal(args: unknown[]): string | null {
+  let text: string | undefined;
+  try {
+    text = JSON.stringify(args);
+  } catch {
+    return 'The message is not JSON';
+  }
+  return (text?.length ?? 0) > MAX_MESSAGE_CHARS
+    ? `The message is larger than ${MAX_MESSAGE_CHARS} characters`
+    : null;
+}
+
+/**
+ * One page call: the channel's callback, then "ok". A refusal or failure rejects with an Error
+ * whose text the page receives; it is logged with the handler's name.
+ */
+export async function runChannel(
+  channel: ChannelInterface,
+  args: unknown[],
+  controller: WebViewPageController,
+): Promise<'ok'> {
+  const tooLarge = sizeRefusal(args);
+  try {
+    if (tooLarge) throw new ChannelRefusal(tooLarge);
+    await channel.callback(args, controller);
+    return 'ok';
+  } catch (error) {
+    const text = error instanceof Error ? error.message : String(error);
+    Debug.print(`${channel.name} ${error instanceof ChannelRefusal ? 'refused' : 'failed'}: ${text}`);
+    throw new Error(text);
+  }
 }

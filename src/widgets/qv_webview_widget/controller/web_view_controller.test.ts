@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { MemoryUrlLauncher } from '../../../platform/memory/url_launcher';
 import type { MemoryWebView } from '../../../platform/memory/web_view';
 import { urlLauncherPort } from '../../../platform/url_launcher';
 import { Obs } from '../../../toolkit/observable';
@@ -27,7 +28,7 @@ describe('loadURL', () => {
   it.each([
     ['/c/returns', `${SITE}c/returns`],
     ['c/returns', `${SITE}c/returns`],
-    ['https://elsewhere.test/x', 'https://elsewhere.test/x'],
+    [`${SITE}p/x?y=1`, `${SITE}p/x?y=1`],
   ])('loads %s as %s', async (url, expected) => {
     const home = viewWith(SITE);
     env.webViews.controller = home;
@@ -53,12 +54,13 @@ describe('loadURL', () => {
     expect(home.loads.at(-1)?.headers).toEqual(expected);
   });
 
-  it('gives an outside URL no credentials, writes the cookies first, and fails without a home view', async () => {
+  it('opens an outside URL outside the client, writes the cookies first, and fails without a home view', async () => {
     const home = viewWith(SITE);
     env.webViews.controller = home;
     env.users.user.value.sessionToken = 'mem';
     await env.webViews.loadURL('https://elsewhere.test/');
-    expect(home.loads.at(-1)?.headers).toEqual({ 'x-qv-app': '1', 'x-qv-os': 'android' });
+    expect(home.loads).toHaveLength(1);
+    expect((urlLauncherPort.get() as MemoryUrlLauncher).launched).toEqual(['https://elsewhere.test/']);
 
     env.webViews.controller = null;
     const writes = env.cookies.writes.length;

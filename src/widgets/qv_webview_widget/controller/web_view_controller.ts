@@ -89,6 +89,7 @@ export class WebViewController extends Controller {
   readonly canGoBackFollowing = new Obs(false);
   readonly canGoBackSell = new Obs(false);
   hooks: HomeTabHooks = noHooks;
+  private readonly homeViewWaiters = new Set<() => void>();
 
   readonly device: Device;
   readonly userController: UserController;
@@ -107,7 +108,34 @@ export class WebViewController extends Controller {
 
   async setController(controller: WebViewPageController): Promise<void> {
     this.controller = controller;
+    for (const waiter of [...this.homeViewWaiters]) waiter();
     this.canGoBackHome.value = await controller.canGoBack();
+  }
+
+  /**
+   * The home view registered after `previous` (a new "/home" makes a new one), or null when none
+   * comes within `timeoutMs`: a load meant for the new view never goes to a disposed one.
+   */
+  nextHomeView(
+    previous: WebViewPageController | null,
+    timeoutMs: number,
+  ): Promise<WebViewPageController | null> {
+    const fresh = () => (this.controller !== null && this.controller !== previous ? this.controller : null);
+    const now = fresh();
+    if (now) return Promise.resolve(now);
+    return new Promise((resolve) => {
+      const done = (view: WebViewPageController | null) => {
+        clearTimeout(timer);
+        this.homeViewWaiters.delete(check);
+        resolve(view);
+      };
+      const check = () => {
+        const view = fresh();
+        if (view) done(view);
+      };
+      const timer = setTimeout(() => done(null), timeoutMs);
+      this.homeViewWaiters.add(check);
+    });
   }
 
   async setLocationsController(controller: WebViewPageController | null): Promise<void> {
@@ -155,9 +183,18 @@ export class WebViewController extends Controller {
     return headers;
   }
 
-  /** Loads a URL into the home tab's web view with the app headers, after the app cookies. */
+  /**
+   * Loads a URL into the home tab's web view with the app headers, after the app cookies. An
+   * address that is not a store page opens outside instead: the home view carries the session.
+   */
   async loadURL(url: string): Promise<void> {
     const target = WebViewController.resolveUrl(url);
+    if (!isPageOriginUrl(target)) {
+      Debug.print(`loadURL opens outside the app ${target}`);
+      if (!(await urlLauncherPort.get().launchExternal(target)))
+        throw new Error(`Could not launch ${target}`);
+      return;
+    }
     const headers = await this.loadHeaders(target);
     await new CookieController().setupCookies();
     const home = this.controller;

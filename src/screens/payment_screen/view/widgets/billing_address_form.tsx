@@ -4,7 +4,7 @@
  */
 import type { ReactNode } from 'react';
 import { useState } from 'react';
-import { useObs } from '../../../../toolkit/observable';
+import { type Obs, useObs } from '../../../../toolkit/observable';
 import { QVColors } from '../../../../utils/colors';
 import { states } from '../../../../utils/countries';
 import { QVInputFormaters } from '../../../../utils/input_formatters';
@@ -14,7 +14,7 @@ import { QVAutocompleteTextField } from '../../../../widgets/qv_autocomplete_tex
 import { QVDropDownField } from '../../../../widgets/qv_drop_down_field';
 import { FormFieldKey } from '../../../../widgets/qv_form';
 import { QVText } from '../../../../widgets/qv_text';
-import { QVTextField } from '../../../../widgets/qv_text_field';
+import { QVTextField, type QVTextFieldProps } from '../../../../widgets/qv_text_field';
 import { SvgIcon } from '../../../../widgets/svg_icon';
 import type { BillingAddressController } from '../../controller/billing_address_controller';
 import type { FindBillingAddressResponse } from '../../model/billing_address_models';
@@ -50,6 +50,21 @@ export const billingValidators = {
 const itemText = (text: string) => (
   <QVText text={text} fontSize={18} fontWeight={400} color={QVColors.text} />
 );
+
+type FieldProps = Omit<QVTextFieldProps, keyof typeof borders | 'onSaved'>;
+
+/** A text field of the form whose text is saved, trimmed, to `saveTo`. */
+function TrimmedField({ saveTo, ...field }: FieldProps & { saveTo: Obs<string> }): ReactNode {
+  return (
+    <QVTextField
+      {...borders}
+      {...field}
+      onSaved={(text) => {
+        saveTo.value = text.trim();
+      }}
+    />
+  );
+}
 
 function StateField({ controller }: { controller: BillingAddressController }): ReactNode {
   const country = useObs(controller.country);
@@ -140,56 +155,41 @@ export function BillingAddressForm({ controller }: { controller: BillingAddressC
   };
   return (
     <div className="qv-billing-form">
-      <QVTextField
-        {...borders}
+      <TrimmedField
         labelText="First name"
         initialValue={controller.firstName.value}
         inputFormatters={QVInputFormaters.limit100Trim}
         validator={billingValidators.firstName}
-        onSaved={(text) => {
-          controller.firstName.value = text.trim();
-        }}
+        saveTo={controller.firstName}
       />
-      <QVTextField
-        {...borders}
+      <TrimmedField
         labelText="Last name"
         initialValue={controller.lastName.value}
         inputFormatters={QVInputFormaters.limit100Trim}
         validator={billingValidators.lastName}
-        onSaved={(text) => {
-          controller.lastName.value = text.trim();
-        }}
+        saveTo={controller.lastName}
       />
       <AddressField controller={controller} />
-      <QVTextField
-        {...borders}
+      <TrimmedField
         labelText="Company, c/o, apt, suite, unit (optional)"
         controller={controller.address2TextController}
         inputFormatters={QVInputFormaters.trimAddress}
-        onSaved={(text) => {
-          controller.address2.value = text.trim();
-        }}
+        saveTo={controller.address2}
       />
-      <QVTextField
-        {...borders}
+      <TrimmedField
         labelText="City"
         controller={controller.cityTextController}
         inputFormatters={QVInputFormaters.limit100Trim}
         validator={billingValidators.city}
-        onSaved={(text) => {
-          controller.city.value = text.trim();
-        }}
+        saveTo={controller.city}
         onChanged={lookedUpOff}
       />
-      <QVTextField
-        {...borders}
+      <TrimmedField
         labelText="Postal code"
         controller={controller.postalCodeTextController}
         inputFormatters={QVInputFormaters.trimPostalCode}
         validator={billingValidators.postalCode}
-        onSaved={(text) => {
-          controller.postalCode.value = text.trim();
-        }}
+        saveTo={controller.postalCode}
         onChanged={lookedUpOff}
       />
       <QVDropDownField<string>

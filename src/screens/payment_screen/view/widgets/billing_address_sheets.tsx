@@ -75,20 +75,35 @@ function SheetActions({
   );
 }
 
+/** Both sheets: the title, the message under it, then the sheet's own content. */
+function Sheet({
+  title,
+  message,
+  children,
+}: {
+  title: string;
+  message: string;
+  children: ReactNode;
+}): ReactNode {
+  return (
+    <div className="qv-billing-sheet">
+      <DrawerTitle title={title} />
+      <QVText text={message} fontSize={15} fontWeight={400} color={QVColors.text} />
+      {children}
+    </div>
+  );
+}
+
 function NotFoundSheet({ enteredText }: { enteredText: string }): ReactNode {
   useLocale();
   const close = useCloseOwnEntry();
   return (
-    <div className="qv-billing-sheet">
-      <DrawerTitle title={tr('Address not found')} />
-      <QVText
-        text={tr(
-          'The address you entered cannot be found. To ensure speedy and correct delivery, please edit the address, if needed. You are responsible for providing your accurate shipping information.',
-        )}
-        fontSize={15}
-        fontWeight={400}
-        color={QVColors.text}
-      />
+    <Sheet
+      title={tr('Address not found')}
+      message={tr(
+        'The address you entered cannot be found. To ensure speedy and correct delivery, please edit the address, if needed. You are responsible for providing your accurate shipping information.',
+      )}
+    >
       <BillingAddressBottomSheetWidget
         title={tr('You entered')}
         address={enteredText}
@@ -101,7 +116,7 @@ function NotFoundSheet({ enteredText }: { enteredText: string }): ReactNode {
         onLink={() => close(true)}
         onButton={() => close(false)}
       />
-    </div>
+    </Sheet>
   );
 }
 
@@ -118,16 +133,12 @@ function VerifySheet({
   const close = useCloseOwnEntry();
   const original = useObs(useOriginalAddress);
   return (
-    <div className="qv-billing-sheet">
-      <DrawerTitle title={tr('Verify your address')} />
-      <QVText
-        text={tr(
-          'Ensure speedy and correct delivery by using our suggested shipping address. If neither option is correct, choose edit address.',
-        )}
-        fontSize={15}
-        fontWeight={400}
-        color={QVColors.text}
-      />
+    <Sheet
+      title={tr('Verify your address')}
+      message={tr(
+        'Ensure speedy and correct delivery by using our suggested shipping address. If neither option is correct, choose edit address.',
+      )}
+    >
       <div role="radiogroup" className="qv-billing-sheet-choices">
         <BillingAddressBottomSheetWidget
           title={tr('Suggested address')}
@@ -150,7 +161,7 @@ function VerifySheet({
         onLink={() => close(false)}
         onButton={() => close(true)}
       />
-    </div>
+    </Sheet>
   );
 }
 

@@ -100,7 +100,7 @@ describe('the seller terms line', () => {
 
     const reported = vi.fn();
     vi.stubGlobal('reportError', reported);
-    launcher.canLaunch = false;
+    launcher.available = false;
     fireEvent.click(link);
     await act(async () => {});
     expect(reported).toHaveBeenCalledWith(

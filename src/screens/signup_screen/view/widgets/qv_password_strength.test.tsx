@@ -4,8 +4,10 @@ import { createElement } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AnalyticsController } from '../../../../shared/controller/analytics_controller';
 import { ControlFlagController } from '../../../../shared/controller/control_flag_controller';
+import { ControlFlagResponse } from '../../../../shared/model/control_flag_response';
 import { nav } from '../../../../toolkit/navigator';
 import { NavigatorHost } from '../../../../toolkit/navigator_host';
+import { Obs } from '../../../../toolkit/observable';
 import { put } from '../../../../toolkit/registry';
 import { cssColor } from '../../../../utils/colors';
 import { StorageHelper } from '../../../../utils/storage_helper';
@@ -23,10 +25,18 @@ beforeEach(async () => {
   put(new StorageHelper());
   put({} as SignUpRepository, { as: SignUpRepository });
   put({ cleanErrorMessage() {} } as ProfileController, { as: ProfileController });
-  put({} as AnalyticsController, { as: AnalyticsController });
+  put({ logInEvent() {} } as unknown as AnalyticsController, { as: AnalyticsController });
   put({} as AuthenticationRepository, { as: AuthenticationRepository });
   put({} as AuthenticationController, { as: AuthenticationController });
-  put({ showSocialNetworkOption: () => false } as ControlFlagController, { as: ControlFlagController });
+  put(
+    {
+      showSocialNetworkOption: () => false,
+      flags: new Obs(new ControlFlagResponse({})),
+    } as ControlFlagController,
+    {
+      as: ControlFlagController,
+    },
+  );
   signup = put(new SignupController());
   nav.setRoutes({ '/signup': () => createElement(SignupScreen) });
   render(createElement(NavigatorHost));

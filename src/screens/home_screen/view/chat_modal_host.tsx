@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react';
+import { ControlFlagController } from '../../../shared/controller/control_flag_controller';
+import type { ControlFlagResponse } from '../../../shared/model/control_flag_response';
+import { useObs } from '../../../toolkit/observable';
+import { find } from '../../../toolkit/registry';
+import { ChatLegacyScreenModal } from './chat_legacy_screen_modal';
+import { ChatScreenModal } from './chat_screen_modal';
+
+export type ChatModalKind = 'current' | 'legacy' | 'none';
+
+/** Which modal the chat layer holds: the current component wins over the legacy one. */
+export function chatModalKind(
+  flags: Pick<ControlFlagResponse, 'chatPFEnabled' | 'chatSFEnabled'>,
+): ChatModalKind {
+  if (flags.chatPFEnabled) return 'current';
+  if (flags.chatSFEnabled) return 'legacy';
+  return 'none';
+}
+
+/**
+ * The chat layer's content, chosen by the flags. A change of flags that swaps the modal disposes
+ * the old one with its web view; with neither component on, the layer shows only its backdrop.
+ */
+export function ChatModalHost(): ReactNode {
+  const flags = useObs(find(ControlFlagController).flags);
+  switch (chatModalKind(flags)) {
+    case 'current':
+      return <ChatScreenModal />;
+    case 'legacy':
+      return <ChatLegacyScreenModal />;
+    case 'none':
+      return null;
+  }
+}

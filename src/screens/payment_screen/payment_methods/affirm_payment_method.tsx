@@ -1,0 +1,110 @@
+/**
+ * The Affirm method of the payment screen: its header, the panel body with the Affirm button, and
+ * the calls the screen makes (a payment intent when the panel opens).
+ */
+import type { ReactNode } from 'react';
+import { tr, useLocale } from '../../../languages/languages';
+import { paymentMethodText, QVPaymentMethod } from '../../../shared/model/qv_payment_method';
+import { useObs } from '../../../toolkit/observable';
+import { find } from '../../../toolkit/registry';
+import { QVColors } from '../../../utils/colors';
+import { Debug } from '../../../utils/debug';
+import { QVUrls } from '../../../utils/qv_urls';
+import { QVButton } from '../../../widgets/qv_button';
+import { QVLoading } from '../../../widgets/qv_loading';
+import { QvPolicy, QvTerms } from '../../../widgets/qv_policy';
+import { QVText } from '../../../widgets/qv_text';
+import { SvgIcon } from '../../../widgets/svg_icon';
+import type { CheckoutRequest } from '../model/checkout_request';
+import { AffirmPaymentMethodController } from './affirm_payment_method_controller';
+import { PaymentMethodInterface, paymentMethodIcon } from './payment_method_interface';
+import './payment_dialogs.css';
+
+/** The Affirm pay button; it takes no tap while an intent is made or a payment runs. */
+export function AffirmButton({ controller }: { controller: AffirmPaymentMethodController }): ReactNode {
+  const loading = useObs(controller.isLoading);
+  const paying = useObs(controller.isPaying);
+  return (
+    <QVButton
+      color={QVColors.affirmButtonColor}
+      ariaLabel={tr('Check out with Affirm')}
+      child={
+        <span style={{ display: 'flex', justifyContent: 'center', padding: '14px 0' }}>
+          <SvgIcon
+            isActive
+            asset="lib/assets/affirm-button.svg"
+            height={24}
+            width={120}
+            color={QVColors.white}
+          />
+        </span>
+      }
+      onPressed={loading || paying ? null : () => void controller.processPaymentIOS()}
+    />
+  );
+}
+
+export function AffirmPaymentMethodWidget(): ReactNode {
+  useLocale();
+  const controller = find(AffirmPaymentMethodController);
+  const loading = useObs(controller.isLoading);
+  return (
+    <div className="qv-affirm-body" data-testid="affirm-body">
+      <QVText
+        text={tr("You will be redirected to Affirm's experience to complete your order.")}
+        fontSize={15}
+        fontWeight={500}
+        color={QVColors.text}
+      />
+      <QVText
+        text={tr('You will return to QUORVANE for your order confirmation.')}
+        fontSize={15}
+        fontWeight={300}
+        color={QVColors.text}
+      />
+      <div className="qv-affirm-terms">
+        <QVText
+          text={tr('By continuing, I agree to the ')}
+          fontSize={15}
+          fontWeight={300}
+          color={QVColors.text}
+        />
+        <QvTerms url={QVUrls.termsOfUse} fontSize={15} />
+        <QVText text={tr(' and ')} fontSize={15} fontWeight={300} color={QVColors.text} />
+        <QvPolicy url={QVUrls.privacyPolicy} fontSize={15} />
+      </div>
+      <AffirmButton controller={controller} />
+      {loading ? (
+        <div className="qv-affirm-body-loading">
+          <QVLoading />
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+const AFFIRM_BODY = <AffirmPaymentMethodWidget />;
+
+export class AffirmPaymentMethod extends PaymentMethodInterface<AffirmPaymentMethodController> {
+  readonly method = QVPaymentMethod.affirm;
+  readonly icon = paymentMethodIcon('lib/assets/affirm.svg', 23, 23);
+  readonly child = AFFIRM_BODY;
+
+  constructor() {
+    super(AffirmPaymentMethodController, 'Affirm');
+  }
+
+  async setup(request: CheckoutRequest): Promise<void> {
+    Debug.print(`Setup, ${paymentMethodText(this.method)}`);
+    this.controller.checkoutRequest = request;
+  }
+
+  async onOpen(): Promise<void> {
+    await this.controller.getPaymentIntent();
+    await this.controller.startServer();
+  }
+
+  override async onClose(): Promise<void> {
+    Debug.print('Closing Affirm method... lest call the setup methods...');
+  }
+}
