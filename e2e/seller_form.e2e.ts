@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Frame, Locator, Page } from '@playwright/test';
 import { DEMO_SESSION_TOKEN, DEMO_USER } from '../devstore/routes/rest_road';
 import { FIRST_QUOTE_ID } from '../devstore/routes/seller';
 import type { QvHooks } from '../src/test_hooks';
@@ -32,9 +32,26 @@ async function signedIn(page: Page): Promise<void> {
   await routeIs(page, '/home');
 }
 
-/** The Sell tab's "Get a quote" is not on this build's store pages yet: the route opens as it would. */
-async function openQuoteForm(page: Page): Promise<void> {
-  await qv(page, (h) => h.openRoute('/seller'));
+/** The store page shown at `path` in one of the client's web views. */
+async function viewAt(page: Page, path: string): Promise<Frame> {
+  const find = () =>
+    page
+      .frames()
+      .find((f) => f !== page.mainFrame() && URL.canParse(f.url()) && new URL(f.url()).pathname === path);
+  await expect.poll(() => find() !== undefined, { timeout: 15_000 }).toBe(true);
+  const frame = find()!;
+  await expect(frame.locator('body.x-qv-app')).toBeAttached({ timeout: 15_000 });
+  return frame;
+}
+
+/** From the Sell tab's page, "Get a quote" opens the quote form. */
+async function openQuoteForm(page: Page, screenshot?: string): Promise<void> {
+  await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Sell' }).click();
+  const sell = await viewAt(page, '/sell-with-us');
+  const getQuote = sell.getByRole('button', { name: 'Get a quote' });
+  await expect(getQuote).toBeVisible();
+  if (screenshot) await page.screenshot({ path: test.info().outputPath(screenshot) });
+  await getQuote.click();
   await routeIs(page, '/seller');
 }
 
@@ -96,7 +113,7 @@ test('a signed-in quote from Item to the submitted sheet, with a reload on Photo
   store,
 }) => {
   await signedIn(page);
-  await openQuoteForm(page);
+  await openQuoteForm(page, '0-sell-tab.png');
   await expect(page.getByText('SELLING MADE SIMPLE')).toBeVisible();
   await fillItem(page);
   await fillDetails(page);
@@ -163,21 +180,25 @@ test('a signed-in quote from Item to the submitted sheet, with a reload on Photo
   await page.screenshot({ path: test.info().outputPath('5-home.png') });
 });
 
-test.fixme('"Shop new arrivals" loads the new-arrivals page in the Home tab\'s web view', async ({
+test('"Shop new arrivals" loads the new-arrivals page in the Home tab\'s web view', async ({
   page,
   store,
 }) => {
-  // Needs the Home tab's web view, which this build's home screen doesn't have yet.
   await signedIn(page);
   await openQuoteForm(page);
   await fillItem(page);
   await fillDetails(page);
   await addPhoto(page, page.getByRole('button', { name: 'Add Photo' }), 'Gallery', 'front.png');
   await page.getByTestId('submitButton').getByRole('button').click();
+  await expect(page.getByTestId('submittedQuote')).toContainText(`#${FIRST_QUOTE_ID}`);
   store.clearRequests();
   await page.getByRole('button', { name: 'Shop new arrivals' }).click();
+  await routeIs(page, '/home');
   await expect.poll(() => store.requests({ path: '/shop/new-arrivals' }).length).toBe(1);
-  await expect(page.frameLocator('iframe').first().locator('#new-arrivals')).toHaveText('New Arrivals');
+  const arrivals = await viewAt(page, '/shop/new-arrivals');
+  await expect(arrivals.locator('#new-arrivals')).toHaveText('New Arrivals');
+  await expect(arrivals.locator('#new-arrivals')).toBeInViewport();
+  await page.screenshot({ path: test.info().outputPath('new-arrivals.png') });
 });
 
 test('the network lost during an upload and the submit: the message, no stuck tile, the draft kept', async ({
