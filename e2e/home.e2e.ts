@@ -169,6 +169,53 @@ test('the search button opens the overlay with its field focused; back closes it
   await expect(page.getByRole('button', { name: 'Search', exact: true })).toBeVisible();
 });
 
+/** Runs `element.focus()` inside `frame`'s page, then waits out the page's round trip to the client. */
+const pageFocuses = (frame: Frame, selector: string) =>
+  frame.evaluate(async (selector) => {
+    (document.querySelector(selector) as HTMLElement).focus();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+  }, selector);
+const clientFocus = (page: Page) =>
+  page.evaluate(() => {
+    const active = document.activeElement;
+    return active?.tagName === 'IFRAME'
+      ? 'a web view'
+      : (active?.getAttribute('aria-label') ?? active?.tagName);
+  });
+
+test('a page in a hidden or covered view never takes the focus; the page on show may', async ({ page }) => {
+  const home = await openHome(page, { signedIn: true });
+  const search = await viewAt(page, '/search');
+  await tab(page, 'Sell').click();
+  const sell = await viewAt(page, '/sell-with-us');
+  const searchButton = page.getByRole('button', { name: 'Search', exact: true });
+  await searchButton.focus();
+
+  // The closed search overlay, and the Home tab's page behind the Sell tab.
+  for (const [frame, selector] of [
+    [search, '#autocomplete-0-input'],
+    [home, '#product'],
+  ] as const) {
+    await pageFocuses(frame, selector);
+    expect(await clientFocus(page)).toBe('Search');
+  }
+
+  // The Sell tab's page is on show: it may focus its own button.
+  await pageFocuses(sell, '#get-quote');
+  expect(await clientFocus(page)).toBe('a web view');
+  expect(await sell.evaluate(() => document.hasFocus() && document.activeElement?.id)).toBe('get-quote');
+
+  // Under a screen pushed over the home screen, the same page is covered.
+  await searchButton.focus();
+  await page.evaluate(() => window.__qv?.openRoute('/cart'));
+  await expect.poll(() => route(page)).toBe('/cart');
+  const back = page.getByRole('button', { name: 'Back', exact: true });
+  await back.focus();
+  await pageFocuses(sell, '#get-quote');
+  await pageFocuses(search, '#autocomplete-0-input');
+  await expect(back).toBeFocused();
+});
+
 test('the cart button opens "/cart" with the store\'s bag page', async ({ page }) => {
   await openHome(page);
   await page.getByRole('button', { name: 'Shopping bag' }).click();

@@ -161,6 +161,26 @@
     }),
   );
 
+  // Focus: a script's focus() pulls the whole document's focus into this frame, even when the
+  // view is hidden or covered by another screen. While the frame doesn't hold the focus, the page
+  // asks the client first and focuses only if its view is the one on show; a refusal drops it.
+  function guardFocus(proto) {
+    const nativeFocus = proto?.focus;
+    if (typeof nativeFocus !== 'function') return;
+    define(proto, 'focus', function (options) {
+      if (document.hasFocus()) return nativeFocus.call(this, options);
+      ask({ t: 'focus' }).then(
+        (allowed) => {
+          if (allowed === true && this.isConnected) nativeFocus.call(this, options);
+        },
+        () => {},
+      );
+    });
+  }
+  guardFocus(HTMLElement.prototype);
+  guardFocus(window.SVGElement?.prototype);
+  guardFocus(window.MathMLElement?.prototype);
+
   // Navigation: every navigation of the view itself is asked of the client, then issued again as
   // a replacement so the tab's shared session history never grows.
   function leave(url, kind) {

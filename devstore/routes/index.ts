@@ -12,6 +12,7 @@ import { registerCollectors } from './collectors';
 import { registerContent } from './content';
 import { registerMenuPages } from './menu_pages';
 import { registerNativeHost } from './native_host';
+import { registerNewArrivals } from './new_arrivals';
 import { registerPayProvider } from './pay_provider';
 import { registerPaymentPages } from './payment_pages';
 import { registerRemoteConfig } from './remote_config';
@@ -36,6 +37,7 @@ export const routeModules: Array<(routes: StoreRoutes) => void> = [
   registerRemoteConfig,
   registerRestRoad,
   // Ahead of the store pages, whose last route answers every other path.
+  registerNewArrivals,
   registerTabPages,
   registerStorePages,
   registerSeller,

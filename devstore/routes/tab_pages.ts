@@ -27,7 +27,7 @@ function tabPage(path: string): string | undefined {
         'Sell With Us',
         `<p id="sell-intro">Get a quote for your luxury pieces.</p>
 <a id="how-it-works" href="/sell-with-us/how-it-works">How it works</a>
-<button id="start-quote" onclick="qvCall('seller', {action: 'seller-open'})">Start a quote</button>
+<button id="get-quote" type="button" onclick="window.QVAppBridge && window.QVAppBridge.callHandler('seller', {action: 'seller-open'})">Get a quote</button>
 ${filler('sell')}`,
       );
     case '/sell-with-us/how-it-works':

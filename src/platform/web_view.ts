@@ -103,6 +103,10 @@ export interface WebViewHandle {
   stopLoading(): Promise<void>;
   /** Opens the page's print dialog; the job name is what the dialog offers as the document's name. */
   print(request?: WebViewPrintRequest): Promise<void>;
+  /**
+   * Gives the view the focus. A page never takes it on its own while its view is hidden or under
+   * an inert screen: a script's focus() there does nothing.
+   */
   requestFocus(): Promise<void>;
   clearFocus(): Promise<void>;
   getUrl(): Promise<string | null>;

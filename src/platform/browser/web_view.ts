@@ -1,7 +1,7 @@
 /**
  * The web-view engine on iframes. Each view is one frame; pages of a page origin run under that
  * origin's service worker, which inserts the bootstrap (the page side: bridge, navigation listener,
- * request hook, history patches, load signals). Outside pages get a sandboxed frame and only its
+ * request hook, history patches, focus guard, load signals). Outside pages get a sandboxed frame and only its
  * load event. Views are told apart by the message's source frame, and a message counts only from a
  * page origin; in a payment view only from its payment origin, whose pages carry the bootstrap
  * themselves (a provider's site gets no worker of the store's, and never its headers). Whatever a
@@ -247,6 +247,20 @@ class BrowserWebView implements WebViewHandle {
     this.frame.blur();
   }
 
+  /**
+   * The view is the one the user sees: in the document, under no inert screen, tab or overlay,
+   * and painted. Only then may its page take the focus on its own.
+   */
+  shown(): boolean {
+    const frame = this.frame;
+    return (
+      !this.disposed &&
+      frame.isConnected &&
+      frame.closest('[inert]') === null &&
+      frame.checkVisibility({ visibilityProperty: true })
+    );
+  }
+
   async getUrl(): Promise<string | null> {
     return this.currentUrl ?? this.history.current;
   }
@@ -419,6 +433,9 @@ class BrowserWebView implements WebViewHandle {
         this.events.onDownloadStart?.(this, data.url);
         return;
       case 'log':
+        return;
+      case 'focus':
+        this.reply(origin, data.id, true, this.shown());
         return;
       case 'confirm':
         this.events.onJsConfirm?.(this, typeof data.message === 'string' ? data.message : '');

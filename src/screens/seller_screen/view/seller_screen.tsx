@@ -1,55 +1,39 @@
-import { type ReactNode, useState } from 'react';
-import { tr, useLocale } from '../../../languages/languages';
+import { type ReactNode, useLayoutEffect, useState } from 'react';
+import { useLocale } from '../../../languages/languages';
+import { AnalyticsController } from '../../../shared/controller/analytics_controller';
+import { PageViewedSegment } from '../../../shared/model/page_viewed_segment';
 import { useObs } from '../../../toolkit/observable';
 import { find } from '../../../toolkit/registry';
-import { QVColors } from '../../../utils/colors';
 import { QVAppBarSimple } from '../../../widgets/qv_app_bar_simple';
-import { QVText } from '../../../widgets/qv_text';
+import { PageController } from '../../home_screen/controller/page_controller';
 import { SellerController } from '../controller/seller_controller';
+import { QvStepOneSellerScreen } from './quote_seller/widgets/qv_step_one_seller_screen';
+import { QvStepThreeSellerScreen } from './quote_seller/widgets/qv_step_three_seller_screen';
+import { QvStepTwoSellerScreen } from './quote_seller/widgets/qv_step_two_seller_screen';
 import './seller_screen.css';
 
-const STEPS = ['Item', 'Details', 'Photos'] as const;
+const STEP_SCREENS = [QvStepOneSellerScreen, QvStepTwoSellerScreen, QvStepThreeSellerScreen] as const;
 
-/** The two centred lines above every step. */
-function HeaderSellerScreen(): ReactNode {
+/**
+ * The step pager: one whole page at a time, moved only by `jumpTo` (Continue and the step markers),
+ * never by a gesture. A step screen is made when shown and dropped when left. `jumpTo` sets the
+ * step and moves the stored pager together, so the step is the page shown; a step that moved
+ * without it (the draft restore, sign-out) gets a new pager at that step before the paint.
+ */
+function StepPager({ seller }: { seller: SellerController }): ReactNode {
+  const step = useObs(seller.currentStep);
+  useObs(useObs(seller.pageController).page);
+
+  useLayoutEffect(() => {
+    if (seller.pageController.value.page.value !== step)
+      seller.pageController.value = new PageController(step);
+  }, [seller, step]);
+
+  const Step = STEP_SCREENS[step] ?? STEP_SCREENS[0];
   return (
-    <div className="qv-seller-header">
-      <QVText text="SELLING MADE SIMPLE" fontSize={20} isBold letterSpacing={3} isCentered fullWidth />
-      <QVText
-        text="We provide upfront quotes (buyout offers)!"
-        fontSize={14}
-        fontWeight={300}
-        isCentered
-        fullWidth
-      />
+    <div className="qv-seller-pager">
+      <Step key={step} />
     </div>
-  );
-}
-
-/** Item, Details and Photos: done steps are checked and reachable, the current one is filled. */
-function QvTabBarViewSellerScreen({ seller }: { seller: SellerController }): ReactNode {
-  const currentStep = useObs(seller.currentStep);
-  return (
-    <ol className="qv-seller-steps">
-      {STEPS.map((label, index) => {
-        const state = index < currentStep ? 'done' : index === currentStep ? 'current' : 'next';
-        return (
-          <li key={label} className={`qv-seller-step qv-seller-step-${state}`}>
-            <button
-              type="button"
-              className="qv-seller-step-marker"
-              aria-label={tr(label)}
-              aria-current={state === 'current' ? 'step' : undefined}
-              disabled={state !== 'done'}
-              onClick={() => seller.jumpTo(index)}
-            >
-              {state === 'done' ? '✓' : ''}
-            </button>
-            <QVText text={tr(label)} fontSize={12} color={QVColors.text} />
-          </li>
-        );
-      })}
-    </ol>
   );
 }
 
@@ -57,12 +41,28 @@ function QvTabBarViewSellerScreen({ seller }: { seller: SellerController }): Rea
 export function SellerScreen(): ReactNode {
   useLocale();
   const [seller] = useState(() => find(SellerController));
+  const [analytics] = useState(() => find(AnalyticsController));
+
+  // A layout effect, so the screen's events come before those of the step it shows (passive ones).
+  useLayoutEffect(() => {
+    seller.pageController.value = new PageController(seller.currentStep.value);
+    analytics.pageViewedEvent(
+      new PageViewedSegment({
+        name: 'Mobile Quote',
+        path: 'sell-your-bag',
+        siteSection: 'Selling',
+        search: '',
+        title: 'Sell Your Bag | Sell Designer Luxury Items | QUORVANE',
+      }),
+    );
+    analytics.quoteFormStartedEvent();
+  }, [seller, analytics]);
+
   return (
     <div className="qv-seller-screen">
       <QVAppBarSimple showBag={false} showLock={false} centerTitle />
       <main className="qv-seller-screen-body">
-        <HeaderSellerScreen />
-        <QvTabBarViewSellerScreen seller={seller} />
+        <StepPager seller={seller} />
       </main>
     </div>
   );
