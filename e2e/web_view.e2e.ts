@@ -69,22 +69,26 @@ test('a store page loads in its own origin with the first-load headers once, sea
   await expect.poll(() => pageRequests(store, '/shopping-bag').length).toBe(2);
   expect(pageRequests(store, '/shopping-bag')[1].headers['x-qv-apptoken']).toBeUndefined();
 
-  const reach = await (await viewAt(page, '/shopping-bag')).evaluate(async () => {
-    let parentRead = 'read';
-    try {
-      void window.parent.document.title;
-    } catch (error) {
-      parentRead = (error as Error).name;
-    }
-    let parentStorage = 'read';
-    try {
-      void window.parent.localStorage.length;
-    } catch (error) {
-      parentStorage = (error as Error).name;
-    }
-    const databases = (await indexedDB.databases()).map((d) => d.name);
-    return { parentRead, parentStorage, databases };
-  });
+  // The reload's request is in before its document commits: ask again until the new document answers.
+  let reach = { parentRead: '', parentStorage: '', databases: [] as Array<string | undefined> };
+  await expect(async () => {
+    reach = await (await viewAt(page, '/shopping-bag')).evaluate(async () => {
+      let parentRead = 'read';
+      try {
+        void window.parent.document.title;
+      } catch (error) {
+        parentRead = (error as Error).name;
+      }
+      let parentStorage = 'read';
+      try {
+        void window.parent.localStorage.length;
+      } catch (error) {
+        parentStorage = (error as Error).name;
+      }
+      const databases = (await indexedDB.databases()).map((d) => d.name);
+      return { parentRead, parentStorage, databases };
+    });
+  }).toPass({ timeout: 10_000 });
   expect(reach.parentRead).toBe('SecurityError');
   expect(reach.parentStorage).toBe('SecurityError');
   expect(reach.databases).not.toContain(SECURE_STORAGE_DB_NAME);
