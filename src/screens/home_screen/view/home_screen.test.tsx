@@ -157,7 +157,10 @@ describe('HomeScreen drawer', () => {
     });
 
   beforeEach(() => {
-    put({ navigationMenu: new Obs(MENU) } as unknown as DataController, { as: DataController, permanent: true });
+    put({ navigationMenu: new Obs(MENU) } as unknown as DataController, {
+      as: DataController,
+      permanent: true,
+    });
   });
 
   it('the menu icon opens the navigation menu; the icon, a tap beside it and back each close it', async () => {
