@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Frame, Page } from '@playwright/test';
 import { DEMO_SESSION_TOKEN } from '../devstore/routes/rest_road';
 import type { QvHooks } from '../src/test_hooks';
 import { expect, test } from './fixtures';
@@ -50,4 +50,33 @@ test('the cart read from the store sets the badge and the amount checkout charge
   });
   await expect(badge(page)).toBeHidden();
   await page.screenshot({ path: test.info().outputPath('badge-after-error.png') });
+});
+
+/** The document of the Home tab's own web view, once it shows `path`. */
+async function homeTab(page: Page, path: string): Promise<Frame> {
+  let frame: Frame | null = null;
+  await expect
+    .poll(
+      async () => {
+        const view = await page.locator('section[data-page="home"] iframe').first().elementHandle();
+        frame = (await view?.contentFrame()) ?? null;
+        return frame ? new URL(frame.url()).pathname : '';
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(path);
+  await expect(frame!.locator('body.x-qv-app')).toBeAttached();
+  return frame!;
+}
+
+test('the badge follows a "cart-add" message from a store page', async ({ page }) => {
+  await openHome(page);
+  await expect(badge(page)).toHaveText('1');
+  const home = await homeTab(page, '/');
+  await home.locator('#product').click();
+  const product = await homeTab(page, '/p/tote-42');
+  await product.locator('#add-to-bag').click();
+  await expect(product.locator('#out')).toHaveText('cart -> ok');
+  await expect(badge(page)).toHaveText('2');
+  await page.screenshot({ path: test.info().outputPath('badge-after-cart-add.png') });
 });

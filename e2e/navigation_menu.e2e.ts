@@ -5,39 +5,50 @@ import { expect, test } from './fixtures';
 const qv = <T>(page: Page, call: (hooks: QvHooks) => T | Promise<T>): Promise<T> =>
   page.evaluate(`(${call.toString()})(window.__qv)`) as Promise<T>;
 
-function frameAt(page: Page, path: string): Frame | undefined {
-  return page.frames().find((f) => {
-    try {
-      return new URL(f.url()).pathname === path;
-    } catch {
-      return false;
-    }
-  });
+/** The document of the Home tab's own web view. */
+async function homeTabFrame(page: Page): Promise<Frame | null> {
+  const view = await page.locator('section[data-page="home"] iframe').first().elementHandle();
+  return (await view?.contentFrame()) ?? null;
 }
 
-async function viewAt(page: Page, path: string): Promise<Frame> {
-  await expect.poll(() => frameAt(page, path) !== undefined, { timeout: 15_000 }).toBe(true);
-  return frameAt(page, path)!;
+/** Waits until the Home tab's web view shows `path` and the Home tab is the one shown. */
+async function homeTabShows(page: Page, path: string): Promise<Frame> {
+  await expect
+    .poll(
+      async () => {
+        const frame = await homeTabFrame(page);
+        return frame ? new URL(frame.url()).pathname : '';
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(path);
+  await expect(page.locator('section[data-page="home"]')).toHaveAttribute('aria-hidden', 'false');
+  await expect(tab(page, 'Home')).toHaveAttribute('aria-current', 'page');
+  return (await homeTabFrame(page))!;
 }
 
-/** A returning user's start on "/home", then the bare home frame with the drawer in its slot. */
-async function openDrawerHome(page: Page): Promise<void> {
+/** A returning user's start: the welcome screen was seen once, so start-up ends on "/home". */
+async function openHome(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('qv.prefs.welcome_screen_displayed', 'true'));
   await page.goto('/');
   await expect.poll(() => qv(page, (h) => h?.currentRoute() ?? ''), { timeout: 10_000 }).toBe('/home');
-  await qv(page, (h) => h.openNavigationMenu());
-  await viewAt(page, '/');
+  await homeTabShows(page, '/');
 }
 
 const drawer = (page: Page) => page.getByTestId('qv-navigation-menu');
 const row = (page: Page, name: string) => drawer(page).getByRole('button', { name, exact: true });
+const menuIcon = (page: Page) => page.getByRole('button', { name: 'Menu', exact: true });
+const tab = (page: Page, name: string) =>
+  page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name, exact: true });
 
-test('the drawer opens from the menu icon, a category expands, a link loads in the home tab and closes it', async ({
+test('the home screen menu icon opens the drawer, a category expands, a link loads in the home tab and closes it', async ({
   page,
 }) => {
-  await openDrawerHome(page);
-  await page.getByRole('button', { name: 'Menu' }).click();
+  await openHome(page);
+  await menuIcon(page).click();
   await expect(drawer(page)).toBeVisible();
+  // The app bar stays above the drawer, its icon now the close icon.
+  await expect(page.getByRole('button', { name: 'Close menu', exact: true })).toBeVisible();
   // The store's menu as the stand-in publishes it, between the two shortcuts and the sign-in row.
   await expect(drawer(page).getByRole('button')).toHaveText([
     'New Arrivals',
@@ -48,6 +59,11 @@ test('the drawer opens from the menu icon, a category expands, a link loads in t
     'Gift Cards',
     'Sign In',
   ]);
+  // It covers the tab pages and the tab bar, under the app bar.
+  const box = (await drawer(page).boundingBox())!;
+  const bar = (await page.getByRole('navigation', { name: 'Tabs' }).boundingBox())!;
+  expect(box.y).toBeGreaterThanOrEqual(56);
+  expect(box.y + box.height).toBeGreaterThanOrEqual(bar.y + bar.height - 1);
   await page.screenshot({ path: test.info().outputPath('drawer-open.png') });
 
   await row(page, 'Designers').click();
@@ -64,20 +80,39 @@ test('the drawer opens from the menu icon, a category expands, a link loads in t
 
   await row(page, 'Ambrosi').click();
   await expect(drawer(page)).toBeHidden();
-  const landing = await viewAt(page, '/shop/brands/ambrosi');
+  const landing = await homeTabShows(page, '/shop/brands/ambrosi');
   await expect(landing.locator('#menu-path')).toHaveText('/shop/brands/ambrosi');
-  await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+  // The Home tab can step back now: the app bar offers back, not the drawer.
+  await expect(page.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
+  await expect(menuIcon(page)).toBeHidden();
   await page.screenshot({ path: test.info().outputPath('drawer-link-loaded.png') });
 
-  // The next opening starts with every row closed and its guards armed again.
-  await page.getByRole('button', { name: 'Menu' }).click();
+  // From another tab: the next opening starts with every row closed, and a shortcut brings Home back.
+  await tab(page, 'Sell').click();
+  await expect(page.locator('section[data-page="sell"]')).toHaveAttribute('aria-hidden', 'false');
+  await menuIcon(page).click();
   await expect(row(page, 'Designers')).toHaveAttribute('aria-expanded', 'false');
   await row(page, 'New Arrivals').first().click();
   await expect(drawer(page)).toBeHidden();
-  await viewAt(page, '/shop/new-arrivals');
+  await homeTabShows(page, '/shop/new-arrivals');
 
-  await page.getByRole('button', { name: 'Menu' }).click();
+  // A tap beside the menu closes it; back closes it before it acts on the tab.
+  await tab(page, 'Locations').click();
+  await menuIcon(page).click();
+  await expect(drawer(page)).toBeVisible();
+  // Over the app bar, beside the menu: the scrim takes the tap, the logo does not.
+  const panel = (await drawer(page).boundingBox())!;
+  await page.mouse.click(panel.x + panel.width / 2, panel.y - 28);
+  await expect(drawer(page)).toBeHidden();
+  await expect(page.locator('section[data-page="locations"]')).toHaveAttribute('aria-hidden', 'false');
+  await menuIcon(page).click();
+  await expect(drawer(page)).toBeVisible();
+  await page.getByTestId('phone-back').click();
+  await expect(drawer(page)).toBeHidden();
+  await expect(page.locator('[data-qv-toast]')).toHaveCount(0);
+
+  await menuIcon(page).click();
   await row(page, 'Sign In').click();
   await expect.poll(() => qv(page, (h) => h.currentRoute())).toBe('/authentication');
-  expect(await qv(page, (h) => h.currentArguments())).toMatch(/tab: TargetDestinations\.home\)$/);
+  expect(await qv(page, (h) => h.currentArguments())).toMatch(/tab: TargetDestinations\.locations\)$/);
 });

@@ -39,7 +39,6 @@ import { UserController } from './shared/controller/user_controller';
 import { VersionController } from './shared/controller/version_controller';
 import { BottomNavigationMenus } from './shared/model/bottom_navigation_menus';
 import { Device } from './shared/model/device';
-import { PaymentMethodCodes } from './shared/model/qv_payment_method';
 import { nav } from './toolkit/navigator';
 import { find, lazyPut, put, registry } from './toolkit/registry';
 import { AppConfig } from './utils/app_config';
@@ -72,7 +71,6 @@ export function registerCoreServices(): void {
   put(new BottomNavigationController());
   // Its constructor registers a second BottomNavigationController, which the registry drops.
   put(AnalyticsController.instance);
-  AnalyticsController.paymentMethodNames = PaymentMethodCodes;
   put(new SearchMenuController());
   put(new ProfileController());
   put(new DrawerMenuController());

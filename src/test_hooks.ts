@@ -38,8 +38,6 @@ export interface QvHooks extends UserSessionHooks, CartHooks {
   openWalletMethod(method: 'paypal' | 'affirm', variant?: string): Promise<void>;
   /** The value the wallet page was popped with, or null while it is shown. */
   walletResult(): Promise<{ value: unknown } | null>;
-  /** Replaces every page by a bare home frame with the drawer menu in its slot. */
-  openNavigationMenu(): Promise<void>;
 }
 
 declare global {
@@ -79,10 +77,6 @@ export function installHooks(): void {
     walletResult: async () => {
       const { walletTestResult } = await import('./test_pages/wallet_test_page');
       return walletTestResult();
-    },
-    openNavigationMenu: async () => {
-      const { showNavigationMenuTestPage } = await import('./test_pages/navigation_menu_test_page');
-      showNavigationMenuTestPage();
     },
   };
 }

@@ -84,7 +84,8 @@ function productPage(slug: string): string {
 <a id="other" href="/p/${slug === 'tote-42' ? 'clutch-7' : 'tote-42'}">Another product</a>
 <a id="category" href="/shop/bags">All bags</a>
 <a id="history-back" href="/history-back">A page that steps back</a>
-<button id="call-loading" onclick="qvCall('loading', {})">Loading handler</button>`,
+<button id="call-loading" onclick="qvCall('loading', {})">Loading handler</button>
+<button id="add-to-bag" onclick="qvCall('cart', {action: 'cart-add', cart_quantity: 2})">Add to bag</button>`,
   );
 }
 

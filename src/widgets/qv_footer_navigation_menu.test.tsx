@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { MemoryUrlLauncher } from '../platform/memory/url_launcher';
 import { urlLauncherPort } from '../platform/url_launcher';
+import { HomePageViewController } from '../screens/home_screen/controller/home_page_view_controller';
 import { ProfileController } from '../screens/profile_screen/controller/profile_controller';
 import { BottomNavigationController } from '../shared/controller/bottom_navigation_controller';
 import { NavigationItems } from '../shared/model/menu_response';
@@ -31,6 +32,7 @@ beforeEach(() => {
       as: WebViewController,
     },
   );
+  put(new HomePageViewController());
   put(
     { gotToPage: (url: string) => void calls.push(`account page ${url}`) } as unknown as ProfileController,
     {
@@ -81,6 +83,15 @@ describe('a footer link', () => {
     expect(calls).toEqual(expected);
     expect((urlLauncherPort.get() as MemoryUrlLauncher).launched).toEqual(launched);
     if (link.action === 'account') expect(nav.pageNames).toEqual(['/home']);
+  });
+
+  it('an "account" link to an address outside the store opens outside, never in the viewer', async () => {
+    void nav.replaceAll('/home');
+    void nav.push('/profile');
+    await routeFooterLink(item('https://elsewhere.test/account', false, 'account'));
+    expect(calls).toEqual([]);
+    expect((urlLauncherPort.get() as MemoryUrlLauncher).launched).toEqual(['https://elsewhere.test/account']);
+    expect(nav.pageNames).toEqual(['/home', '/profile']);
   });
 
   it('keeps the shortened link on the item', async () => {

@@ -1,8 +1,8 @@
 /**
  * The dark storefront footer at the end of the account tab's menu: the footer sections the data
  * controller loaded and classified, the newsletter form, the app's version. A tapped link opens
- * outside the app or in a tab by its classification. Imports no screen: the account page opens
- * through the profile controller's token. Nothing here throws to React: failures are logged.
+ * outside the app or in a tab by its classification. Imports no screen: an account page opens
+ * through the bridge's account-page helper. Nothing here throws to React: failures are logged.
  */
 import { type ReactNode, useState } from 'react';
 import { tr, useLocale } from '../languages/languages';
@@ -11,11 +11,8 @@ import { BottomNavigationController } from '../shared/controller/bottom_navigati
 import { DataController } from '../shared/controller/data_controller';
 import { BottomNavigationMenus } from '../shared/model/bottom_navigation_menus';
 import type { NavigationItems, Menu as StorefrontMenu } from '../shared/model/menu_response';
-import { ProfileControllerToken } from '../shared/tokens';
-import { nav } from '../toolkit/navigator';
 import { useObs } from '../toolkit/observable';
 import { find } from '../toolkit/registry';
-import { lookup } from '../toolkit/token';
 import { AppConfig } from '../utils/app_config';
 import { QVColors } from '../utils/colors';
 import { Debug } from '../utils/debug';
@@ -24,6 +21,7 @@ import { FormController, FormFieldKey, QVForm } from './qv_form';
 import { QVModalLoading } from './qv_modal_loading';
 import { QVText } from './qv_text';
 import { QVTextField } from './qv_text_field';
+import { OpenMyAccountUrlChannel } from './qv_webview_widget/channels/open_my_account_url_channel';
 import { WebViewController } from './qv_webview_widget/controller/web_view_controller';
 import { TextEditingController } from './text_controller';
 import './qv_footer_navigation_menu.css';
@@ -43,16 +41,6 @@ export function externalAddress(item: NavigationItems): string | null {
   const path = link.startsWith('/') ? link.slice(1) : link;
   item.link = path;
   return `${path === 'ccpa' ? AppConfig.publicSiteRoot : AppConfig.siteURL}${path}`;
-}
-
-/**
- * An account-site link opened from the footer: back to "/home" on the account tab, a path put on
- * the site root, and the page in the account page viewer.
- */
-function openAccountPage(link: string): void {
-  if (nav.pageNames.includes('/home')) nav.popUntil('/home');
-  const url = link.startsWith('/') ? `${AppConfig.siteURL}${link.slice(1)}` : link;
-  lookup(ProfileControllerToken).gotToPage(url);
 }
 
 /** A tap on a footer link: outside the app, or the tab its classification names. */
@@ -85,8 +73,8 @@ export async function routeFooterLink(item: NavigationItems): Promise<void> {
       tabs.changePageViewPosition(BottomNavigationMenus.sell);
       return;
     case 'account':
-      tabs.changePageViewPosition(BottomNavigationMenus.profile);
-      openAccountPage(link);
+      // It selects the account tab itself.
+      await new OpenMyAccountUrlChannel().handleMyAccountPages(link);
       return;
   }
 }

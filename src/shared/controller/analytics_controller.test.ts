@@ -15,7 +15,6 @@ import { BottomNavigationMenus } from '../model/bottom_navigation_menus';
 import { Device } from '../model/device';
 import { PageViewedSegment } from '../model/page_viewed_segment';
 import { PropertiesQuoteFormStepCompletedSegment } from '../model/properties_quote_form_step_completed_segment';
-import { PaymentMethodCodes } from '../model/qv_payment_method';
 import { User } from '../model/user';
 import { AnalyticsController, localIsoTimestamp, type QuoteFormState } from './analytics_controller';
 import { AnalyticsQueryParametersController } from './analytics_query_parameters_controller';
@@ -538,7 +537,6 @@ const SIGNED_IN_DEFAULTS = { currency: 'USD', user_id: 42, affiliation: 'Quorvan
 
 describe('named events by table', () => {
   beforeEach(() => {
-    AnalyticsController.paymentMethodNames = PaymentMethodCodes;
     dotenv.loadFromString('SITE_URL=https://store.test/');
   });
 
@@ -815,11 +813,8 @@ describe('named events by table', () => {
       (a: AnalyticsController) => a.logSubmitQuoteClicked({ ...empty, photos: { value: null as never } }),
     ],
     [
-      'payment names not installed',
-      (a: AnalyticsController) => {
-        AnalyticsController.paymentMethodNames = undefined;
-        a.paymentInfoEnteredEvent('stripe');
-      },
+      'a checkout draft that is no object',
+      (a: AnalyticsController) => a.checkoutStepCompletedEvent(null as never, 'stripe'),
     ],
   ])('%s is logged and sends nothing; the next event still goes', async (_case, call) => {
     const analytics = await started(SIGNED_IN);

@@ -15,7 +15,7 @@ import { StorageHelper } from '../../utils/storage_helper';
 import { Device } from '../model/device';
 import type { PageViewedSegment } from '../model/page_viewed_segment';
 import type { PropertiesQuoteFormStepCompletedSegment } from '../model/properties_quote_form_step_completed_segment';
-import type { PaymentMethodCodes, QVPaymentMethod } from '../model/qv_payment_method';
+import { PaymentMethodCodes, type QVPaymentMethod } from '../model/qv_payment_method';
 import { TappedProperties } from '../model/tapped_properties';
 import type { User } from '../model/user';
 import { AnalyticsControllerToken } from '../tokens';
@@ -48,9 +48,6 @@ export interface QuoteFormState {
   readonly descriptionController: { readonly value: { readonly text: string } };
   readonly photos: { readonly value: readonly unknown[] };
 }
-
-/** The payment methods' names, installed at start by the checkout side (this layer may not import it). */
-export type PaymentMethodNames = Pick<typeof PaymentMethodCodes, 'getMethod' | 'formatMethodFromString'>;
 
 /** The order draft as the checkout events read it. */
 export interface CheckoutDraft {
@@ -130,9 +127,6 @@ export class AnalyticsController extends Controller {
 
   private readonly clientReady: Promise<SegmentClient | undefined>;
   private settleClient!: (client: SegmentClient | undefined) => void;
-
-  /** Set at start by the checkout side; the checkout events are skipped (and logged) without it. */
-  static paymentMethodNames: PaymentMethodNames | undefined;
 
   /** Use `AnalyticsController.instance`: the process has one. */
   constructor() {
@@ -503,26 +497,25 @@ export class AnalyticsController extends Controller {
 
   checkoutStepCompletedEvent(request: CheckoutDraft, method: QVPaymentMethod): void {
     this.named('Checkout Step Completed', () => {
-      const names = paymentMethodNames();
       const delivery = request.deliveryMethod;
       return {
         '3DS': 0,
-        payment_method: names.getMethod(method),
+        payment_method: PaymentMethodCodes.getMethod(method),
         // "Ground" and a draft without a delivery method send none (made "" by the track rules).
         shipping_method:
           typeof delivery === 'string' && delivery !== 'Ground'
-            ? names.formatMethodFromString(delivery)
+            ? PaymentMethodCodes.formatMethodFromString(delivery)
             : null,
         step: 5,
         step_name: 'Payment',
-        step_value: names.getMethod(method),
+        step_value: PaymentMethodCodes.getMethod(method),
       };
     });
   }
 
   paymentInfoEnteredEvent(method: QVPaymentMethod): void {
     this.named('Payment Info Entered', () => {
-      const name = paymentMethodNames().getMethod(method);
+      const name = PaymentMethodCodes.getMethod(method);
       return { payment_method: name, step: 5, step_name: 'Payment', step_value: name };
     });
   }
@@ -677,10 +670,4 @@ function quoteStepProperties(screenName: string, step: string, controller: Quote
     category: controller.selectedCategory.value?.name ?? '',
     item: controller.productController.text,
   };
-}
-
-function paymentMethodNames(): PaymentMethodNames {
-  const names = AnalyticsController.paymentMethodNames;
-  if (!names) throw new Error('the payment method names are not installed');
-  return names;
 }

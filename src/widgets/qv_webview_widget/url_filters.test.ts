@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatController } from '../../screens/home_screen/controller/chat_controller';
 import { HomePageViewController } from '../../screens/home_screen/controller/home_page_view_controller';
 import { SearchMenuController } from '../../screens/home_screen/controller/search_menu_controller';
+import { ProfileController } from '../../screens/profile_screen/controller/profile_controller';
 import { ProfileViewPageArgument } from '../../screens/profile_screen/model/profile_view_page_argument';
 import { BottomNavigationMenus } from '../../shared/model/bottom_navigation_menus';
 import { ControlFlagResponse } from '../../shared/model/control_flag_response';
@@ -20,6 +21,7 @@ beforeEach(() => {
     put(HomePageViewController.instance, { permanent: true });
     put(new SearchMenuController());
     put(ChatController.instance);
+    put(new ProfileController());
   });
   filters = new UrlFilters();
 });

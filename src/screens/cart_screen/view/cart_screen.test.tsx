@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryWebView, MemoryWebViewEngine } from '../../../platform/memory/web_view';
-import { PromoCodeController } from '../../../shared/controller/promo_code_controller';
+import { PromoCodeController, type PromoOffer } from '../../../shared/controller/promo_code_controller';
 import { TargetDestinations } from '../../../shared/model/login_destination';
 import { nav } from '../../../toolkit/navigator';
 import { NavigatorHost } from '../../../toolkit/navigator_host';
@@ -18,7 +18,12 @@ const BAG = `${ROOT}/shopping-bag`;
 const CHECKOUT = `${ROOT}/checkout`;
 
 let engine: MemoryWebViewEngine;
-let promo: { isPromoDismissed: Obs<boolean>; offers: TargetDestinations[]; dismissedAtOffer: boolean[] };
+let promo: {
+  isPromoDismissed: Obs<boolean>;
+  offers: TargetDestinations[];
+  dismissedAtOffer: boolean[];
+  views: unknown[];
+};
 
 const flush = () =>
   act(async () => {
@@ -30,12 +35,13 @@ beforeEach(() => {
   dotenv.loadFromString(`SITE_URL=https://store.test/\nCHECKOUT_URL=${ROOT}/\nCHECK_CONNECTIVITY=localhost`);
   ({ engine } = setUpWebViews());
   const isPromoDismissed = new Obs(true);
-  promo = { isPromoDismissed, offers: [], dismissedAtOffer: [] };
+  promo = { isPromoDismissed, offers: [], dismissedAtOffer: [], views: [] };
   put(
     {
       isPromoDismissed,
-      displayPromoCodeDrawer: async (destination: TargetDestinations) => {
+      displayPromoCodeDrawer: async (destination: TargetDestinations, offer?: PromoOffer) => {
         promo.offers.push(destination);
+        promo.views.push(offer?.view);
         promo.dismissedAtOffer.push(isPromoDismissed.value);
       },
     } as unknown as PromoCodeController,
@@ -91,6 +97,8 @@ describe('CartScreen promo checks', () => {
     const view = await openCart();
     await visit(view, url);
     expect(promo.offers).toEqual(offers);
+    // Offered on the cart's own view, so the sheet waits for that page and no other.
+    expect(promo.views.every((offered) => offered === view)).toBe(true);
     // Each update is a new visit: the dismissed mark is cleared before the offer.
     expect(promo.isPromoDismissed.value).toBe(false);
     expect(promo.dismissedAtOffer.every((dismissed) => !dismissed)).toBe(true);

@@ -24,11 +24,6 @@ export function cartPageUrl(args: unknown): string {
   return QVUrls.cart;
 }
 
-/** The promo sheet's offer; the promo-code sheet's own work adds it to the controller. */
-type PromoOffers = PromoCodeController & {
-  displayPromoCodeDrawer?: (destination: TargetDestinations) => Promise<void>;
-};
-
 /** Whether back on `url` asks before leaving: only the checkout page itself, at its exact path. */
 export function isCheckoutPage(url: string | null): boolean {
   if (url === null) return false;
@@ -53,16 +48,19 @@ export class CartScreenState {
     readonly leave: () => void,
   ) {}
 
-  /** Every history update is a new page visit: the promo sheet may show again on it. */
-  async onUpdateVisitedHistory(url: string): Promise<void> {
-    const promo = this.promoCodeController as PromoOffers;
+  /**
+   * Every history update is a new page visit: the promo sheet may show again on it, while `view`
+   * still shows that page.
+   */
+  async onUpdateVisitedHistory(url: string, view?: WebViewPageController): Promise<void> {
+    const promo = this.promoCodeController;
     promo.isPromoDismissed.value = false;
     let destination: TargetDestinations | null = null;
     if (url.includes(QVUrls.cart)) destination = TargetDestinations.shoppingBag;
     else if (url.includes(QVUrls.checkout)) destination = TargetDestinations.checkout;
-    if (destination === null || !promo.displayPromoCodeDrawer) return;
+    if (destination === null) return;
     try {
-      await promo.displayPromoCodeDrawer(destination);
+      await promo.displayPromoCodeDrawer(destination, { view: view ?? this.page });
     } catch (error) {
       Debug.print(`The promo sheet could not be offered ${String(error)}`);
     }
@@ -205,7 +203,7 @@ export function CartScreen(): ReactNode {
             onWebViewCreated={(page) => {
               state.page = page;
             }}
-            onUpdateVisitedHistory={(url) => void state.onUpdateVisitedHistory(url)}
+            onUpdateVisitedHistory={(url, page) => void state.onUpdateVisitedHistory(url, page)}
           />
         ) : null}
       </main>

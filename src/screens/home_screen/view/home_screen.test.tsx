@@ -3,12 +3,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryWebView, MemoryWebViewEngine } from '../../../platform/memory/web_view';
 import { webViewPort } from '../../../platform/web_view';
 import { CartController } from '../../../shared/cart/controller/cart_controller';
+import { DataController } from '../../../shared/controller/data_controller';
 import { PushNotificationsController } from '../../../shared/controller/push_notifications_controller';
 import { VersionController } from '../../../shared/controller/version_controller';
+import { MenuResponse } from '../../../shared/model/menu_response';
 import { User } from '../../../shared/model/user';
 import { type HomeRegistry, registerHome, SITE } from '../../../test_support/home_registry';
 import { nav } from '../../../toolkit/navigator';
 import { NavigatorHost } from '../../../toolkit/navigator_host';
+import { Obs } from '../../../toolkit/observable';
 import { put } from '../../../toolkit/registry';
 import { ChatController } from '../controller/chat_controller';
 import { HomeScreen, REBUILD_GAP_MS } from './home_screen';
@@ -139,5 +142,72 @@ describe('HomeScreen back and the Home page', () => {
     homeView.history.push(url);
     act(() => homeView.finishLoad());
     expect(display).toHaveBeenCalledTimes(offered ? 1 : 0);
+  });
+});
+
+describe('HomeScreen drawer', () => {
+  const MENU = MenuResponse.fromJson({
+    data: [{ title: 'Bags', columns: [{ navigationItems: [{ text: 'Totes', link: '/shop/totes' }] }] }],
+  }).data;
+  const menu = () => screen.queryByTestId('qv-navigation-menu');
+  const press = (name: string) =>
+    act(async () => {
+      fireEvent.click(screen.getByRole('button', { name }));
+      await vi.advanceTimersByTimeAsync(0);
+    });
+
+  beforeEach(() => {
+    put({ navigationMenu: new Obs(MENU) } as unknown as DataController, {
+      as: DataController,
+      permanent: true,
+    });
+  });
+
+  it('the menu icon opens the navigation menu; the icon, a tap beside it and back each close it', async () => {
+    expect(menu()).toBeNull();
+    await press('Menu');
+    expect(within(menu()!).getByRole('button', { name: 'Bags' })).toBeTruthy();
+    expect(home.drawer.isMenuOpen.value).toBe(true);
+    await press('Close menu');
+    expect(menu()).toBeNull();
+    expect(home.drawer.isMenuOpen.value).toBe(false);
+
+    await press('Menu');
+    act(() => {
+      fireEvent.click(screen.getByTestId('home-drawer').querySelector('.qv-home-drawer-scrim')!);
+    });
+    expect(menu()).toBeNull();
+
+    await press('Menu');
+    const homeBack = vi.spyOn(home.back, 'backButtonAction');
+    await act(async () => nav.back());
+    expect(menu()).toBeNull();
+    expect(home.drawer.isMenuOpen.value).toBe(false);
+    expect(homeBack).not.toHaveBeenCalled();
+    expect(nav.pageNames).toEqual(['/home']);
+  });
+
+  it('there is no drawer while the tab can step back: an open one closes and the toggle opens none', async () => {
+    await press('Menu');
+    act(() => {
+      home.web.canGoBackHome.value = true;
+    });
+    expect(menu()).toBeNull();
+    expect(home.drawer.isMenuOpen.value).toBe(false);
+    act(() => home.drawer.changeMenuState());
+    expect(menu()).toBeNull();
+    expect(home.drawer.isMenuOpen.value).toBe(false);
+  });
+
+  it('a new "/home" starts with the drawer closed', async () => {
+    await press('Menu');
+    await act(async () => {
+      void nav.replaceAll('/home');
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(menu()).toBeNull();
+    expect(home.drawer.isMenuOpen.value).toBe(false);
+    await press('Menu');
+    expect(menu()).not.toBeNull();
   });
 });

@@ -20,6 +20,7 @@ import { AppConfig } from '../../../utils/app_config';
 import { QVColors } from '../../../utils/colors';
 import { Debug } from '../../../utils/debug';
 import { QVAppBar } from '../../../widgets/qv_app_bar';
+import { QVNavigationMenu } from '../../../widgets/qv_navigation_menu/qv_navigation_menu';
 import { WebViewController } from '../../../widgets/qv_webview_widget/controller/web_view_controller';
 import { QVWebView } from '../../../widgets/qv_webview_widget/qv_webview';
 import { SvgIcon } from '../../../widgets/svg_icon';
@@ -185,18 +186,21 @@ function useCurrentTabCanGoBack(tabs: BottomNavigationController, web: WebViewCo
   return flags[current] === true;
 }
 
-/** The drawer's place: a panel from the left over a transparent scrim; its menu fills the panel. */
-function HomeDrawer({ open, onClose }: { open: boolean; onClose: () => void }): ReactNode {
+/**
+ * The open drawer: the navigation menu under the app bar, over a transparent scrim that covers the
+ * whole scaffold (the app bar too), so a tap outside the menu only closes it.
+ */
+function HomeDrawer({ onClose }: { onClose: () => void }): ReactNode {
   return (
-    <div className={open ? 'qv-home-drawer qv-home-drawer-open' : 'qv-home-drawer'} inert={!open}>
+    <div className="qv-home-drawer" data-testid="home-drawer">
       <button
         type="button"
         className="qv-home-drawer-scrim"
-        aria-label="Close menu"
+        aria-hidden="true"
         tabIndex={-1}
         onClick={onClose}
       />
-      <nav className="qv-home-drawer-panel" aria-label="Menu" data-testid="home-drawer" />
+      <QVNavigationMenu />
     </div>
   );
 }
@@ -227,9 +231,8 @@ export function HomeScreen(): ReactNode {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       if (nav.currentRoute === '/home') {
-        const cart = c.cartController as Partial<{ getCart(): Promise<unknown> }>;
-        cart.getCart
-          ?.call(c.cartController)
+        c.cartController
+          .getCart()
           .catch((error: unknown) => Debug.print(`Error reading the cart ${String(error)}`));
       }
       timer = setTimeout(() => {
@@ -280,16 +283,11 @@ export function HomeScreen(): ReactNode {
 
   // The drawer is present only while the current tab's web view can't step back.
   const drawerPresent = !useCurrentTabCanGoBack(c.tabs, c.web);
-  const [drawerOpen, setDrawerOpen] = useState(false);
+  // The drawer is open exactly while the controller says so; every opening and closing goes through it.
+  const drawerOpen = useObs(c.drawerMenuController.isMenuOpen);
   const drawerState = useRef({ present: drawerPresent, open: drawerOpen });
   drawerState.current = { present: drawerPresent, open: drawerOpen };
-  const setDrawer = useCallback(
-    (open: boolean) => {
-      setDrawerOpen(open);
-      c.drawerMenuController.setMenuState(open);
-    },
-    [c],
-  );
+  const setDrawer = useCallback((open: boolean) => c.drawerMenuController.setMenuState(open), [c]);
   const toggleDrawer = useCallback(
     (isOpen: boolean) => {
       if (isOpen) setDrawer(false);
@@ -303,6 +301,8 @@ export function HomeScreen(): ReactNode {
   useEffect(() => {
     if (!drawerPresent && drawerState.current.open) setDrawer(false);
   }, [drawerPresent, setDrawer]);
+  // A home screen that goes with its drawer open leaves none open for the next one.
+  useEffect(() => () => setDrawer(false), [setDrawer]);
 
   // System back never pops "/home": it closes the drawer or the chat, or acts on the current tab.
   useBackHandler(async () => {
@@ -336,7 +336,7 @@ export function HomeScreen(): ReactNode {
           refreshOthers={forceRefreshOthers}
           refreshHome={forceRefreshHome}
         />
-        {drawerPresent ? <HomeDrawer open={drawerOpen} onClose={() => setDrawer(false)} /> : null}
+        {drawerPresent && drawerOpen ? <HomeDrawer onClose={() => setDrawer(false)} /> : null}
       </div>
       <ChatLayer chat={c.chatController} flags={c.controlFlagController} />
     </div>

@@ -7,6 +7,7 @@ import { storeReviewPort } from '../../../platform/store_review';
 import { ChatController } from '../../../screens/home_screen/controller/chat_controller';
 import { HomePageViewController } from '../../../screens/home_screen/controller/home_page_view_controller';
 import { SearchMenuController } from '../../../screens/home_screen/controller/search_menu_controller';
+import { ProfileController } from '../../../screens/profile_screen/controller/profile_controller';
 import { ProfileViewPageArgument } from '../../../screens/profile_screen/model/profile_view_page_argument';
 import { PushNotificationsController } from '../../../shared/controller/push_notifications_controller';
 import { BottomNavigationMenus } from '../../../shared/model/bottom_navigation_menus';
@@ -27,6 +28,7 @@ beforeEach(() => {
     put(HomePageViewController.instance, { permanent: true });
     put(new SearchMenuController());
     put(ChatController.instance);
+    put(new ProfileController());
   });
   page = env.engine.create(null, { url: `${SITE}p/tote` }, { interceptAjaxRequests: false } as never, {});
 });
@@ -135,6 +137,22 @@ describe('cart, favorites, register, search', () => {
       'register handler called',
       '[1, two]',
     ]);
+  });
+
+  it('"cart-remove" answers once the cart is read again', async () => {
+    await call('cart', { action: 'cart-add', cart_quantity: 3 });
+    const read = vi.spyOn(env.cart, 'getCart').mockImplementation(async () => {
+      await Promise.resolve();
+      env.cart.setCartQuantity(2);
+    });
+    expect(await call('cart', { action: 'cart-remove' })).toBe('ok');
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(env.cart.cartQuantity.value).toBe(2);
+  });
+
+  it('"search-start" opens the overlay', async () => {
+    expect(await call('search', { action: 'search-start' })).toBe('ok');
+    await vi.waitFor(() => expect(env.search.isInputOpen.value).toBe(true));
   });
 
   it('"search-end" closes the overlay and marks its page for reload', async () => {

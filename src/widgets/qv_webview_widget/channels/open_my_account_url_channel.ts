@@ -1,8 +1,10 @@
-import { ProfileViewPageArgument } from '../../../screens/profile_screen/model/profile_view_page_argument';
 import type { BottomNavigationController } from '../../../shared/controller/bottom_navigation_controller';
 import { BottomNavigationMenus } from '../../../shared/model/bottom_navigation_menus';
-import { BottomNavigationControllerToken, HomePageViewControllerToken } from '../../../shared/tokens';
-import { nav } from '../../../toolkit/navigator';
+import {
+  BottomNavigationControllerToken,
+  HomePageViewControllerToken,
+  ProfileControllerToken,
+} from '../../../shared/tokens';
 import { lookup } from '../../../toolkit/token';
 import { AppConfig } from '../../../utils/app_config';
 import { joinUrl } from '../../../utils/join_url';
@@ -22,7 +24,11 @@ export class OpenMyAccountUrlChannel implements ChannelInterface {
     await this.handleMyAccountPages(required(message.url, this.name, 'open-myaccount-url', 'url'));
   }
 
-  /** Back to "/home" on the Account tab, then the page among the account pages. */
+  /**
+   * Back to "/home" on the Account tab, then the page in the account page viewer; an address
+   * outside the store's pages opens outside instead. The bridge, the URL filter and the footer
+   * open account pages here.
+   */
   async handleMyAccountPages(url: string): Promise<void> {
     if (await sentOutside(url)) return;
     popToHome();
@@ -30,6 +36,6 @@ export class OpenMyAccountUrlChannel implements ChannelInterface {
     const tabs: BottomNavigationController = lookup(BottomNavigationControllerToken);
     tabs.changePageViewPosition(BottomNavigationMenus.profile);
     const page = isAbsoluteUrl(url) ? url : joinUrl(AppConfig.siteURL, url);
-    void nav.push('/profilePages', new ProfileViewPageArgument(page));
+    lookup(ProfileControllerToken).gotToPage(page);
   }
 }

@@ -1,16 +1,10 @@
 import { textForm } from '../../../services/text_form';
 import { SearchMenuControllerToken } from '../../../shared/tokens';
-import { maybeLookup } from '../../../toolkit/token';
+import { lookup } from '../../../toolkit/token';
 import { Debug } from '../../../utils/debug';
 import type { ChannelInterface } from './channel_interface';
 import { logHandlerCalled, readMessage } from './channel_support';
 import { ChannelModel } from './model/channel_models';
-
-/** What this channel asks of the search overlay; opening it comes with the home screen's overlay. */
-interface SearchOverlay {
-  showInput?: () => unknown;
-  closeInput(reload: boolean): Promise<void>;
-}
 
 /** "search": opens or closes the search overlay. */
 export class SearchChannel implements ChannelInterface {
@@ -21,12 +15,9 @@ export class SearchChannel implements ChannelInterface {
     Debug.print(textForm(args));
     const message = readMessage(this.name, args, (json) => ChannelModel.fromJson(json));
     switch (message.action) {
-      case 'search-start': {
-        const search: SearchOverlay | undefined = maybeLookup(SearchMenuControllerToken);
-        if (search?.showInput) void Promise.resolve(search.showInput()).catch(logFailure);
-        else Debug.print('SearchChannel -> no search overlay to open');
+      case 'search-start':
+        void lookup(SearchMenuControllerToken).showInput().catch(logFailure);
         return;
-      }
       case 'search-end':
         await this.handleSearchEnd();
         return;
@@ -35,7 +26,7 @@ export class SearchChannel implements ChannelInterface {
 
   /** Closes the search overlay and reloads its page. */
   async handleSearchEnd(): Promise<void> {
-    await maybeLookup(SearchMenuControllerToken)?.closeInput(true);
+    await lookup(SearchMenuControllerToken).closeInput(true);
   }
 }
 
