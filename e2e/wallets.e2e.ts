@@ -113,6 +113,9 @@ test('Affirm: approve returns through the return host, the order is read again u
   page,
   store,
 }) => {
+  // The order is read 10 s after the approval and again after a back-off: the default 30 s is too
+  // close when the suite runs in parallel.
+  test.setTimeout(60_000);
   await page.request.post(`${store.origin}/__devstore/payment-pages`, { data: { orderLagReads: 1 } });
   const errors = await openWallet(page, 'affirm');
   const button = page.getByRole('button', { name: 'Check out with Affirm' });

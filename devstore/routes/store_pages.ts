@@ -7,6 +7,7 @@
  *               /locations/xhr-lab, /missing-assets, /signed-in, /shopping-bag, /checkout, /order,
  *               /account/<page>, /search, /echo/<path> (any method: what arrived, as JSON), and a
  *               404 page for anything else. /__bare/<page> is the same page outside the worker.
+ *               /shopping-bag and a signed-out /signed-in have the store's "login-start" button.
  * Engine:       /qv-engine/install.html, /qv-engine-worker.js.
  * Outside:      help.localhost (help pages), sandbox.localhost and outside.localhost (/echo/<path>
  *               with CORS for the pages origin).
@@ -154,6 +155,9 @@ function corsFor(req: StoreRequest, pagesOrigin: string): Record<string, string>
   return headers;
 }
 
+/** The store's sign-in button: the client opens Log In and brings the customer back to this page. */
+const LOGIN_START = `<button id="login-start" onclick="qvCall('login', {action: 'login-start'})">Sign in</button>`;
+
 export function cookieOf(req: StoreRequest, name: string): string | null {
   for (const part of (req.headers.cookie ?? '').split(';')) {
     const eq = part.indexOf('=');
@@ -221,7 +225,7 @@ function pageFor(req: StoreRequest, path: string, pagesPort: number, state: Stor
         'Your session',
         user
           ? `<p id="who">Signed in as ${escapeHtml(name)}</p>`
-          : `<p id="who">Not signed in</p><p id="cookie-app">x-qv-app=${escapeHtml(cookieOf(req, 'x-qv-app') ?? '')}</p>`,
+          : `<p id="who">Not signed in</p><p id="cookie-app">x-qv-app=${escapeHtml(cookieOf(req, 'x-qv-app') ?? '')}</p>${LOGIN_START}`,
       );
     }
     case '/shopping-bag':
@@ -232,7 +236,7 @@ function pageFor(req: StoreRequest, path: string, pagesPort: number, state: Stor
 <a id="missing" href="/p/no-such/really-not-here">A page that isn't there</a><a id="assets" href="/missing-assets">Missing assets</a>
 <a id="help" href="http://help.localhost:${pagesPort}/s/shipping">Help centre</a>
 <a id="bridge" href="/bridge">Bridge messages</a><a id="policy-links" href="/bridge/links">Policy links</a>
-${checkoutScript()}`,
+${LOGIN_START}${checkoutScript()}`,
       );
     case '/checkout':
       return storePage(

@@ -1,0 +1,118 @@
+import type { Frame, Page } from '@playwright/test';
+import { CHECKOUT_DRAFT } from '../devstore/routes/bridge_pages';
+import { DECLINED_MESSAGE, PAY_TEST_CARDS } from '../devstore/routes/pay_provider';
+import type { DevStore } from '../devstore/server';
+import { expect, test } from './fixtures';
+
+interface Hooks {
+  currentRoute(): string;
+  pageNames(): string[];
+}
+
+const qv = <T>(page: Page, call: (hooks: Hooks) => T | Promise<T>): Promise<T> =>
+  page.evaluate(`(${call.toString()})(window.__qv)`) as Promise<T>;
+
+async function routeIs(page: Page, name: string): Promise<void> {
+  await expect.poll(() => qv(page, (h) => h?.currentRoute() ?? ''), { timeout: 15_000 }).toBe(name);
+}
+
+function frameAt(page: Page, path: string): Frame | undefined {
+  return page.frames().find((f) => {
+    if (f === page.mainFrame()) return false;
+    try {
+      return new URL(f.url()).pathname === path;
+    } catch {
+      return false;
+    }
+  });
+}
+
+async function viewAt(page: Page, path: string): Promise<Frame> {
+  await expect.poll(() => frameAt(page, path) !== undefined, { timeout: 15_000 }).toBe(true);
+  const frame = frameAt(page, path)!;
+  await expect(frame.locator('body.x-qv-app')).toBeAttached({ timeout: 15_000 });
+  return frame;
+}
+
+const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+
+/** A returning guest opens the bag, goes on to the store's checkout page and pays in the app. */
+async function payFromCheckoutPage(page: Page): Promise<Frame> {
+  await page.addInitScript(() => {
+    localStorage.setItem('qv.prefs.welcome_screen_displayed', 'true');
+    localStorage.setItem('qv.prefs.push_notifications_request', 'true');
+  });
+  await page.goto('/');
+  await routeIs(page, '/home');
+  await page.getByRole('button', { name: 'Shopping bag' }).click();
+  const bag = await viewAt(page, '/shopping-bag');
+  await bag.locator('#checkout').click();
+  const checkout = await viewAt(page, '/checkout');
+  await checkout.locator('#checkout-start').click();
+  await routeIs(page, '/payment');
+  await expect(page.getByText('Credit Card', { exact: true })).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  return checkout;
+}
+
+async function payWithCard(page: Page, number: string): Promise<void> {
+  await page.getByText('Credit Card', { exact: true }).click();
+  await expect(page.getByText('Enter your credit card information')).toBeVisible();
+  await page.getByLabel('Credit card number', { exact: true }).pressSequentially(number.replace(/\s/g, ''));
+  await page.getByLabel('Expiration date (mm/yy)', { exact: true }).pressSequentially('1230');
+  await page.getByLabel('Security code', { exact: true }).pressSequentially('123');
+  await page.getByRole('button', { name: 'PLACE ORDER' }).click();
+}
+
+const checkoutPosts = (store: DevStore) =>
+  store.requests({ path: '/api/commerce/cart/checkout' }).map((r) => JSON.parse(r.body));
+
+test('the checkout page\'s "checkout-start" pays with a good card and opens the order confirmation', async ({
+  page,
+  store,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await payFromCheckoutPage(page);
+  await shot(page, 'checkout-page-payment');
+  await payWithCard(page, PAY_TEST_CARDS.success);
+  await routeIs(page, '/orderSuccessPage');
+  await expect
+    .poll(async () => {
+      for (const frame of page.frames()) {
+        const text = await frame
+          .locator('body')
+          .innerText()
+          .catch(() => '');
+        if (text.includes('Order 700001')) return true;
+      }
+      return false;
+    })
+    .toBe(true);
+  await shot(page, 'checkout-page-order-success');
+
+  // The page's own draft went to the checkout, with the card as the provider's payment method.
+  const [post] = checkoutPosts(store);
+  expect(post).toMatchObject({
+    email: CHECKOUT_DRAFT.email,
+    shippingAddress: { address_1: CHECKOUT_DRAFT.shippingAddress.address_1 },
+    paymentInfo: [{ paymentMethod: 'stripe', details: { cardLastFour: '1111' } }],
+  });
+  expect(errors).toEqual([]);
+});
+
+test('a declined card returns the decline to the checkout page as error: true', async ({ page, store }) => {
+  const checkout = await payFromCheckoutPage(page);
+  await payWithCard(page, PAY_TEST_CARDS.decline);
+  await expect.poll(() => qv(page, (h) => h.pageNames()), { timeout: 15_000 }).toEqual(['/home', '/cart']);
+  const back = checkout.locator('#payment-back');
+  await expect(back).not.toBeEmpty();
+  const detail = JSON.parse((await back.textContent()) ?? '') as { error: unknown; data: unknown };
+  expect(detail.error).toBe(true);
+  expect(JSON.stringify(detail.data)).toContain(DECLINED_MESSAGE);
+  await expect(checkout.locator('#out')).toHaveText('checkout -> ok');
+  // The provider declined before any order was asked for.
+  expect(checkoutPosts(store)).toEqual([]);
+  await back.scrollIntoViewIfNeeded();
+  await shot(page, 'checkout-page-declined');
+});
