@@ -8,6 +8,8 @@ import { lazyPut, type ServiceType } from '../../../toolkit/registry';
 import { StripePaymentMethodController } from '../controller/stripe_payment_method_controller';
 import { AffirmPaymentMethod } from './affirm_payment_method';
 import { AffirmPaymentMethodController } from './affirm_payment_method_controller';
+import { AlipayPaymentMethod } from './alipay_payment_method';
+import { AlipayPaymentMethodController } from './alipay_payment_method_controller';
 import type { PaymentMethodInterface } from './payment_method_interface';
 import { PayPalPaymentMethod } from './paypal_payment_method';
 import { PaypalPaymentMethodController } from './paypal_payment_method_controller';
@@ -49,6 +51,11 @@ export const paymentMethodSlots: PaymentMethodSlots = {
     () => new AffirmPaymentMethodController(),
     () => new AffirmPaymentMethod(),
   ),
+  [QVPaymentMethod.alipay]: methodSlot(
+    AlipayPaymentMethodController,
+    () => new AlipayPaymentMethodController(),
+    () => new AlipayPaymentMethod(),
+  ),
   // applePay: never offered (always excluded), filled by the Apple Pay method's files.
-  // googlePay, alipay: filled by each method's own files.
+  // googlePay: filled by its own files.
 };
