@@ -10,6 +10,8 @@ import { AffirmPaymentMethod } from './affirm_payment_method';
 import { AffirmPaymentMethodController } from './affirm_payment_method_controller';
 import { AlipayPaymentMethod } from './alipay_payment_method';
 import { AlipayPaymentMethodController } from './alipay_payment_method_controller';
+import { GooglePayPaymentMethod } from './google_pay_payment_method';
+import { GooglePayPaymentMethodController } from './google_pay_payment_method_controller';
 import type { PaymentMethodInterface } from './payment_method_interface';
 import { PayPalPaymentMethod } from './paypal_payment_method';
 import { PaypalPaymentMethodController } from './paypal_payment_method_controller';
@@ -57,5 +59,9 @@ export const paymentMethodSlots: PaymentMethodSlots = {
     () => new AlipayPaymentMethod(),
   ),
   // applePay: never offered (always excluded), filled by the Apple Pay method's files.
-  // googlePay: filled by its own files.
+  [QVPaymentMethod.googlePay]: methodSlot(
+    GooglePayPaymentMethodController,
+    () => new GooglePayPaymentMethodController(),
+    () => new GooglePayPaymentMethod(),
+  ),
 };
