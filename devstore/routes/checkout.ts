@@ -5,7 +5,7 @@
  */
 import type { StoreRoutes, StoreState } from '../server';
 import { LOOKUP_CATALOGUE } from './address_lookup';
-import { cardActionSecret } from './pay_provider';
+import { cardActionSecret, intentSucceeded } from './pay_provider';
 
 const COMMERCE = '/api/commerce';
 
@@ -219,6 +219,8 @@ export function registerCheckout(routes: StoreRoutes): void {
   routes.on('GET', /^\/api\/commerce\/order\/transaction\/[^/]+$/, (req) => {
     const id = decodeURIComponent(req.path.slice(`${COMMERCE}/order/transaction/`.length));
     const intent = area().intents.get(id);
+    // An intent the provider confirmed itself (in Alipay's sheet) is paid too.
+    if (intent && !intent.paid && intentSucceeded(routes.state, id)) intent.paid = true;
     if (!intent?.paid || intent.lagReads-- > 0) {
       return { status: 404, body: { message: 'No order for this payment.' } };
     }

@@ -169,6 +169,11 @@ export function cardActionSecret(
   return `${id}_secret_devstore`;
 }
 
+/** For the store's order reads: whether the provider holds the intent `id` as paid (Alipay's sheet). */
+export function intentSucceeded(state: StoreState, id: string): boolean {
+  return payState(state).intents.get(id)?.status === 'succeeded';
+}
+
 const SHEET_TEXT: Record<SheetKind, { title: string; text: string; buttons: [string, string][] }> = {
   challenge: {
     title: 'Bank verification',

@@ -80,6 +80,8 @@ export interface GooglePayParams {
   /** In cents. */
   amount: number;
   billingAddressRequired?: boolean;
+  /** How much of the billing address the sheet asks for. */
+  billingAddressFormat?: 'Full' | 'Min';
   shippingAddressRequired?: boolean;
   phoneNumberRequired?: boolean;
 }

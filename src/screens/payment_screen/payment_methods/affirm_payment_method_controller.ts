@@ -9,7 +9,6 @@ import { tr } from '../../../languages/languages';
 import type { NavigationPolicy, WebViewEvents, WebViewHandle } from '../../../platform/web_view';
 import { CartController } from '../../../shared/cart/controller/cart_controller';
 import { AnalyticsController } from '../../../shared/controller/analytics_controller';
-import { isJsonMap } from '../../../shared/model/json_fields';
 import { QVPaymentMethod } from '../../../shared/model/qv_payment_method';
 import { Controller } from '../../../toolkit/controller';
 import type { EntryHandle } from '../../../toolkit/navigator';
@@ -21,10 +20,16 @@ import { QVErrorModal } from '../../../widgets/qv_error_modal';
 import { QVModalLoading } from '../../../widgets/qv_modal_loading';
 import { QVUsualModal } from '../../../widgets/qv_usual_modal';
 import type { CheckoutRequest } from '../model/checkout_request';
-import { CheckoutResponse } from '../model/checkout_response';
-import { PaymentIntentRequest } from '../model/payment_intent';
+import type { CheckoutResponse } from '../model/checkout_response';
 import { PaymentRepository } from '../repository/payment_repository';
 import { showAffirmDialog } from './affirm_dialog';
+import {
+  BEING_CONFIRMED,
+  intentIdOf,
+  PaymentTimers,
+  readPaidOrder,
+  requestPaymentIntent,
+} from './paid_order';
 import {
   closeDialogsAndPop,
   describeArguments,
@@ -36,22 +41,13 @@ import {
   SERVER_PROBLEM,
 } from './payment_ends';
 
-export const BEING_CONFIRMED =
-  "Your payment is being confirmed. Your order will appear in My Purchases shortly; please don't pay again.";
 export const EXIT_AFFIRM = 'Exit Affirm payment method?';
 export const RETURN_TO_STORE = 'Return to QUORVANE? Your Affirm loan request will not be completed.';
 
-/** After the provider hands back: the first read, then the waits of the reads after it (60 s in all). */
-export const FIRST_READ_AFTER_MS = 10_000;
-export const READ_AGAIN_AFTER_MS = [2_000, 4_000, 8_000, 16_000, 30_000];
 export const RUN_AFFIRM_AFTER_MS = 2_000;
 export const HIDE_CLOSE_AFTER_MS = 2_000;
 
-/** The intent id a client secret begins with: the part before the first "_secret_". */
-export function intentIdOf(secret: string): string {
-  const at = secret.indexOf('_secret_');
-  return at < 0 ? secret : secret.slice(0, at);
-}
+export { BEING_CONFIRMED, FIRST_READ_AFTER_MS, intentIdOf, orderOf, READ_AGAIN_AFTER_MS } from './paid_order';
 
 /** What the return-URL catch does with a navigation, before any side effect. */
 export function returnUrlDecision(url: string, returnHost: string): 'allow' | 'swallow' | 'catch' {
@@ -63,17 +59,6 @@ export function returnUrlDecision(url: string, returnHost: string): 'allow' | 's
   }
   if (returnHost === '' || parsed.hostname !== returnHost.toLowerCase()) return 'allow';
   return parsed.searchParams.has('payment_intent') ? 'catch' : 'swallow';
-}
-
-/** The order of a transaction answer, or null while it isn't there (or can't be read). */
-export function orderOf(answer: unknown): CheckoutResponse | null {
-  if (!isJsonMap(answer) || answer.data === undefined || answer.data === null) return null;
-  try {
-    return CheckoutResponse.fromJson(answer);
-  } catch {
-    Debug.print('Unexpected answer from /order/transaction/: unreadable order');
-    return null;
-  }
 }
 
 export class AffirmPaymentMethodController extends Controller {
@@ -90,7 +75,7 @@ export class AffirmPaymentMethodController extends Controller {
   readonly analyticsController = find(AnalyticsController);
   readonly cartController = find(CartController);
   private readonly hold = new PaymentHold();
-  private readonly timers = new Map<ReturnType<typeof setTimeout>, () => void>();
+  private readonly timers = new PaymentTimers();
   private dialog: EntryHandle<void> | null = null;
   private catching = false;
   private ended = false;
@@ -102,7 +87,7 @@ export class AffirmPaymentMethodController extends Controller {
 
   override onClose(): void {
     this.ended = true;
-    this.cancelTimers();
+    this.timers.close();
     this.hold.let();
     super.onClose();
   }
@@ -116,26 +101,16 @@ export class AffirmPaymentMethodController extends Controller {
     const run = ++this.intentRun;
     this.isLoading.value = true;
     if (this.checkoutRequest) this.checkoutRequest.amount = amount;
-    const result = await this.paymentRepository.getStripePaymentIntent(
-      new PaymentIntentRequest(amount, QVPaymentMethod.affirm, ''),
+    const secret = await requestPaymentIntent(
+      this.paymentRepository,
+      { amount, method: QVPaymentMethod.affirm },
+      'Affirm',
     );
     if (run !== this.intentRun) return false; // a newer request decides
     // An earlier secret is never reused: it may be for another amount, or spent.
-    this.clientSecret = '';
-    this.paymentIntentId = '';
-    this.intentAmount = null;
-    const secret = result.when({
-      success: (response) => response.data?.secret ?? null,
-      error: (error) => {
-        Debug.print(`Affirm payment intent refused: ${error.message ?? ''}`);
-        return null;
-      },
-    });
-    if (typeof secret === 'string' && secret !== '') {
-      this.clientSecret = secret;
-      this.paymentIntentId = intentIdOf(secret);
-      this.intentAmount = amount;
-    }
+    this.clientSecret = secret ?? '';
+    this.paymentIntentId = secret ? intentIdOf(secret) : '';
+    this.intentAmount = secret ? amount : null;
     this.isLoading.value = false;
     return this.clientSecret !== '';
   }
@@ -280,49 +255,17 @@ export class AffirmPaymentMethodController extends Controller {
   }
 
   /** The order of the paid intent: read after 10 s, then again with back-off for up to 60 s more. */
-  async readOrder(): Promise<CheckoutResponse | null> {
-    const waits = [FIRST_READ_AFTER_MS, ...READ_AGAIN_AFTER_MS];
-    for (const wait of waits) {
-      if (!(await this.sleep(wait))) return null;
-      const answer = await this.paymentRepository.orderTransaction(this.paymentIntentId);
-      const order = orderOf(answer);
-      if (order) return order;
-      Debug.print('Affirm order not there yet');
-    }
-    return null;
+  readOrder(): Promise<CheckoutResponse | null> {
+    return readPaidOrder(this.paymentRepository, this.paymentIntentId, this.timers, 'Affirm');
   }
 
   private onDialogClosed(): void {
     this.dialog = null;
-    this.cancelTimers();
+    this.timers.cancel();
   }
 
   private later(ms: number, run: () => void | Promise<void>): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      void run();
-    }, ms);
-    this.timers.set(timer, () => {});
-  }
-
-  /** Resolves true after `ms`, false at once when the controller closes first. */
-  private sleep(ms: number): Promise<boolean> {
-    if (this.ended) return Promise.resolve(false);
-    return new Promise((resolve) => {
-      const timer = setTimeout(() => {
-        this.timers.delete(timer);
-        resolve(true);
-      }, ms);
-      this.timers.set(timer, () => resolve(false));
-    });
-  }
-
-  private cancelTimers(): void {
-    for (const [timer, cancel] of this.timers) {
-      clearTimeout(timer);
-      cancel();
-    }
-    this.timers.clear();
+    this.timers.later(ms, run);
   }
 
   private end(value: unknown): void {

@@ -1,13 +1,19 @@
 /**
  * The payment methods the screen can offer, each in its slot: its controller type, how that
  * controller is made, and how the implementation is made. A method whose slot is empty is not
- * offered. Each wallet's own files fill its slot.
+ * offered.
  */
 import { QVPaymentMethod } from '../../../shared/model/qv_payment_method';
 import { lazyPut, type ServiceType } from '../../../toolkit/registry';
 import { StripePaymentMethodController } from '../controller/stripe_payment_method_controller';
 import { AffirmPaymentMethod } from './affirm_payment_method';
 import { AffirmPaymentMethodController } from './affirm_payment_method_controller';
+import { AlipayPaymentMethod } from './alipay_payment_method';
+import { AlipayPaymentMethodController } from './alipay_payment_method_controller';
+import { ApplePayPaymentMethod } from './apple_pay_payment_method';
+import { ApplePayPaymentMethodController } from './apple_pay_payment_method_controller';
+import { GooglePayPaymentMethod } from './google_pay_payment_method';
+import { GooglePayPaymentMethodController } from './google_pay_payment_method_controller';
 import type { PaymentMethodInterface } from './payment_method_interface';
 import { PayPalPaymentMethod } from './paypal_payment_method';
 import { PaypalPaymentMethodController } from './paypal_payment_method_controller';
@@ -49,6 +55,20 @@ export const paymentMethodSlots: PaymentMethodSlots = {
     () => new AffirmPaymentMethodController(),
     () => new AffirmPaymentMethod(),
   ),
-  // applePay: never offered (always excluded), filled by the Apple Pay method's files.
-  // googlePay, alipay: filled by each method's own files.
+  [QVPaymentMethod.alipay]: methodSlot(
+    AlipayPaymentMethodController,
+    () => new AlipayPaymentMethodController(),
+    () => new AlipayPaymentMethod(),
+  ),
+  // Never offered: the screen always excludes its code.
+  [QVPaymentMethod.applePay]: methodSlot(
+    ApplePayPaymentMethodController,
+    () => new ApplePayPaymentMethodController(),
+    () => new ApplePayPaymentMethod(),
+  ),
+  [QVPaymentMethod.googlePay]: methodSlot(
+    GooglePayPaymentMethodController,
+    () => new GooglePayPaymentMethodController(),
+    () => new GooglePayPaymentMethod(),
+  ),
 };
