@@ -434,9 +434,14 @@ class BrowserWebView implements WebViewHandle {
         return;
       case 'log':
         return;
-      case 'focus':
-        this.reply(origin, data.id, true, this.shown());
+      case 'focus': {
+        const shown = this.shown();
+        // A page may focus its own field only in a view on show; the frame then takes the
+        // document's focus too, or the field would hold a focus the user can't see.
+        if (shown) this.frame.focus();
+        this.reply(origin, data.id, true, shown);
         return;
+      }
       case 'confirm':
         this.events.onJsConfirm?.(this, typeof data.message === 'string' ? data.message : '');
         return;

@@ -92,7 +92,10 @@ export class SearchMenuController extends Controller {
       // Closed meanwhile: no keyboard over a hidden overlay.
       if (!this.isInputOpen.value) return;
       keyboardPort.get().show();
-      await webView.evaluateJavascript(focusSearchInputScript);
+      // A page still loading can't run the script yet; its own load step focuses the field then.
+      await webView
+        .evaluateJavascript(focusSearchInputScript)
+        .catch((error: unknown) => Debug.print(`Not possible to request focus ${String(error)}`));
       await webView.requestFocus();
     } catch (error) {
       Debug.print(`Not possible to request focus ${String(error)}`);
