@@ -1,7 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 import { screens } from './routes_screens';
 import { MaintenanceScreen } from './screens/maintenance_screen/view/maintenance_screen';
-import { OrderSuccessScreen } from './screens/order_success_screen/view/order_success_screen';
 import { SplashScreen } from './screens/splash_screen/view/splash_screen';
 import { StartShoppingScreen } from './screens/start_shopping_screen/view/start_shopping_screen';
 import { ContainmentProvider, ErrorBoundary } from './toolkit/error_boundary';
@@ -27,7 +26,7 @@ export class Routes {
     '/pushNotificationsPermissions': page(screens['/pushNotificationsPermissions']),
     '/home': page(screens['/home']),
     '/cart': page(screens['/cart']),
-    '/orderSuccessPage': page(OrderSuccessScreen),
+    '/orderSuccessPage': page(screens['/orderSuccessPage']),
     '/biometricValidationScreen': page(screens['/biometricValidationScreen']),
     '/payment': page(screens['/payment']),
     '/forgotPassword': page(screens['/forgotPassword']),

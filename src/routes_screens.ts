@@ -26,6 +26,11 @@ export const screens = {
     (m) => m.HomeScreen,
     'HomeScreen',
   ),
+  '/orderSuccessPage': lazyScreen(
+    () => import('./screens/order_success_screen/view/order_success_screen'),
+    (m) => m.OrderSuccessScreen,
+    'OrderSuccessScreen',
+  ),
   '/cart': lazyScreen(
     () => import('./screens/cart_screen/view/cart_screen'),
     (m) => m.CartScreen,
