@@ -2,6 +2,7 @@ import type { Frame, Page } from '@playwright/test';
 import { SIGNUP_PATH } from '../devstore/routes/accounts';
 import { DEMO_SESSION_TOKEN } from '../devstore/routes/rest_road';
 import { expect, test } from './fixtures';
+import { hooksIn, routeWithin } from './helpers';
 
 interface Hooks {
   back(): Promise<void>;
@@ -12,12 +13,9 @@ interface Hooks {
   currentUser(): { authenticated: boolean; id: number | null };
 }
 
-const qv = <T>(page: Page, call: (hooks: Hooks) => T | Promise<T>): Promise<T> =>
-  page.evaluate(`(${call.toString()})(window.__qv)`) as Promise<T>;
+const qv = hooksIn<Hooks>();
 
-async function routeIs(page: Page, name: string): Promise<void> {
-  await expect.poll(() => qv(page, (h) => h?.currentRoute() ?? ''), { timeout: 10_000 }).toBe(name);
-}
+const routeIs = routeWithin(10_000);
 
 async function seedLocal(page: Page, values: Record<string, unknown>): Promise<void> {
   await page.addInitScript((entries) => {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { shot } from './helpers';
 
 interface Hooks {
   currentRoute(): string;
@@ -9,7 +10,6 @@ interface Hooks {
 
 const hooks = <T>(page: Page, call: (qv: Hooks) => T) =>
   page.evaluate(`(${call.toString()})(window.__qv)`) as Promise<Awaited<T>>;
-const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 const results = (page: Page) => hooks(page, (qv) => qv.payment.results());
 const sheet = (page: Page) => page.frameLocator('[data-testid="pay-sheet"] iframe');
 

@@ -1,6 +1,6 @@
-import type { Page } from '@playwright/test';
 import { DEMO_SESSION_TOKEN, DEMO_USER } from '../devstore/routes/rest_road';
 import { expect, test } from './fixtures';
+import { routeWithin } from './helpers';
 
 interface Hooks {
   currentRoute(): string;
@@ -8,12 +8,7 @@ interface Hooks {
   loadUser(): Promise<{ authenticated: boolean; id: number | null }>;
 }
 
-const qv = <T>(page: Page, call: (hooks: Hooks) => T | Promise<T>): Promise<T> =>
-  page.evaluate(`(${call.toString()})(window.__qv)`) as Promise<T>;
-
-async function routeIs(page: Page, name: string): Promise<void> {
-  await expect.poll(() => qv(page, (h) => h?.currentRoute() ?? ''), { timeout: 10_000 }).toBe(name);
-}
+const routeIs = routeWithin(10_000);
 
 test('an event with the signed-in user reaches Segment with the e-mail, and Google Analytics without it', async ({
   page,

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { shot } from './helpers';
 
 interface Hooks {
   currentRoute(): string;
@@ -21,7 +22,6 @@ async function openBillingForm(page: Page, variant: string): Promise<string[]> {
   return errors;
 }
 
-const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 const sheet = (page: Page) => page.getByTestId('qv-drawer');
 

@@ -1,23 +1,7 @@
 import type { Frame, Page } from '@playwright/test';
 import { BRIDGE_MESSAGES } from '../devstore/routes/bridge_pages';
 import { expect, test } from './fixtures';
-
-function frameAt(page: Page, path: string): Frame | undefined {
-  return page.frames().find((f) => {
-    try {
-      return new URL(f.url()).pathname === path;
-    } catch {
-      return false;
-    }
-  });
-}
-
-async function viewAt(page: Page, path: string): Promise<Frame> {
-  await expect.poll(() => frameAt(page, path) !== undefined, { timeout: 15_000 }).toBe(true);
-  return frameAt(page, path)!;
-}
-
-const hooks = (page: Page, script: string) => page.evaluate(`window.__qv.${script}`);
+import { frameAt, runHooks, viewAt } from './helpers';
 
 /** A guest's fresh start to the cart screen, whose store view then opens `path` from the bag page. */
 async function openFromBag(page: Page, link: 'bridge' | 'policy-links', path: string): Promise<Frame> {
@@ -49,7 +33,7 @@ test('every message that stays on the page is answered or refused; "track" reach
   );
   await expect(bridge.locator('#r-share-url-empty-title')).toContainText('needs a "title" and a "url"');
   await expect(bridge.locator('#r-cart-huge')).toContainText('larger than');
-  expect(await hooks(page, 'pageNames()')).toEqual(['/home', '/cart']);
+  expect(await runHooks(page, 'pageNames()')).toEqual(['/home', '/cart']);
   await bridge.locator('#r-track').scrollIntoViewIfNeeded();
   await page.screenshot({ path: test.info().outputPath('bridge-messages.png') });
 
@@ -77,12 +61,12 @@ test('messages that move: "cart-open" over the cart is dropped, "login-start" op
   // channel's push of "/cart" is in its unit test.
   await fromBag.locator('#b-cart-open').click();
   await expect(fromBag.locator('#r-cart-open')).toHaveText('cart-open: ok');
-  expect(await hooks(page, 'pageNames()')).toEqual(['/home', '/cart']);
+  expect(await runHooks(page, 'pageNames()')).toEqual(['/home', '/cart']);
 
   const view = fromBag;
   await view.locator('#b-login-start').click();
-  await expect.poll(() => hooks(page, 'currentRoute()')).toBe('/authentication');
-  expect(await hooks(page, 'currentArguments()')).toBe(
+  await expect.poll(() => runHooks(page, 'currentRoute()')).toBe('/authentication');
+  expect(await runHooks(page, 'currentArguments()')).toBe(
     `LoginDestination(word: home, url: ${store.pagesOrigin}/bridge, tab: TargetDestinations.home)`,
   );
   await page.screenshot({ path: test.info().outputPath('login-start.png') });
@@ -103,7 +87,7 @@ test('policy links: a help link opens outside; a chat product link goes back to 
   expect(frameAt(page, '/s/shipping')).toBeUndefined();
 
   await links.locator('#chat-product').click();
-  await expect.poll(() => hooks(page, 'pageNames()')).toEqual(['/home']);
+  await expect.poll(() => runHooks(page, 'pageNames()')).toEqual(['/home']);
   await page.screenshot({ path: test.info().outputPath('chat-product-home.png') });
 });
 
@@ -113,7 +97,7 @@ test('a page on an outside origin gets no answer and moves nothing', async ({ pa
   const outside = await viewAt(page, '/forged-call');
   await outside.locator('#forge').click();
   await expect(outside.locator('#answer')).toHaveText('no answer', { timeout: 5_000 });
-  expect(await hooks(page, 'pageNames()')).toEqual(['/home', '/cart']);
+  expect(await runHooks(page, 'pageNames()')).toEqual(['/home', '/cart']);
   await page.screenshot({ path: test.info().outputPath('forged-call.png') });
 });
 
@@ -126,18 +110,18 @@ test('checkout: "checkout-start" opens "/payment"; closing it with an error map 
   await page.getByRole('button', { name: 'Shopping bag' }).click();
   const bag = await viewAt(page, '/shopping-bag');
   await bag.locator('#checkout-start').click();
-  await expect.poll(() => hooks(page, 'currentRoute()')).toBe('/payment');
+  await expect.poll(() => runHooks(page, 'currentRoute()')).toBe('/payment');
   await expect(page.getByText('Payment method')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('payment-open.png') });
 
-  await hooks(page, `popWith({ code: 500, message: 'Server error', result: 'Try again' })`);
+  await runHooks(page, `popWith({ code: 500, message: 'Server error', result: 'Try again' })`);
   const back = await viewAt(page, '/shopping-bag');
   await expect(back.locator('#payment-back')).toHaveText('{"error":true,"data":"Try again"}');
   await expect(back.locator('#out')).toHaveText('checkout -> ok');
   await page.screenshot({ path: test.info().outputPath('payment-back.png') });
 
   await back.locator('#checkout-start').click();
-  await expect.poll(() => hooks(page, 'currentRoute()')).toBe('/payment');
-  await hooks(page, 'back()');
+  await expect.poll(() => runHooks(page, 'currentRoute()')).toBe('/payment');
+  await runHooks(page, 'back()');
   await expect(back.locator('#payment-back')).toHaveText('{"error":false,"data":{"error":false,"data":{}}}');
 });

@@ -2,9 +2,9 @@ import type { Frame, Page } from '@playwright/test';
 import { DEMO_SESSION_TOKEN } from '../devstore/routes/rest_road';
 import type { QvHooks } from '../src/test_hooks';
 import { expect, test } from './fixtures';
+import { hooksIn } from './helpers';
 
-const qv = <T>(page: Page, call: (hooks: QvHooks) => T | Promise<T>): Promise<T> =>
-  page.evaluate(`(${call.toString()})(window.__qv)`) as Promise<T>;
+const qv = hooksIn<QvHooks>();
 
 /** A returning user's start: the welcome screen was shown before, so start-up ends on "/home". */
 async function openHome(page: Page): Promise<void> {

@@ -1,22 +1,7 @@
-import type { Frame, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { frameAt, runHooks, viewAt } from './helpers';
 
-function frameAt(page: Page, path: string): Frame | undefined {
-  return page.frames().find((f) => {
-    try {
-      return new URL(f.url()).pathname === path;
-    } catch {
-      return false;
-    }
-  });
-}
-
-async function viewAt(page: Page, path: string): Promise<Frame> {
-  await expect.poll(() => frameAt(page, path) !== undefined, { timeout: 15_000 }).toBe(true);
-  return frameAt(page, path)!;
-}
-
-const hooks = (page: Page, script: string) => page.evaluate(`window.__qv.${script}`);
 const sheet = (page: Page) => page.getByTestId('leave-checkout-sheet');
 
 test('"/cart" shows the bag; back from checkout asks "Hold on!", and "Edit bag" loads the bag again', async ({
@@ -32,7 +17,7 @@ test('"/cart" shows the bag; back from checkout asks "Hold on!", and "Edit bag" 
 
   await bag.locator('#checkout').click();
   await viewAt(page, '/checkout');
-  await hooks(page, 'back()');
+  await runHooks(page, 'back()');
   await expect(sheet(page)).toBeVisible();
   await expect(sheet(page)).toContainText('Hold on!');
   await expect(sheet(page)).toContainText('Are you sure you want to exit checkout?');
@@ -41,7 +26,7 @@ test('"/cart" shows the bag; back from checkout asks "Hold on!", and "Edit bag" 
   // "CHECKOUT" keeps the user on the checkout page.
   await sheet(page).getByRole('button', { name: 'CHECKOUT' }).click();
   await expect(sheet(page)).toBeHidden();
-  expect(await hooks(page, 'pageNames()')).toEqual(['/home', '/cart']);
+  expect(await runHooks(page, 'pageNames()')).toEqual(['/home', '/cart']);
   expect(frameAt(page, '/checkout')).toBeDefined();
 
   // The app bar's back asks the same; "Edit bag" goes back to the bag in the same view.
@@ -54,6 +39,6 @@ test('"/cart" shows the bag; back from checkout asks "Hold on!", and "Edit bag" 
   await page.screenshot({ path: test.info().outputPath('cart-edit-bag.png') });
 
   // Anywhere but the checkout page, back leaves the cart screen.
-  await hooks(page, 'back()');
-  await expect.poll(() => hooks(page, 'pageNames()')).toEqual(['/home']);
+  await runHooks(page, 'back()');
+  await expect.poll(() => runHooks(page, 'pageNames()')).toEqual(['/home']);
 });

@@ -3,38 +3,14 @@ import { CHECKOUT_DRAFT } from '../devstore/routes/bridge_pages';
 import { DECLINED_MESSAGE, PAY_TEST_CARDS } from '../devstore/routes/pay_provider';
 import type { DevStore } from '../devstore/server';
 import { expect, test } from './fixtures';
+import { hooksIn, routeIs, shot, someFrameShows, storePageAt } from './helpers';
 
 interface Hooks {
   currentRoute(): string;
   pageNames(): string[];
 }
 
-const qv = <T>(page: Page, call: (hooks: Hooks) => T | Promise<T>): Promise<T> =>
-  page.evaluate(`(${call.toString()})(window.__qv)`) as Promise<T>;
-
-async function routeIs(page: Page, name: string): Promise<void> {
-  await expect.poll(() => qv(page, (h) => h?.currentRoute() ?? ''), { timeout: 15_000 }).toBe(name);
-}
-
-function frameAt(page: Page, path: string): Frame | undefined {
-  return page.frames().find((f) => {
-    if (f === page.mainFrame()) return false;
-    try {
-      return new URL(f.url()).pathname === path;
-    } catch {
-      return false;
-    }
-  });
-}
-
-async function viewAt(page: Page, path: string): Promise<Frame> {
-  await expect.poll(() => frameAt(page, path) !== undefined, { timeout: 15_000 }).toBe(true);
-  const frame = frameAt(page, path)!;
-  await expect(frame.locator('body.x-qv-app')).toBeAttached({ timeout: 15_000 });
-  return frame;
-}
-
-const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+const qv = hooksIn<Hooks>();
 
 /** A returning guest opens the bag, goes on to the store's checkout page and pays in the app. */
 async function payFromCheckoutPage(page: Page): Promise<Frame> {
@@ -45,9 +21,9 @@ async function payFromCheckoutPage(page: Page): Promise<Frame> {
   await page.goto('/');
   await routeIs(page, '/home');
   await page.getByRole('button', { name: 'Shopping bag' }).click();
-  const bag = await viewAt(page, '/shopping-bag');
+  const bag = await storePageAt(page, '/shopping-bag');
   await bag.locator('#checkout').click();
-  const checkout = await viewAt(page, '/checkout');
+  const checkout = await storePageAt(page, '/checkout');
   await checkout.locator('#checkout-start').click();
   await routeIs(page, '/payment');
   await expect(page.getByText('Credit Card', { exact: true })).toBeVisible();
@@ -77,18 +53,7 @@ test('the checkout page\'s "checkout-start" pays with a good card and opens the 
   await shot(page, 'checkout-page-payment');
   await payWithCard(page, PAY_TEST_CARDS.success);
   await routeIs(page, '/orderSuccessPage');
-  await expect
-    .poll(async () => {
-      for (const frame of page.frames()) {
-        const text = await frame
-          .locator('body')
-          .innerText()
-          .catch(() => '');
-        if (text.includes('Order 700001')) return true;
-      }
-      return false;
-    })
-    .toBe(true);
+  await expect.poll(() => someFrameShows(page, 'Order 700001')).toBe(true);
   await shot(page, 'checkout-page-order-success');
 
   // The page's own draft went to the checkout, with the card as the provider's payment method.

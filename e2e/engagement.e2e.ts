@@ -1,21 +1,17 @@
-import type { Frame, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNT } from '../devstore/routes/authentication';
 import type { CollectedEvent } from '../devstore/routes/collectors';
 import { DEMO_USER } from '../devstore/routes/rest_road';
 import type { DevStore } from '../devstore/server';
 import { expect, test } from './fixtures';
+import { frameAt, hooksIn, routeIs } from './helpers';
 
 interface Hooks {
   currentRoute(): string;
   pageNames(): string[];
 }
 
-const qv = <T>(page: Page, call: (hooks: Hooks) => T | Promise<T>): Promise<T> =>
-  page.evaluate(`(${call.toString()})(window.__qv)`) as Promise<T>;
-
-async function routeIs(page: Page, name: string): Promise<void> {
-  await expect.poll(() => qv(page, (h) => h?.currentRoute() ?? ''), { timeout: 15_000 }).toBe(name);
-}
+const qv = hooksIn<Hooks>();
 
 async function collected(page: Page, store: DevStore, query: string): Promise<CollectedEvent[]> {
   const answer = await page.request.get(`${store.origin}/__devstore/collect/segment?${query}`);
@@ -29,17 +25,6 @@ function recordFirebaseCalls(page: Page): string[] {
     if (message.text().startsWith('[Firebase Analytics]')) calls.push(message.text());
   });
   return calls;
-}
-
-function frameAt(page: Page, path: string): Frame | undefined {
-  return page.frames().find((f) => {
-    if (f === page.mainFrame()) return false;
-    try {
-      return new URL(f.url()).pathname === path;
-    } catch {
-      return false;
-    }
-  });
 }
 
 /**

@@ -2,27 +2,9 @@ import type { APIRequestContext, Frame, Page } from '@playwright/test';
 import { DEMO_SESSION_TOKEN } from '../devstore/routes/rest_road';
 import type { DevStore } from '../devstore/server';
 import { expect, test } from './fixtures';
+import { frameAt, storePageAt } from './helpers';
 
 const route = (page: Page) => page.evaluate(() => window.__qv?.currentRoute() ?? '');
-
-/** The frame of a store page shown at `path` (the first when several views show it). */
-function frameAt(page: Page, path: string): Frame | undefined {
-  return page.frames().find((f) => {
-    if (f === page.mainFrame()) return false;
-    try {
-      return new URL(f.url()).pathname === path;
-    } catch {
-      return false;
-    }
-  });
-}
-
-async function viewAt(page: Page, path: string): Promise<Frame> {
-  await expect.poll(() => frameAt(page, path) !== undefined, { timeout: 15_000 }).toBe(true);
-  const frame = frameAt(page, path)!;
-  await expect(frame.locator('body.x-qv-app')).toBeAttached({ timeout: 15_000 });
-  return frame;
-}
 
 const pageLoads = (store: DevStore, path: string) =>
   store
@@ -44,7 +26,7 @@ async function openHome(page: Page, options: { signedIn?: boolean } = {}): Promi
     await page.evaluate(`window.__qv.saveSecure('token', '${DEMO_SESSION_TOKEN}')`);
     await page.evaluate('window.__qv.loadUser()');
   }
-  return viewAt(page, '/');
+  return storePageAt(page, '/');
 }
 
 const tab = (page: Page, name: string) =>
@@ -59,7 +41,7 @@ test('a returning user lands on "/home" with the store root in the Home tab', as
   await expect(tab(page, 'Home')).toHaveAttribute('aria-current', 'page');
   await expect(page.getByTestId('tab-indicator')).toBeVisible();
   // The search page loads behind its hidden overlay from the first build.
-  await viewAt(page, '/search');
+  await storePageAt(page, '/search');
   await expect(page.getByTestId('search-overlay')).toBeHidden();
   await page.screenshot({ path: test.info().outputPath('home.png') });
 });
@@ -71,14 +53,14 @@ test('tab switches keep the Sell and Locations pages where they were; Following 
   await openHome(page, { signedIn: true });
 
   await tab(page, 'Sell').click();
-  const sell = await viewAt(page, '/sell-with-us');
+  const sell = await storePageAt(page, '/sell-with-us');
   await sell.locator('#how-it-works').click();
-  const howItWorks = await viewAt(page, '/sell-with-us/how-it-works');
+  const howItWorks = await storePageAt(page, '/sell-with-us/how-it-works');
   await expect(howItWorks.locator('#steps')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
 
   await tab(page, 'Locations').click();
-  const locations = await viewAt(page, '/locations');
+  const locations = await storePageAt(page, '/locations');
   await locations.evaluate(() => window.scrollTo(0, 400));
   await expect.poll(() => locations.evaluate(() => window.scrollY)).toBe(400);
   await expect(page.getByRole('button', { name: 'Menu', exact: true })).toBeVisible();
@@ -97,7 +79,7 @@ test('tab switches keep the Sell and Locations pages where they were; Following 
   // Back on Sell steps back inside the Sell page only.
   await tab(page, 'Sell').click();
   await phoneBack(page);
-  await viewAt(page, '/sell-with-us');
+  await storePageAt(page, '/sell-with-us');
   await expect(page.getByRole('button', { name: 'Menu', exact: true })).toBeVisible();
 
   // Re-selecting the current Locations tab loads it afresh.
@@ -107,12 +89,12 @@ test('tab switches keep the Sell and Locations pages where they were; Following 
   await expect.poll(() => frameAt(page, '/locations')?.evaluate(() => window.scrollY)).toBe(0);
 
   await tab(page, 'Following').click();
-  const following = await viewAt(page, '/account/followed-products');
+  const following = await storePageAt(page, '/account/followed-products');
   await expect(following.locator('#followed')).toBeVisible();
   await tab(page, 'Home').click();
   await tab(page, 'Following').click();
   await expect.poll(() => pageLoads(store, '/account/followed-products')).toBe(2);
-  await viewAt(page, '/account/followed-products');
+  await storePageAt(page, '/account/followed-products');
   await page.screenshot({ path: test.info().outputPath('following.png') });
 });
 
@@ -130,11 +112,11 @@ test('back steps back in the tab, then shows the exit hint, and a second back wi
 }) => {
   const home = await openHome(page);
   await home.locator('#product').click();
-  await viewAt(page, '/p/tote-42');
+  await storePageAt(page, '/p/tote-42');
   await expect(page.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
 
   await phoneBack(page);
-  await viewAt(page, '/');
+  await storePageAt(page, '/');
   await expect(page.getByRole('button', { name: 'Menu', exact: true })).toBeVisible();
   await expect(toast(page)).toHaveCount(0);
 
@@ -153,7 +135,7 @@ test('the search button opens the overlay with its field focused; back closes it
   page,
 }) => {
   await openHome(page);
-  const search = await viewAt(page, '/search');
+  const search = await storePageAt(page, '/search');
   await page.getByRole('button', { name: 'Search', exact: true }).click();
   await expect(page.getByTestId('search-overlay')).toBeVisible();
   await expect
@@ -185,9 +167,9 @@ const clientFocus = (page: Page) =>
 
 test('a page in a hidden or covered view never takes the focus; the page on show may', async ({ page }) => {
   const home = await openHome(page, { signedIn: true });
-  const search = await viewAt(page, '/search');
+  const search = await storePageAt(page, '/search');
   await tab(page, 'Sell').click();
-  const sell = await viewAt(page, '/sell-with-us');
+  const sell = await storePageAt(page, '/sell-with-us');
   const searchButton = page.getByRole('button', { name: 'Search', exact: true });
   await searchButton.focus();
 
@@ -220,7 +202,7 @@ test('the cart button opens "/cart" with the store\'s bag page', async ({ page }
   await openHome(page);
   await page.getByRole('button', { name: 'Shopping bag' }).click();
   await expect.poll(() => route(page)).toBe('/cart');
-  const bag = await viewAt(page, '/shopping-bag');
+  const bag = await storePageAt(page, '/shopping-bag');
   await expect(bag.locator('#bag')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('cart.png') });
 });
@@ -251,7 +233,7 @@ test('an active promotion shows its sheet on the home page after the wait, copie
   // One showing per promotion here: a new start on the site root offers nothing more.
   await page.reload();
   await expect.poll(() => route(page), { timeout: 15_000 }).toBe('/home');
-  await viewAt(page, '/');
+  await storePageAt(page, '/');
   await page.waitForTimeout(2500);
   await expect(sheet).toHaveCount(0);
 });

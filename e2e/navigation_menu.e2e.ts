@@ -1,9 +1,9 @@
 import type { Frame, Page } from '@playwright/test';
 import type { QvHooks } from '../src/test_hooks';
 import { expect, test } from './fixtures';
+import { hooksIn } from './helpers';
 
-const qv = <T>(page: Page, call: (hooks: QvHooks) => T | Promise<T>): Promise<T> =>
-  page.evaluate(`(${call.toString()})(window.__qv)`) as Promise<T>;
+const qv = hooksIn<QvHooks>();
 
 /** The document of the Home tab's own web view. */
 async function homeTabFrame(page: Page): Promise<Frame | null> {

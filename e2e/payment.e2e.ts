@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { AUTHENTICATION_FAILED, DECLINED_MESSAGE, PAY_TEST_CARDS } from '../devstore/routes/pay_provider';
 import { expect, test } from './fixtures';
+import { shot, someFrameShows } from './helpers';
 
 interface Hooks {
   currentRoute(): string;
@@ -32,7 +33,6 @@ async function reopen(page: Page, excludePayments: string[] = []): Promise<void>
   await page.evaluate(() => document.fonts.ready);
 }
 
-const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 const results = (page: Page) => hooks(page, (qv) => qv.payment.results());
 
 async function typeCard(page: Page, number: string, expiry = '1230', cvc = '123'): Promise<void> {
@@ -70,18 +70,7 @@ test('a good card pays: the provider alone gets the card, and the order confirma
   await placeOrder(page);
   await expect.poll(() => hooks(page, (qv) => qv.currentRoute())).toBe('/orderSuccessPage');
   // The store's confirmation page for the placed order, in its web view.
-  await expect
-    .poll(async () => {
-      for (const frame of page.frames()) {
-        const text = await frame
-          .locator('body')
-          .innerText()
-          .catch(() => '');
-        if (text.includes('Order 700001')) return true;
-      }
-      return false;
-    })
-    .toBe(true);
+  await expect.poll(() => someFrameShows(page, 'Order 700001')).toBe(true);
   await shot(page, 'payment-order-success');
 
   const [checkout] = store.requests({ path: '/api/commerce/cart/checkout' });

@@ -3,17 +3,15 @@ import { DEMO_SESSION_TOKEN, DEMO_USER } from '../devstore/routes/rest_road';
 import { FIRST_QUOTE_ID } from '../devstore/routes/seller';
 import type { QvHooks } from '../src/test_hooks';
 import { expect, test } from './fixtures';
+import { hooksIn, routeWithin } from './helpers';
 import { noisePng } from './png';
 
 type Hooks = QvHooks;
-const qv = <T>(page: Page, call: (hooks: Hooks) => T | Promise<T>): Promise<T> =>
-  page.evaluate(`(${call.toString()})(window.__qv)`) as Promise<T>;
+const qv = hooksIn<Hooks>();
 
 const DESCRIPTION = 'Light corner wear, shoulder strap and lock & key included.';
 
-async function routeIs(page: Page, name: string): Promise<void> {
-  await expect.poll(() => qv(page, (h) => h?.currentRoute() ?? ''), { timeout: 10_000 }).toBe(name);
-}
+const routeIs = routeWithin(10_000);
 
 /** A returning customer whose stored session the start resumes: signed in on "/home". */
 async function signedIn(page: Page): Promise<void> {

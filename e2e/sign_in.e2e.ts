@@ -7,6 +7,7 @@ import {
 } from '../devstore/routes/authentication';
 import { DEMO_SESSION_TOKEN, DEMO_USER } from '../devstore/routes/rest_road';
 import { expect, test } from './fixtures';
+import { hooksIn, routeWithin } from './helpers';
 
 interface Hooks {
   currentRoute(): string;
@@ -17,15 +18,12 @@ interface Hooks {
   currentUser(): { authenticated: boolean; id: number | null };
 }
 
-const qv = <T>(page: Page, call: (hooks: Hooks) => T | Promise<T>): Promise<T> =>
-  page.evaluate(`(${call.toString()})(window.__qv)`) as Promise<T>;
+const qv = hooksIn<Hooks>();
 
 const secure = (page: Page, key: string) =>
   page.evaluate((name) => (window as unknown as { __qv: Hooks }).__qv.readSecure(name), key);
 
-async function routeIs(page: Page, name: string): Promise<void> {
-  await expect.poll(() => qv(page, (h) => h?.currentRoute() ?? ''), { timeout: 10_000 }).toBe(name);
-}
+const routeIs = routeWithin(10_000);
 
 /** The app cookie as the client wrote it for the store's pages ("" once erased). */
 async function appCookie(page: Page, name: string): Promise<string | undefined> {

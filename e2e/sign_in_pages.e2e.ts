@@ -3,6 +3,7 @@ import { DEMO_ACCOUNT } from '../devstore/routes/authentication';
 import { DEMO_SESSION_TOKEN, DEMO_USER } from '../devstore/routes/rest_road';
 import type { DevStore } from '../devstore/server';
 import { expect, test } from './fixtures';
+import { hooksIn, routeIs } from './helpers';
 
 const SIGNED_IN = `Signed in as ${DEMO_USER.firstName} ${DEMO_USER.lastName}`;
 
@@ -15,12 +16,7 @@ interface Hooks {
   currentUser(): { authenticated: boolean; id: number | null };
 }
 
-const qv = <T>(page: Page, call: (hooks: Hooks) => T | Promise<T>): Promise<T> =>
-  page.evaluate(`(${call.toString()})(window.__qv)`) as Promise<T>;
-
-async function routeIs(page: Page, name: string): Promise<void> {
-  await expect.poll(() => qv(page, (h) => h?.currentRoute() ?? ''), { timeout: 15_000 }).toBe(name);
-}
+const qv = hooksIn<Hooks>();
 
 /** The view frame showing `path` inside the route `route` (the client's own frame never counts). */
 function frameAt(page: Page, path: string, route?: string): Promise<Frame | undefined> {

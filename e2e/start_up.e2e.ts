@@ -1,6 +1,7 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 import { SECURE_STORAGE_DB_NAME, SECURE_VALUES_STORE } from '../src/platform/browser/secure_storage';
 import { expect, test } from './fixtures';
+import { hooksIn, routeWithin } from './helpers';
 
 interface Hooks {
   currentRoute(): string;
@@ -11,12 +12,9 @@ interface Hooks {
   saveSecure(key: string, value: string): Promise<void>;
 }
 
-const qv = <T>(page: Page, call: (hooks: Hooks) => T | Promise<T>): Promise<T> =>
-  page.evaluate(`(${call.toString()})(window.__qv)`) as Promise<T>;
+const qv = hooksIn<Hooks>();
 
-async function routeIs(page: Page, name: string): Promise<void> {
-  await expect.poll(() => qv(page, (h) => h?.currentRoute() ?? ''), { timeout: 10_000 }).toBe(name);
-}
+const routeIs = routeWithin(10_000);
 
 async function remoteConfig(request: APIRequestContext, origin: string, values: Record<string, unknown>) {
   const answer = await request.post(`${origin}/__devstore/remote-config`, { data: { values } });

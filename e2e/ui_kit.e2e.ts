@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
 import { createServer, type ViteDevServer } from 'vite';
 import { expect, test as storeTest } from './fixtures';
+import { shot } from './helpers';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -48,8 +49,6 @@ const box = async (locator: Locator) => {
 /** Waits for the element's running animations (a sheet sliding in) to end. */
 const settle = (locator: Locator) =>
   locator.evaluate((el) => Promise.all(el.getAnimations().map((animation) => animation.finished)));
-
-const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 
 test('text, buttons, links and icons keep their sizes in the Metropolis font', async ({ page, kitUrl }) => {
   const errors = await openSection(page, kitUrl, 'basics');

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { shot } from './helpers';
 
 interface Hooks {
   currentRoute(): string;
@@ -10,7 +11,6 @@ interface Hooks {
 }
 
 const qv = (page: Page) => page.evaluate.bind(page);
-const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 const paymentFrame = (page: Page) => page.frameLocator('[data-testid="payment-page-view"] iframe');
 
 /** Opens the client, then one wallet's panel over "/home", and taps its header. */

@@ -3,24 +3,9 @@ import { DEMO_SESSION_TOKEN } from '../devstore/routes/rest_road';
 import type { DevStore } from '../devstore/server';
 import { SECURE_STORAGE_DB_NAME } from '../src/platform/browser/secure_storage';
 import { expect, test } from './fixtures';
+import { frameAt, viewAt } from './helpers';
 
 const APP_TOKEN = 'local-test-app-token-0000';
-
-function frameAt(page: Page, path: string): Frame | undefined {
-  return page.frames().find((f) => {
-    try {
-      return new URL(f.url()).pathname === path;
-    } catch {
-      return false;
-    }
-  });
-}
-
-/** The view frame once it shows `path`. */
-async function viewAt(page: Page, path: string): Promise<Frame> {
-  await expect.poll(() => frameAt(page, path) !== undefined, { timeout: 15_000 }).toBe(true);
-  return frameAt(page, path)!;
-}
 
 /**
  * A fresh start to the cart screen; `signedIn` stores the demo session before the push screen's

@@ -39,6 +39,19 @@ export class ViewHistory {
     return Number.isInteger(to) && to >= 0 && to < this.entries.length ? to : null;
   }
 
+  /** There is an entry before the current one. */
+  canGoBack(): boolean {
+    return this.target(-1) !== null;
+  }
+
+  /** The entry `steps` away (its index and URL), or null when it lies outside the list. */
+  step(steps: number): { index: number; url: string } | null {
+    const index = this.target(steps);
+    if (index === null) return null;
+    const url = this.urlAt(index);
+    return url === null ? null : { index, url };
+  }
+
   /** Makes `index` current, its URL replaced by where the load ended. */
   moveTo(index: number, url: string): void {
     if (index < 0 || index >= this.entries.length) return;
@@ -53,5 +66,33 @@ export class ViewHistory {
   snapshot(): WebHistory | null {
     if (this.entries.length === 0) return null;
     return { list: this.entries.map((url) => ({ url })), currentIndex: this.index };
+  }
+}
+
+/**
+ * The history calls of a view, answered from its own list. A step to another entry is the view's
+ * own load of that entry (`traverse`); a step outside the list does nothing.
+ */
+export abstract class ViewWithHistory {
+  protected abstract readonly history: ViewHistory;
+
+  /** Loads the entry at `index`, whose URL is `url`. */
+  protected abstract traverse(index: number, url: string): Promise<void>;
+
+  async getCopyBackForwardList(): Promise<WebHistory | null> {
+    return this.history.snapshot();
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return this.history.canGoBack();
+  }
+
+  goBack(): Promise<void> {
+    return this.goBackOrForward(-1);
+  }
+
+  async goBackOrForward(steps: number): Promise<void> {
+    const entry = this.history.step(steps);
+    if (entry !== null) await this.traverse(entry.index, entry.url);
   }
 }

@@ -36,6 +36,28 @@ export function useBackHandler(handler: BackHandler, navigator: Navigator = nav)
   }, [entry, navigator]);
 }
 
+const isTopPage = (entry: StackEntry | null, navigator: Navigator) =>
+  entry !== null && navigator.stack.value.findLast((item) => item.kind === 'page')?.id === entry.id;
+
+/**
+ * Runs `onTop` before the first paint and again each time the calling screen's route becomes the
+ * top page again (a route above it closed); never inside a render, nor on a mere re-render.
+ */
+export function useWhenRouteOnTop(onTop: () => void, navigator: Navigator = nav): void {
+  const entry = useContext(EntryContext);
+  const latest = useRef(onTop);
+  latest.current = onTop;
+  useLayoutEffect(() => {
+    let wasTop = isTopPage(entry, navigator);
+    if (wasTop || entry === null) latest.current();
+    return navigator.stack.subscribe(() => {
+      const top = isTopPage(entry, navigator);
+      if (top && !wasTop) latest.current();
+      wasTop = top;
+    });
+  }, [entry, navigator]);
+}
+
 interface HostProps {
   navigator?: Navigator;
   /** Escape acts as the phone's back button (default true). */

@@ -17,7 +17,6 @@ import {
   type JavaScriptHandler,
   originOf,
   viewAcceptsOrigin,
-  type WebHistory,
   type WebViewEngine,
   type WebViewEvents,
   type WebViewHandle,
@@ -26,7 +25,7 @@ import {
   type WebViewPrintRequest,
   type WebViewSettings,
 } from '../web_view';
-import { ViewHistory } from '../web_view_history';
+import { ViewHistory, ViewWithHistory } from '../web_view_history';
 
 /** Where a page origin serves the engine's install page. */
 export const ENGINE_INSTALL_PATH = '/qv-engine/install.html';
@@ -114,10 +113,10 @@ interface Pending {
 
 let nextViewId = 1;
 
-class BrowserWebView implements WebViewHandle {
+class BrowserWebView extends ViewWithHistory implements WebViewHandle {
   readonly id = nextViewId++;
   readonly frame: HTMLIFrameElement;
-  private readonly history = new ViewHistory();
+  protected readonly history = new ViewHistory();
   private readonly handlers = new Map<string, JavaScriptHandler>();
   private readonly userScripts: string[] = [];
   private readonly evaluations = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
@@ -139,6 +138,7 @@ class BrowserWebView implements WebViewHandle {
     private readonly settings: WebViewSettings,
     readonly events: WebViewEvents,
   ) {
+    super();
     const frame = document.createElement('iframe');
     frame.className = 'qv-web-view-frame';
     frame.setAttribute('sandbox', VIEW_SANDBOX);
@@ -199,23 +199,7 @@ class BrowserWebView implements WebViewHandle {
     this.userScripts.push(source);
   }
 
-  async getCopyBackForwardList(): Promise<WebHistory | null> {
-    return this.history.snapshot();
-  }
-
-  async canGoBack(): Promise<boolean> {
-    return this.history.target(-1) !== null;
-  }
-
-  goBack(): Promise<void> {
-    return this.goBackOrForward(-1);
-  }
-
-  async goBackOrForward(steps: number): Promise<void> {
-    const index = this.history.target(steps);
-    if (index === null) return;
-    const url = this.history.urlAt(index);
-    if (url === null) return;
+  protected async traverse(index: number, url: string): Promise<void> {
     await this.navigateFrame(url, { kind: 'traverse', url, index });
   }
 

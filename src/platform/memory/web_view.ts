@@ -4,7 +4,6 @@ import {
   type NavigationPolicy,
   originOf,
   viewAcceptsOrigin,
-  type WebHistory,
   type WebViewEngine,
   type WebViewEvents,
   type WebViewHandle,
@@ -13,7 +12,7 @@ import {
   type WebViewPrintRequest,
   type WebViewSettings,
 } from '../web_view';
-import { ViewHistory } from '../web_view_history';
+import { ViewHistory, ViewWithHistory } from '../web_view_history';
 
 let nextId = 1;
 
@@ -21,7 +20,7 @@ let nextId = 1;
  * A view without a page: it keeps the same history list as the browser side and records what the
  * client asked of it; tests play the page's side with the drivers below.
  */
-export class MemoryWebView implements WebViewHandle {
+export class MemoryWebView extends ViewWithHistory implements WebViewHandle {
   readonly id = nextId++;
   readonly history = new ViewHistory();
   /** Every load asked of the view, the first one included. */
@@ -46,7 +45,9 @@ export class MemoryWebView implements WebViewHandle {
     readonly settings: WebViewSettings,
     readonly events: WebViewEvents,
     private readonly origins: () => WebViewOrigins = () => ({ pageOrigins: [] }),
-  ) {}
+  ) {
+    super();
+  }
 
   addJavaScriptHandler(name: string, handler: JavaScriptHandler): void {
     if (!this.handlers.has(name)) this.handlerNames.push(name);
@@ -66,23 +67,8 @@ export class MemoryWebView implements WebViewHandle {
     this.userScripts.push(source);
   }
 
-  async getCopyBackForwardList(): Promise<WebHistory | null> {
-    return this.history.snapshot();
-  }
-
-  async canGoBack(): Promise<boolean> {
-    return this.history.target(-1) !== null;
-  }
-
-  goBack(): Promise<void> {
-    return this.goBackOrForward(-1);
-  }
-
-  async goBackOrForward(steps: number): Promise<void> {
-    const to = this.history.target(steps);
-    if (to === null) return;
-    const url = this.history.urlAt(to) ?? '';
-    this.history.moveTo(to, url);
+  protected async traverse(index: number, url: string): Promise<void> {
+    this.history.moveTo(index, url);
     this.events.onLoadStart?.(this, url);
     this.events.onUpdateVisitedHistory?.(this, url);
   }

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { assetUrl } from '../../../assets';
 import { tr, useLocale } from '../../../languages/languages';
 import { AnalyticsController } from '../../../shared/controller/analytics_controller';
@@ -8,25 +8,23 @@ import { RedirectController } from '../../../shared/controller/redirect_controll
 import { VersionController } from '../../../shared/controller/version_controller';
 import { LoginDestination } from '../../../shared/model/login_destination';
 import { PageViewedSegment } from '../../../shared/model/page_viewed_segment';
-import { nav, type StackEntry } from '../../../toolkit/navigator';
-import { useCurrentEntry } from '../../../toolkit/navigator_host';
+import { nav } from '../../../toolkit/navigator';
+import { useCurrentEntry, useWhenRouteOnTop } from '../../../toolkit/navigator_host';
 import { useObs } from '../../../toolkit/observable';
 import { find } from '../../../toolkit/registry';
 import { Debug } from '../../../utils/debug';
-import { QVInputFormaters } from '../../../utils/input_formatters';
 import { QvBackButtonBar } from '../../../widgets/qv_back_button';
 import { QVButton } from '../../../widgets/qv_button';
 import { FormController, QVForm } from '../../../widgets/qv_form';
 import { QVOrSeparator } from '../../../widgets/qv_or_separator';
 import { QVText } from '../../../widgets/qv_text';
-import { QVTextField } from '../../../widgets/qv_text_field';
 import { SvgIcon } from '../../../widgets/svg_icon';
 import { ProfileController } from '../../profile_screen/controller/profile_controller';
 import { AuthenticationController } from '../controller/authentication_controller';
 import { validateLoginEmail } from '../model/email_validation';
 import { LoginErrors } from '../model/login_errors';
 import { SocialLogin } from '../model/social_login';
-import { accountFieldBorders, QvPasswordField } from './widgets/qv_account_fields';
+import { QvEmailField, QvPasswordField } from './widgets/qv_account_fields';
 import { QvMessageBox } from './widgets/qv_message_box';
 import { AppleLoginButton, FacebookLoginButton } from './widgets/qv_social_button';
 import { QvTermsAndPolicyAuthenticate } from './widgets/qv_terms_and_policy_authenticate';
@@ -46,28 +44,6 @@ export function applyLoginArgument(
   auth.cleanErrorMessages();
   profile.cleanErrorMessage();
   if (args instanceof LoginErrors) auth.errorMessage.value = args.message;
-}
-
-const isTopPage = (entry: StackEntry | null) =>
-  entry !== null && nav.stack.value.findLast((item) => item.kind === 'page')?.id === entry.id;
-
-/**
- * Runs `onTop` before the first paint and again each time the calling screen's route becomes the
- * top page again (a route above it closed); never inside a render.
- */
-function useWhenRouteOnTop(onTop: () => void): void {
-  const entry = useCurrentEntry();
-  const latest = useRef(onTop);
-  latest.current = onTop;
-  useLayoutEffect(() => {
-    let wasTop = isTopPage(entry);
-    if (wasTop || entry === null) latest.current();
-    return nav.stack.subscribe(() => {
-      const top = isTopPage(entry);
-      if (top && !wasTop) latest.current();
-      wasTop = top;
-    });
-  }, [entry]);
 }
 
 /**
@@ -157,19 +133,7 @@ export function AuthenticationScreen(): ReactNode {
             </div>
           ) : null}
           <div className="qv-auth-screen-fields">
-            <QVTextField
-              {...accountFieldBorders}
-              labelText={tr('E-mail')}
-              prefixIconData="email"
-              keyboardType="emailAddress"
-              autofillHints={['username']}
-              inputFormatters={QVInputFormaters.limit100NoSpaces}
-              initialValue={auth.email.value}
-              validator={validateLoginEmail}
-              onSaved={(text) => {
-                auth.email.value = text.trim();
-              }}
-            />
+            <QvEmailField email={auth.email} initialValue={auth.email.value} validator={validateLoginEmail} />
             <QvPasswordField password={auth.password} suffixIcon={biometricIcon} />
           </div>
           <div className="qv-auth-screen-forgot">

@@ -7,42 +7,44 @@
  */
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { keyboardPort } from '../../../platform/keyboard';
-import { type WebViewEvents, webViewPort } from '../../../platform/web_view';
+import type { WebViewEvents } from '../../../platform/web_view';
 import { UserController } from '../../../shared/controller/user_controller';
 import { Obs, useObs } from '../../../toolkit/observable';
 import { find } from '../../../toolkit/registry';
 import { Debug } from '../../../utils/debug';
-import { QvErrorScreen } from '../../../widgets/qv_error_screen';
-import type { WebViewPageController } from '../../../widgets/qv_webview_widget/controller/web_view_page_controller';
 import {
   defaultPrintJobSettings,
   type PrintJobController,
   printCurrentPage,
   printJobInfoText,
 } from '../../../widgets/qv_webview_widget/print_job';
-import { configureWebViewEngine } from '../../../widgets/qv_webview_widget/store_origins';
 import { decideNavigation } from '../../../widgets/qv_webview_widget/url_policy';
-import { isItANoBlockingDomain, WebViewConfig } from '../../../widgets/qv_webview_widget/webview_config';
+import { isItANoBlockingDomain } from '../../../widgets/qv_webview_widget/webview_config';
 import { ChatController } from '../controller/chat_controller';
 import {
   helpButtonScript,
   pageStyleScript,
   scrollToBottomScript,
 } from '../controller/chat_controller_scripts';
-import { ChatLoadingCover, ChatModalButtons, chatFirstLoad, dropFocus } from './chat_modal_parts';
+import {
+  ChatErrorCover,
+  ChatLoadingCover,
+  ChatModalButtons,
+  ChatModalFrame,
+  ChatModalWebView,
+  chatFirstLoad,
+  dropFocus,
+} from './chat_modal_parts';
 
 export const CHAT_TRANSCRIPT_JOB_NAME = 'CHAT-TRANSCRIPT-QUORVANE';
 
-export class ChatLegacyScreenModalState {
-  webViewController: WebViewPageController | null = null;
+export class ChatLegacyScreenModalState extends ChatModalWebView {
   printJobController: PrintJobController | null = null;
   /** Its own flags: a change rebuilds this modal only. */
   readonly isLoading = new Obs(false);
   readonly hasError = new Obs(false);
-  readonly webViewConfig = WebViewConfig.getOptionsNoInterceptor();
   readonly userController = find(UserController);
   token = '';
-  initialHeaders: Record<string, string> = {};
   loadingTimer: ReturnType<typeof setTimeout> | null = null;
   keyboardSubscription: (() => void) | null = null;
   readonly pageStyleScript = pageStyleScript;
@@ -51,33 +53,9 @@ export class ChatLegacyScreenModalState {
 
   /** Every 5 s timer still to run: each of them clears the flag, the last one is `loadingTimer`. */
   private readonly loadingTimers = new Set<ReturnType<typeof setTimeout>>();
-  private disposeTimer: ReturnType<typeof setTimeout> | null = null;
-  private started = false;
 
-  mount(host: HTMLElement | null): void {
-    if (this.disposeTimer !== null) {
-      clearTimeout(this.disposeTimer);
-      this.disposeTimer = null;
-    }
-    if (this.started) return;
-    this.started = true;
-    this.initState();
-    configureWebViewEngine();
-    webViewPort
-      .get()
-      .create(
-        host,
-        { url: chatFirstLoad('').url, headers: this.initialHeaders },
-        this.webViewConfig,
-        this.events,
-      );
-  }
-
-  unmount(): void {
-    this.disposeTimer = setTimeout(() => {
-      this.disposeTimer = null;
-      this.dispose();
-    }, 0);
+  protected loadFlags(): { isLoading: Obs<boolean>; hasError: Obs<boolean> } {
+    return this;
   }
 
   initState(): void {
@@ -91,7 +69,7 @@ export class ChatLegacyScreenModalState {
     });
   }
 
-  dispose(): void {
+  override dispose(): void {
     this.printJobController?.dispose();
     this.printJobController = null;
     for (const timer of this.loadingTimers) clearTimeout(timer);
@@ -100,8 +78,7 @@ export class ChatLegacyScreenModalState {
     this.keyboardSubscription?.();
     this.keyboardSubscription = null;
     this.webViewController?.dispose();
-    this.webViewController = null;
-    this.started = false;
+    super.dispose();
   }
 
   async printChat(): Promise<void> {
@@ -116,29 +93,9 @@ export class ChatLegacyScreenModalState {
     if (job) Debug.print(printJobInfoText(await job.getInfo()));
   }
 
-  refresh(): void {
-    dropFocus(this.webViewController);
-    this.webViewController?.reload().catch((error: unknown) => {
-      Debug.print(`Error reloading the chat ${String(error)}`);
-    });
-  }
-
   close(): void {
     dropFocus(this.webViewController);
     find(ChatController).isChatVisible.value = false;
-  }
-
-  async errorRefresh(): Promise<void> {
-    this.hasError.value = false;
-    this.isLoading.value = true;
-    const view = this.webViewController;
-    if (!view) return;
-    try {
-      await view.goBack();
-      await view.reload();
-    } catch (error) {
-      Debug.print(`Error refreshing the chat ${String(error)}`);
-    }
   }
 
   private loadFailed(kind: string, url: string): void {
@@ -195,18 +152,11 @@ export function ChatLegacyScreenModal(): ReactNode {
 
   return (
     <div className="qv-chat-modal-outer" data-testid="chat-legacy-modal">
-      <div className="qv-chat-modal">
-        <div className="qv-chat-modal-web">
-          <div className="qv-chat-modal-web-host" ref={host} title="Chat" />
-        </div>
+      <ChatModalFrame host={host}>
         {loading ? <ChatLoadingCover /> : null}
-        {hasError ? (
-          <div className="qv-chat-modal-error" data-testid="chat-error">
-            <QvErrorScreen visible onRefresh={() => void state.errorRefresh()} />
-          </div>
-        ) : null}
+        {hasError ? <ChatErrorCover onRefresh={() => void state.errorRefresh()} /> : null}
         <ChatModalButtons top={10} filled onRefresh={() => state.refresh()} onClose={() => state.close()} />
-      </div>
+      </ChatModalFrame>
     </div>
   );
 }

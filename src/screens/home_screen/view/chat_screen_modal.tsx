@@ -7,21 +7,22 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { translate } from '../../../languages/languages';
 import { urlLauncherPort } from '../../../platform/url_launcher';
-import { type WebViewEvents, webViewPort } from '../../../platform/web_view';
+import type { WebViewEvents } from '../../../platform/web_view';
 import { UserController } from '../../../shared/controller/user_controller';
-import { useObs } from '../../../toolkit/observable';
+import { type Obs, useObs } from '../../../toolkit/observable';
 import { find } from '../../../toolkit/registry';
 import { Debug } from '../../../utils/debug';
-import { QvErrorScreen } from '../../../widgets/qv_error_screen';
 import type { WebViewPageController } from '../../../widgets/qv_webview_widget/controller/web_view_page_controller';
-import { configureWebViewEngine } from '../../../widgets/qv_webview_widget/store_origins';
 import { decideNavigation } from '../../../widgets/qv_webview_widget/url_policy';
-import { isItANoBlockingDomain, WebViewConfig } from '../../../widgets/qv_webview_widget/webview_config';
+import { isItANoBlockingDomain } from '../../../widgets/qv_webview_widget/webview_config';
 import { ChatController } from '../controller/chat_controller';
 import { frameStyleScript, pageStyleScript } from '../controller/chat_controller_scripts';
 import {
+  ChatErrorCover,
   ChatLoadingCover,
   ChatModalButtons,
+  ChatModalFrame,
+  ChatModalWebView,
   chatFirstLoad,
   dropFocus,
   useKeyboardHeight,
@@ -35,12 +36,9 @@ async function openOutside(url: string): Promise<void> {
 }
 
 /** The modal's state: made once per modal, its platform view made once and never moved. */
-export class ChatScreenModalState {
-  webViewController: WebViewPageController | null = null;
-  readonly webViewConfig = WebViewConfig.getOptionsNoInterceptor();
+export class ChatScreenModalState extends ChatModalWebView {
   readonly userController = find(UserController);
   token = '';
-  initialHeaders: Record<string, string> = {};
   checkInitTimer: ReturnType<typeof setInterval> | null = null;
   readonly key = 'chat-web-view';
   readonly pageStyleScript = pageStyleScript;
@@ -48,35 +46,9 @@ export class ChatScreenModalState {
   readonly chatController = find(ChatController);
 
   private readonly timers = new Set<Timer>();
-  private disposeTimer: Timer | null = null;
-  private started = false;
 
-  /** The modal's start; the platform view is made in `host`. */
-  mount(host: HTMLElement | null): void {
-    if (this.disposeTimer !== null) {
-      clearTimeout(this.disposeTimer);
-      this.disposeTimer = null;
-    }
-    if (this.started) return;
-    this.started = true;
-    this.initState();
-    configureWebViewEngine();
-    webViewPort
-      .get()
-      .create(
-        host,
-        { url: chatFirstLoad('').url, headers: this.initialHeaders },
-        this.webViewConfig,
-        this.events,
-      );
-  }
-
-  unmount(): void {
-    // Deferred, so a remount in the same turn keeps the page.
-    this.disposeTimer = setTimeout(() => {
-      this.disposeTimer = null;
-      this.dispose();
-    }, 0);
+  protected loadFlags(): { isLoading: Obs<boolean>; hasError: Obs<boolean> } {
+    return this.chatController;
   }
 
   initState(): void {
@@ -98,41 +70,19 @@ export class ChatScreenModalState {
     }, 300);
   }
 
-  dispose(): void {
+  override dispose(): void {
     this.cancelCheckInit();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     const view = this.webViewController ?? this.chatController.webViewController;
     this.chatController.disposeChatController();
     view?.dispose();
-    this.webViewController = null;
-    this.started = false;
-  }
-
-  refresh(): void {
-    dropFocus(this.webViewController);
-    this.webViewController?.reload().catch((error: unknown) => {
-      Debug.print(`Error reloading the chat ${String(error)}`);
-    });
+    super.dispose();
   }
 
   close(): void {
     dropFocus(this.webViewController);
     this.chatController.hideChat();
-  }
-
-  /** The error page's REFRESH: back one page, then reload. */
-  async errorRefresh(): Promise<void> {
-    this.chatController.hasError.value = false;
-    this.chatController.isLoading.value = true;
-    const view = this.webViewController;
-    if (!view) return;
-    try {
-      await view.goBack();
-      await view.reload();
-    } catch (error) {
-      Debug.print(`Error refreshing the chat ${String(error)}`);
-    }
   }
 
   private cancelCheckInit(): void {
@@ -257,15 +207,8 @@ export function ChatScreenModal(): ReactNode {
       style={{ paddingBottom: keyboard }}
       data-testid="chat-modal"
     >
-      <div className="qv-chat-modal">
-        <div className="qv-chat-modal-web">
-          <div className="qv-chat-modal-web-host" ref={host} title="Chat" data-key={state.key} />
-        </div>
-        {hasError ? (
-          <div className="qv-chat-modal-error" data-testid="chat-error">
-            <QvErrorScreen visible onRefresh={() => void state.errorRefresh()} />
-          </div>
-        ) : null}
+      <ChatModalFrame host={host} dataKey={state.key}>
+        {hasError ? <ChatErrorCover onRefresh={() => void state.errorRefresh()} /> : null}
         <ChatModalButtons
           top={5}
           filled={!initialized}
@@ -273,7 +216,7 @@ export function ChatScreenModal(): ReactNode {
           onClose={() => state.close()}
         />
         {loading ? <ChatLoadingCover /> : null}
-      </div>
+      </ChatModalFrame>
     </div>
   );
 }

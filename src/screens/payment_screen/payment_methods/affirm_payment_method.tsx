@@ -9,15 +9,12 @@ import { useObs } from '../../../toolkit/observable';
 import { find } from '../../../toolkit/registry';
 import { QVColors } from '../../../utils/colors';
 import { Debug } from '../../../utils/debug';
-import { QVUrls } from '../../../utils/qv_urls';
 import { QVButton } from '../../../widgets/qv_button';
-import { QVLoading } from '../../../widgets/qv_loading';
-import { QvPolicy, QvTerms } from '../../../widgets/qv_policy';
-import { QVText } from '../../../widgets/qv_text';
 import { SvgIcon } from '../../../widgets/svg_icon';
 import type { CheckoutRequest } from '../model/checkout_request';
 import { AffirmPaymentMethodController } from './affirm_payment_method_controller';
 import { PaymentMethodInterface, paymentMethodIcon } from './payment_method_interface';
+import { WalletBody } from './wallet_body';
 import './payment_dialogs.css';
 
 /** The Affirm pay button; it takes no tap while an intent is made or a payment runs. */
@@ -49,37 +46,12 @@ export function AffirmPaymentMethodWidget(): ReactNode {
   const controller = find(AffirmPaymentMethodController);
   const loading = useObs(controller.isLoading);
   return (
-    <div className="qv-affirm-body" data-testid="affirm-body">
-      <QVText
-        text={tr("You will be redirected to Affirm's experience to complete your order.")}
-        fontSize={15}
-        fontWeight={500}
-        color={QVColors.text}
-      />
-      <QVText
-        text={tr('You will return to QUORVANE for your order confirmation.')}
-        fontSize={15}
-        fontWeight={300}
-        color={QVColors.text}
-      />
-      <div className="qv-affirm-terms">
-        <QVText
-          text={tr('By continuing, I agree to the ')}
-          fontSize={15}
-          fontWeight={300}
-          color={QVColors.text}
-        />
-        <QvTerms url={QVUrls.termsOfUse} fontSize={15} />
-        <QVText text={tr(' and ')} fontSize={15} fontWeight={300} color={QVColors.text} />
-        <QvPolicy url={QVUrls.privacyPolicy} fontSize={15} />
-      </div>
-      <AffirmButton controller={controller} />
-      {loading ? (
-        <div className="qv-affirm-body-loading">
-          <QVLoading />
-        </div>
-      ) : null}
-    </div>
+    <WalletBody
+      redirectKey="You will be redirected to Affirm's experience to complete your order."
+      button={<AffirmButton controller={controller} />}
+      loading={loading}
+      testId="affirm-body"
+    />
   );
 }
 

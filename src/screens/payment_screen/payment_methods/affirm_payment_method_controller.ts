@@ -7,39 +7,18 @@
  */
 import { tr } from '../../../languages/languages';
 import type { NavigationPolicy, WebViewEvents, WebViewHandle } from '../../../platform/web_view';
-import { CartController } from '../../../shared/cart/controller/cart_controller';
 import { AnalyticsController } from '../../../shared/controller/analytics_controller';
 import { QVPaymentMethod } from '../../../shared/model/qv_payment_method';
-import { Controller } from '../../../toolkit/controller';
 import type { EntryHandle } from '../../../toolkit/navigator';
 import { Obs } from '../../../toolkit/observable';
 import { find } from '../../../toolkit/registry';
 import { AppConfig } from '../../../utils/app_config';
 import { Debug } from '../../../utils/debug';
-import { QVErrorModal } from '../../../widgets/qv_error_modal';
 import { QVModalLoading } from '../../../widgets/qv_modal_loading';
 import { QVUsualModal } from '../../../widgets/qv_usual_modal';
-import type { CheckoutRequest } from '../model/checkout_request';
-import type { CheckoutResponse } from '../model/checkout_response';
-import { PaymentRepository } from '../repository/payment_repository';
 import { showAffirmDialog } from './affirm_dialog';
-import {
-  BEING_CONFIRMED,
-  intentIdOf,
-  PaymentTimers,
-  readPaidOrder,
-  requestPaymentIntent,
-} from './paid_order';
-import {
-  closeDialogsAndPop,
-  describeArguments,
-  errorMessage,
-  errorResult,
-  goToOrderSuccess,
-  INVALID_BAG,
-  PaymentHold,
-  SERVER_PROBLEM,
-} from './payment_ends';
+import { PaidIntentController } from './paid_order';
+import { describeArguments, errorMessage, SERVER_PROBLEM } from './payment_ends';
 
 export const EXIT_AFFIRM = 'Exit Affirm payment method?';
 export const RETURN_TO_STORE = 'Return to QUORVANE? Your Affirm loan request will not be completed.';
@@ -61,58 +40,18 @@ export function returnUrlDecision(url: string, returnHost: string): 'allow' | 's
   return parsed.searchParams.has('payment_intent') ? 'catch' : 'swallow';
 }
 
-export class AffirmPaymentMethodController extends Controller {
-  readonly isLoading = new Obs(false);
+export class AffirmPaymentMethodController extends PaidIntentController {
   readonly showCloseButton = new Obs(true);
-  /** A payment is under way: the button takes no tap. */
-  readonly isPaying = new Obs(false);
-  clientSecret = '';
-  paymentIntentId = '';
-  /** The amount the current intent was made for; null without one. */
-  intentAmount: number | null = null;
-  checkoutRequest: CheckoutRequest | null = null;
-  readonly paymentRepository = new PaymentRepository();
   readonly analyticsController = find(AnalyticsController);
-  readonly cartController = find(CartController);
-  private readonly hold = new PaymentHold();
-  private readonly timers = new PaymentTimers();
   private dialog: EntryHandle<void> | null = null;
   private catching = false;
-  private ended = false;
-  private intentRun = 0;
 
-  override onInit(): void {
-    Debug.print('Affirm Controller init');
-  }
-
-  override onClose(): void {
-    this.ended = true;
-    this.timers.close();
-    this.hold.let();
-    super.onClose();
+  constructor() {
+    super('Affirm', QVPaymentMethod.affirm);
   }
 
   get pageUrl(): string {
     return AppConfig.affirmPageUrl;
-  }
-
-  /** A payment intent for `amount` (the cart as last read by default); failure leaves no secret. */
-  async getPaymentIntent(amount = this.cartController.getCartTotal()): Promise<boolean> {
-    const run = ++this.intentRun;
-    this.isLoading.value = true;
-    if (this.checkoutRequest) this.checkoutRequest.amount = amount;
-    const secret = await requestPaymentIntent(
-      this.paymentRepository,
-      { amount, method: QVPaymentMethod.affirm },
-      'Affirm',
-    );
-    if (run !== this.intentRun) return false; // a newer request decides
-    // An earlier secret is never reused: it may be for another amount, or spent.
-    this.clientSecret = secret ?? '';
-    this.paymentIntentId = secret ? intentIdOf(secret) : '';
-    this.intentAmount = secret ? amount : null;
-    this.isLoading.value = false;
-    return this.clientSecret !== '';
   }
 
   /** The page is served by the store on its own origin: there only has to be one configured. */
@@ -132,26 +71,8 @@ export class AffirmPaymentMethodController extends Controller {
     this.isPaying.value = true;
     const loading = this.openLoading();
     try {
-      await this.cartController.getCart();
-      if (this.ended) return;
-      if (this.cartController.hasError.value) {
-        this.end(errorMessage(INVALID_BAG));
-        return;
-      }
-      const total = this.cartController.getCartTotal();
-      if (!(total > 0)) {
-        this.end(errorResult({}));
-        return;
-      }
-      const fresh = this.clientSecret !== '' && this.intentAmount === total;
-      if (!fresh && !(await this.getPaymentIntent(total))) {
-        if (this.ended) return;
-        loading.close();
-        this.isPaying.value = false;
-        QVErrorModal.show(tr(SERVER_PROBLEM));
-        return;
-      }
-      if (this.ended) return;
+      const total = await this.intentForCart(loading);
+      if (total === null) return;
       if (this.checkoutRequest) this.checkoutRequest.amount = total;
       // From here the customer may pay inside the dialog.
       this.hold.take();
@@ -242,21 +163,8 @@ export class AffirmPaymentMethodController extends Controller {
     const draft = this.checkoutRequest;
     this.analyticsController.paymentInfoEnteredEvent(QVPaymentMethod.affirm);
     if (draft) this.analyticsController.checkoutStepCompletedEvent(draft, QVPaymentMethod.affirm);
-    const order = await this.readOrder();
-    if (!this.ended) {
-      if (order) {
-        this.ended = true;
-        goToOrderSuccess(order);
-      } else {
-        this.end(errorMessage(BEING_CONFIRMED));
-      }
-    }
+    this.endWithOrder(await this.readOrder());
     return 'cancel';
-  }
-
-  /** The order of the paid intent: read after 10 s, then again with back-off for up to 60 s more. */
-  readOrder(): Promise<CheckoutResponse | null> {
-    return readPaidOrder(this.paymentRepository, this.paymentIntentId, this.timers, 'Affirm');
   }
 
   private onDialogClosed(): void {
@@ -266,11 +174,5 @@ export class AffirmPaymentMethodController extends Controller {
 
   private later(ms: number, run: () => void | Promise<void>): void {
     this.timers.later(ms, run);
-  }
-
-  private end(value: unknown): void {
-    if (this.ended) return;
-    this.ended = true;
-    closeDialogsAndPop(value);
   }
 }

@@ -1,15 +1,33 @@
 /**
- * What the redirect-style wallets (Affirm, Alipay) share: asking a payment intent for an amount,
- * and reading the order a paid intent produced: after 10 s, then again with back-off for up to
- * 60 s more, since a taken payment must never be reported as a failure. The timers a payment waits
- * on are cancelled together when it goes. Nothing here throws.
+ * What the redirect-style wallets (Affirm, Alipay) share: asking a payment intent for an amount
+ * (a fresh one whenever the cart's total moved), and reading the order a paid intent produced:
+ * after 10 s, then again with back-off for up to 60 s more, since a taken payment must never be
+ * reported as a failure. The timers a payment waits on are cancelled together when it goes.
+ * Nothing here throws.
  */
+import { tr } from '../../../languages/languages';
+import { CartController } from '../../../shared/cart/controller/cart_controller';
 import { isJsonMap } from '../../../shared/model/json_fields';
 import type { QVPaymentMethod } from '../../../shared/model/qv_payment_method';
+import { Controller } from '../../../toolkit/controller';
+import type { EntryHandle } from '../../../toolkit/navigator';
+import { Obs } from '../../../toolkit/observable';
+import { find } from '../../../toolkit/registry';
 import { Debug } from '../../../utils/debug';
+import { QVErrorModal } from '../../../widgets/qv_error_modal';
+import type { CheckoutRequest } from '../model/checkout_request';
 import { CheckoutResponse } from '../model/checkout_response';
 import { PaymentIntentRequest } from '../model/payment_intent';
-import type { PaymentRepository } from '../repository/payment_repository';
+import { PaymentRepository } from '../repository/payment_repository';
+import {
+  closeDialogsAndPop,
+  errorMessage,
+  errorResult,
+  goToOrderSuccess,
+  INVALID_BAG,
+  PaymentHold,
+  SERVER_PROBLEM,
+} from './payment_ends';
 
 export const BEING_CONFIRMED =
   "Your payment is being confirmed. Your order will appear in My Purchases shortly; please don't pay again.";
@@ -113,4 +131,120 @@ export async function readPaidOrder(
     Debug.print(`${label} order not there yet`);
   }
   return null;
+}
+
+/**
+ * A redirect-style wallet's controller: its current intent (never reused for another amount), one
+ * payment at a time, and the payment's end. The wallet decides when to take the flags' hold.
+ */
+export abstract class PaidIntentController extends Controller {
+  /** An intent is being made: the panel is covered and its button takes no tap. */
+  readonly isLoading = new Obs(false);
+  /** A payment is under way: the button takes no tap. */
+  readonly isPaying = new Obs(false);
+  clientSecret = '';
+  paymentIntentId = '';
+  /** The amount the current intent was made for; null without one. */
+  intentAmount: number | null = null;
+  checkoutRequest: CheckoutRequest | null = null;
+  readonly paymentRepository = new PaymentRepository();
+  readonly cartController = find(CartController);
+  protected readonly hold = new PaymentHold();
+  protected readonly timers = new PaymentTimers();
+  protected ended = false;
+  private intentRun = 0;
+
+  constructor(
+    /** The wallet's name in the log. */
+    protected readonly label: string,
+    private readonly method: QVPaymentMethod,
+  ) {
+    super();
+  }
+
+  override onInit(): void {
+    Debug.print(`${this.label} Controller init`);
+  }
+
+  override onClose(): void {
+    this.ended = true;
+    this.timers.close();
+    this.hold.let();
+    super.onClose();
+  }
+
+  /** The e-mail the intent is asked with. */
+  protected intentEmail(): string | null | undefined {
+    return null;
+  }
+
+  /** A payment intent for `amount` (the cart as last read by default); a failure leaves no secret. */
+  async getPaymentIntent(amount = this.cartController.getCartTotal()): Promise<boolean> {
+    const run = ++this.intentRun;
+    this.isLoading.value = true;
+    if (this.checkoutRequest) this.checkoutRequest.amount = amount;
+    const secret = await requestPaymentIntent(
+      this.paymentRepository,
+      { amount, method: this.method, email: this.intentEmail() },
+      this.label,
+    );
+    if (run !== this.intentRun) return false; // a newer request decides
+    // An earlier secret is never reused: it may be for another amount, or spent.
+    this.clientSecret = secret ?? '';
+    this.paymentIntentId = secret ? intentIdOf(secret) : '';
+    this.intentAmount = secret ? amount : null;
+    this.isLoading.value = false;
+    return this.clientSecret !== '';
+  }
+
+  /**
+   * The cart read again and an intent for its total (the current one when it was made for that
+   * total): the total, or null when the payment ended or stopped here. A failed intent closes
+   * `loading`, lets the hold go and says so, leaving the screen open for another try.
+   */
+  protected async intentForCart(loading: EntryHandle<void>): Promise<number | null> {
+    await this.cartController.getCart();
+    if (this.ended) return null;
+    if (this.cartController.hasError.value) {
+      this.end(errorMessage(INVALID_BAG));
+      return null;
+    }
+    const total = this.cartController.getCartTotal();
+    if (!(total > 0)) {
+      this.end(errorResult({}));
+      return null;
+    }
+    const fresh = this.clientSecret !== '' && this.intentAmount === total;
+    if (!fresh && !(await this.getPaymentIntent(total))) {
+      if (this.ended) return null;
+      loading.close();
+      this.isPaying.value = false;
+      this.hold.let();
+      QVErrorModal.show(tr(SERVER_PROBLEM));
+      return null;
+    }
+    return this.ended ? null : total;
+  }
+
+  /** The order of the paid intent: read after 10 s, then again with back-off for up to 60 s more. */
+  readOrder(): Promise<CheckoutResponse | null> {
+    return readPaidOrder(this.paymentRepository, this.paymentIntentId, this.timers, this.label);
+  }
+
+  /** The order confirmation, or (the order not there yet) the screen closed saying the payment is being confirmed. */
+  protected endWithOrder(order: CheckoutResponse | null): void {
+    if (this.ended) return;
+    if (order) {
+      this.ended = true;
+      goToOrderSuccess(order);
+    } else {
+      this.end(errorMessage(BEING_CONFIRMED));
+    }
+  }
+
+  protected end(value: unknown): void {
+    if (this.ended) return;
+    this.ended = true;
+    closeDialogsAndPop(value);
+  }
 }

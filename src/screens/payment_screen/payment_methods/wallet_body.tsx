@@ -1,5 +1,5 @@
 /**
- * The panel body the Alipay, Google Pay and Apple Pay methods share: where the customer goes, the
+ * The panel body the Affirm, Alipay, Google Pay and Apple Pay methods share: where the customer goes, the
  * terms, the method's button, and the loading cover while the method is busy.
  */
 import type { ReactNode } from 'react';

@@ -1,12 +1,11 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 import { assetUrl } from '../../../assets';
 import { tr, useLocale } from '../../../languages/languages';
 import { AnalyticsController } from '../../../shared/controller/analytics_controller';
 import { ControlFlagController } from '../../../shared/controller/control_flag_controller';
 import { LoginDestination } from '../../../shared/model/login_destination';
 import { PageViewedSegment } from '../../../shared/model/page_viewed_segment';
-import { nav, type StackEntry } from '../../../toolkit/navigator';
-import { useCurrentEntry } from '../../../toolkit/navigator_host';
+import { useCurrentEntry, useWhenRouteOnTop } from '../../../toolkit/navigator_host';
 import { useObs } from '../../../toolkit/observable';
 import { find } from '../../../toolkit/registry';
 import { QVInputFormaters } from '../../../utils/input_formatters';
@@ -19,7 +18,11 @@ import { QVOrSeparator } from '../../../widgets/qv_or_separator';
 import { QVText } from '../../../widgets/qv_text';
 import { QVTextField } from '../../../widgets/qv_text_field';
 import { SocialLogin } from '../../authentication_screen/model/social_login';
-import { accountFieldBorders } from '../../authentication_screen/view/widgets/qv_account_fields';
+import {
+  accountFieldBorders,
+  QvEmailField,
+  QvPasswordField,
+} from '../../authentication_screen/view/widgets/qv_account_fields';
 import { QvMessageBox } from '../../authentication_screen/view/widgets/qv_message_box';
 import { FacebookLoginButton } from '../../authentication_screen/view/widgets/qv_social_button';
 import { QvTermsAndPolicyAuthenticate } from '../../authentication_screen/view/widgets/qv_terms_and_policy_authenticate';
@@ -27,28 +30,6 @@ import { ProfileController } from '../../profile_screen/controller/profile_contr
 import { SignupController } from '../controller/signup_controller';
 import { QVPasswordStrength } from './widgets/qv_password_strength';
 import './signup_screen.css';
-
-const isTopPage = (entry: StackEntry | null) =>
-  entry !== null && nav.stack.value.findLast((item) => item.kind === 'page')?.id === entry.id;
-
-/**
- * Runs `onTop` before the first paint and again each time the screen's route becomes the top page
- * again (a route above it closed); never on a mere re-render, which must not end a running sign-up.
- */
-function useWhenRouteOnTop(onTop: () => void): void {
-  const entry = useCurrentEntry();
-  const latest = useRef(onTop);
-  latest.current = onTop;
-  useLayoutEffect(() => {
-    let wasTop = isTopPage(entry);
-    if (wasTop || entry === null) latest.current();
-    return nav.stack.subscribe(() => {
-      const top = isTopPage(entry);
-      if (top && !wasTop) latest.current();
-      wasTop = top;
-    });
-  }, [entry]);
-}
 
 /** "/signup": creates a store account; the optional argument is where to go once signed in. */
 export function SignupScreen(): ReactNode {
@@ -77,6 +58,7 @@ export function SignupScreen(): ReactNode {
     );
   }, [analytics]);
 
+  // Only on coming back on top, never on a re-render: that must not end a running sign-up.
   useWhenRouteOnTop(() => {
     controller.cleanErrorMessages();
     profile.cleanErrorMessage();
@@ -97,10 +79,6 @@ export function SignupScreen(): ReactNode {
     (document.activeElement as HTMLElement | null)?.blur?.();
     form.save();
     await controller.signUp();
-  };
-
-  const storePassword = (text: string) => {
-    controller.password.value = text;
   };
 
   return (
@@ -144,38 +122,23 @@ export function SignupScreen(): ReactNode {
               />
             </div>
             <div data-testid="emailForm">
-              <QVTextField
-                {...accountFieldBorders}
-                labelText={tr('E-mail')}
-                prefixIconData="email"
-                keyboardType="emailAddress"
-                autofillHints={['username']}
-                inputFormatters={QVInputFormaters.limit100NoSpaces}
+              <QvEmailField
+                email={controller.email}
                 validator={(text) =>
                   text === '' || !controller.emailPattern.test(text) ? tr('Please enter a valid email') : null
                 }
                 onChanged={(text) => {
                   controller.email.value = text;
                 }}
-                onSaved={(text) => {
-                  controller.email.value = text.trim();
-                }}
               />
             </div>
             <div data-testid="passwordForm">
-              <QVTextField
-                {...accountFieldBorders}
-                labelText={tr('Password')}
-                prefixIconData="lock"
-                isPassword
-                autofillHints={['password']}
-                inputFormatters={QVInputFormaters.limit100NoSpaces}
+              <QvPasswordField
+                password={controller.password}
                 validator={(text) => {
                   if (text === '') return tr('Please enter your password');
                   return utils.validatePassword(text) ? null : tr('Please enter a valid password');
                 }}
-                onChanged={storePassword}
-                onSaved={storePassword}
               />
             </div>
             {password !== '' ? (

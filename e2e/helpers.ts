@@ -1,0 +1,70 @@
+/**
+ * Helpers the end-to-end tests share: the store views' frames, calls of the test build's hooks
+ * (`window.__qv`), the current route and screenshots.
+ */
+import type { Frame, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+/** The frame of a store page shown at `path` (the first when several views show it). */
+export function frameAt(page: Page, path: string): Frame | undefined {
+  return page.frames().find((f) => {
+    if (f === page.mainFrame()) return false;
+    try {
+      return new URL(f.url()).pathname === path;
+    } catch {
+      return false;
+    }
+  });
+}
+
+/** The view frame once it shows `path`. */
+export async function viewAt(page: Page, path: string): Promise<Frame> {
+  await expect.poll(() => frameAt(page, path) !== undefined, { timeout: 15_000 }).toBe(true);
+  return frameAt(page, path)!;
+}
+
+/** The view frame once it shows the store page at `path` with the client's bootstrap in it. */
+export async function storePageAt(page: Page, path: string): Promise<Frame> {
+  const frame = await viewAt(page, path);
+  await expect(frame.locator('body.x-qv-app')).toBeAttached({ timeout: 15_000 });
+  return frame;
+}
+
+/** Whether some frame's text includes `text`. */
+export async function someFrameShows(page: Page, text: string): Promise<boolean> {
+  for (const frame of page.frames()) {
+    const shown = await frame
+      .locator('body')
+      .innerText()
+      .catch(() => '');
+    if (shown.includes(text)) return true;
+  }
+  return false;
+}
+
+/** Evaluates `script` on the hooks, as in `window.__qv.${script}`. */
+export const runHooks = (page: Page, script: string) => page.evaluate(`window.__qv.${script}`);
+
+/**
+ * A caller of the hooks typed as `H`: `call` is run in the page with them (so it may use only its
+ * argument), and its answer comes back.
+ */
+export const hooksIn =
+  <H>() =>
+  <T>(page: Page, call: (hooks: H) => T | Promise<T>): Promise<T> =>
+    page.evaluate(`(${call.toString()})(window.__qv)`) as Promise<T>;
+
+const currentRoute = hooksIn<{ currentRoute(): string } | undefined>();
+
+/** Waits up to `timeout` ms for the client's current route to be `name`. */
+export const routeWithin =
+  (timeout: number) =>
+  async (page: Page, name: string): Promise<void> => {
+    await expect.poll(() => currentRoute(page, (h) => h?.currentRoute() ?? ''), { timeout }).toBe(name);
+  };
+
+export const routeIs = routeWithin(15_000);
+
+/** A screenshot in the test's output folder, as `name`.png. */
+export const shot = (page: Page, name: string) =>
+  page.screenshot({ path: test.info().outputPath(`${name}.png`) });
