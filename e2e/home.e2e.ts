@@ -241,24 +241,24 @@ test('an active promotion shows its sheet on the home page after the wait, copie
 test('two tab views each step back in their own history', async ({ page }) => {
   const home = await openHome(page);
   await home.locator('#product').click();
-  await viewAt(page, '/p/tote-42');
+  await storePageAt(page, '/p/tote-42');
 
   await tab(page, 'Sell').click();
-  const sell = await viewAt(page, '/sell-with-us');
+  const sell = await storePageAt(page, '/sell-with-us');
   await sell.locator('#how-it-works').click();
-  await viewAt(page, '/sell-with-us/how-it-works');
+  await storePageAt(page, '/sell-with-us/how-it-works');
 
   // Back on Sell moves the Sell view only: the Home view stays on the product.
   await phoneBack(page);
-  await viewAt(page, '/sell-with-us');
+  await storePageAt(page, '/sell-with-us');
   expect(frameAt(page, '/p/tote-42')).toBeDefined();
   expect(frameAt(page, '/sell-with-us/how-it-works')).toBeUndefined();
 
   // Back on Home then steps the Home view back to the root, and Sell stays where it was.
   await tab(page, 'Home').click();
-  await viewAt(page, '/p/tote-42');
+  await storePageAt(page, '/p/tote-42');
   await phoneBack(page);
-  await viewAt(page, '/');
+  await storePageAt(page, '/');
   expect(frameAt(page, '/p/tote-42')).toBeUndefined();
   expect(frameAt(page, '/sell-with-us')).toBeDefined();
   await page.screenshot({ path: test.info().outputPath('two-views-back.png') });
