@@ -6,7 +6,6 @@ import { declined, type MemoryPaymentSdk } from '../../../platform/memory/paymen
 import { paymentSdkPort } from '../../../platform/payment_sdk';
 import { CartController } from '../../../shared/cart/controller/cart_controller';
 import { AnalyticsController } from '../../../shared/controller/analytics_controller';
-import { ControlFlagController } from '../../../shared/controller/control_flag_controller';
 import { CheckoutErrorResponse } from '../../../shared/model/checkout_error_response';
 import { DEFAULT_ERROR_MESSAGE } from '../../../shared/model/generic_error_response';
 import { nav } from '../../../toolkit/navigator';
@@ -15,6 +14,7 @@ import { put, registry } from '../../../toolkit/registry';
 import { CheckoutRequest } from '../model/checkout_request';
 import type { CheckoutResponse } from '../model/checkout_response';
 import { QVAddress } from '../model/qv_address';
+import { countPaymentHolds } from '../payment_methods/wallet_test_support';
 import { setUpRestRoad } from '../repository/rest_test_support';
 import { answerWithStandIn } from './standin_transport';
 import {
@@ -68,18 +68,7 @@ beforeEach(async () => {
     } as unknown as AnalyticsController,
     { as: AnalyticsController },
   );
-  holds = { taken: 0, released: 0 };
-  put(
-    {
-      holdPaymentClose: () => {
-        holds.taken += 1;
-        return () => {
-          holds.released += 1;
-        };
-      },
-    } as unknown as ControlFlagController,
-    { as: ControlFlagController, scope: 'process' },
-  );
+  holds = countPaymentHolds();
   nav.setRoutes({ '/home': () => null, '/payment': () => null, '/orderSuccessPage': () => null });
   void nav.replaceAll('/home');
   popped = nav.push('/payment');

@@ -4,16 +4,15 @@ import { markIntentPaid } from '../../../../devstore/routes/checkout';
 import { jsonAnswer } from '../../../platform/memory/http_transport';
 import { declined, type MemoryPaymentSdk } from '../../../platform/memory/payment_sdk';
 import { PaymentSdkError, paymentSdkPort } from '../../../platform/payment_sdk';
-import { ControlFlagController } from '../../../shared/controller/control_flag_controller';
 import { UserController } from '../../../shared/controller/user_controller';
 import { User } from '../../../shared/model/user';
 import { nav } from '../../../toolkit/navigator';
-import { find, lazyPut, put } from '../../../toolkit/registry';
+import { find, lazyPut } from '../../../toolkit/registry';
 import { StripeInfo } from '../model/payment_info';
 import { AlipayPaymentMethod } from './alipay_payment_method';
 import { AlipayPaymentMethodController, joinedName } from './alipay_payment_method_controller';
 import { BEING_CONFIRMED } from './paid_order';
-import { stageWallet, type WalletStage } from './wallet_test_support';
+import { countPaymentHolds, stageWallet, type WalletStage } from './wallet_test_support';
 
 let stage: WalletStage;
 let method: AlipayPaymentMethod;
@@ -23,18 +22,7 @@ let holds: { taken: number; released: number };
 
 beforeEach(async () => {
   stage = await stageWallet();
-  holds = { taken: 0, released: 0 };
-  put(
-    {
-      holdPaymentClose: () => {
-        holds.taken += 1;
-        return () => {
-          holds.released += 1;
-        };
-      },
-    } as unknown as ControlFlagController,
-    { as: ControlFlagController, scope: 'process' },
-  );
+  holds = countPaymentHolds();
   lazyPut(AlipayPaymentMethodController, () => new AlipayPaymentMethodController());
   method = new AlipayPaymentMethod();
   controller = method.controller;

@@ -7,15 +7,14 @@ import {
   type PaymentSdkPaymentMethod,
   paymentSdkPort,
 } from '../../../platform/payment_sdk';
-import { ControlFlagController } from '../../../shared/controller/control_flag_controller';
 import { CheckoutErrorResponse } from '../../../shared/model/checkout_error_response';
 import { nav } from '../../../toolkit/navigator';
-import { lazyPut, put } from '../../../toolkit/registry';
+import { lazyPut } from '../../../toolkit/registry';
 import { AppConfig } from '../../../utils/app_config';
 import { dotenv } from '../../../utils/dotenv';
 import { GooglePayPaymentMethod } from './google_pay_payment_method';
 import { GooglePayPaymentMethodController, googlePayParams } from './google_pay_payment_method_controller';
-import { stageWallet, type WalletStage } from './wallet_test_support';
+import { countPaymentHolds, stageWallet, type WalletStage } from './wallet_test_support';
 
 let stage: WalletStage;
 let method: GooglePayPaymentMethod;
@@ -26,18 +25,7 @@ let order: string[];
 
 beforeEach(async () => {
   stage = await stageWallet();
-  holds = { taken: 0, released: 0 };
-  put(
-    {
-      holdPaymentClose: () => {
-        holds.taken += 1;
-        return () => {
-          holds.released += 1;
-        };
-      },
-    } as unknown as ControlFlagController,
-    { as: ControlFlagController, scope: 'process' },
-  );
+  holds = countPaymentHolds();
   lazyPut(GooglePayPaymentMethodController, () => new GooglePayPaymentMethodController());
   method = new GooglePayPaymentMethod();
   controller = method.controller;

@@ -10,6 +10,7 @@ import type { MemoryWebView, MemoryWebViewEngine } from '../../../platform/memor
 import { webViewPort } from '../../../platform/web_view';
 import { CartController } from '../../../shared/cart/controller/cart_controller';
 import { AnalyticsController } from '../../../shared/controller/analytics_controller';
+import { ControlFlagController } from '../../../shared/controller/control_flag_controller';
 import { UserController } from '../../../shared/controller/user_controller';
 import { nav } from '../../../toolkit/navigator';
 import { NavigatorHost } from '../../../toolkit/navigator_host';
@@ -104,4 +105,21 @@ export async function stageWallet(): Promise<WalletStage> {
       });
     },
   };
+}
+
+/** Puts a flag controller that counts the payment holds taken and released, and gives the counts. */
+export function countPaymentHolds(): { taken: number; released: number } {
+  const holds = { taken: 0, released: 0 };
+  put(
+    {
+      holdPaymentClose: () => {
+        holds.taken += 1;
+        return () => {
+          holds.released += 1;
+        };
+      },
+    } as unknown as ControlFlagController,
+    { as: ControlFlagController, scope: 'process' },
+  );
+  return holds;
 }
