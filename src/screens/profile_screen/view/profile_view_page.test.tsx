@@ -93,8 +93,8 @@ describe('ProfileViewPage', () => {
     const print = screen.getByRole('button', { name: 'PRINT' });
     const release = vi.fn();
     await act(async () => fireEvent.click(print));
-    const { PrintJob } = await import('./profile_view_page');
-    const spy = vi.spyOn(PrintJob.prototype, 'release').mockImplementation(release);
+    const { PrintJobController } = await import('../../../widgets/qv_webview_widget/print_job');
+    const spy = vi.spyOn(PrintJobController.prototype, 'dispose').mockImplementation(release);
     await act(async () => fireEvent.click(print));
     expect([view.prints, release.mock.calls.length]).toEqual([2, 1]);
     spy.mockRestore();

@@ -10,51 +10,23 @@ import { QVAppBarSimple } from '../../../widgets/qv_app_bar_simple';
 import { QVButton } from '../../../widgets/qv_button';
 import { QVLoading } from '../../../widgets/qv_loading';
 import type { WebViewPageController } from '../../../widgets/qv_webview_widget/controller/web_view_page_controller';
+import {
+  defaultPrintJobSettings,
+  type PrintJobController,
+  printCurrentPage,
+} from '../../../widgets/qv_webview_widget/print_job';
 import { QVWebView } from '../../../widgets/qv_webview_widget/qv_webview';
 import { isPageOriginUrl } from '../../../widgets/qv_webview_widget/store_origins';
 import { ProfileViewPageArgument } from '../model/profile_view_page_argument';
 import './profile_view_page.css';
 
 const NO_URL = 'No URL provided';
+/** The name the label's print job goes under. */
+const PRINT_JOB_NAME = 'QUORVANE';
 
 /** Shipping-label pages, the ones that can be printed. */
 export function isLabelPage(url: string): boolean {
   return url.includes('print-return-label') || url.includes('shiplist-label');
-}
-
-/**
- * One print request of the viewer. The engine prints the page with the browser's own dialog and
- * tells nothing back, so the job knows what it asked and whether the page took the request.
- */
-export class PrintJob {
-  released = false;
-  constructor(
-    readonly url: string,
-    readonly accepted: boolean,
-  ) {}
-
-  release(): void {
-    this.released = true;
-  }
-
-  toString(): string {
-    return `PrintJobInfo(label: QUORVANE, url: ${this.url}, state: ${this.accepted ? 'requested' : 'failed'})`;
-  }
-}
-
-/** Asks the page's own print; none when the view isn't there yet. */
-export async function printPage(
-  controller: WebViewPageController | null,
-  url: string,
-): Promise<PrintJob | null> {
-  if (!controller) return null;
-  try {
-    await controller.print();
-    return new PrintJob(url, true);
-  } catch (error) {
-    Debug.print(`The page could not be printed ${String(error)}`);
-    return new PrintJob(url, false);
-  }
 }
 
 /**
@@ -86,7 +58,7 @@ export function ProfileViewPage(): ReactNode {
   const [analytics] = useState(() => find(AnalyticsController));
   const [showPrint, setShowPrint] = useState(false);
   const webViewController = useRef<WebViewPageController | null>(null);
-  const printJob = useRef<PrintJob | null>(null);
+  const printJob = useRef<PrintJobController | null>(null);
 
   const close = () => {
     if (entry) nav.remove(entry.id);
@@ -114,7 +86,7 @@ export function ProfileViewPage(): ReactNode {
       { url: argument?.url ?? NO_URL },
       { firebaseOnly: true },
     );
-    return () => printJob.current?.release();
+    return () => printJob.current?.dispose();
   }, [analytics, argument, storePage]);
 
   const onBack = () =>
@@ -128,9 +100,12 @@ export function ProfileViewPage(): ReactNode {
   });
 
   const onPrint = async () => {
-    printJob.current?.release();
-    printJob.current = await printPage(webViewController.current, argument?.url ?? '');
-    if (printJob.current) Debug.print(String(printJob.current));
+    printJob.current?.dispose();
+    printJob.current = await printCurrentPage(
+      webViewController.current,
+      defaultPrintJobSettings(PRINT_JOB_NAME),
+    );
+    if (printJob.current) Debug.print(JSON.stringify(await printJob.current.getInfo()));
     await analytics.trackEvent('print_button_pressed', { url: argument?.url ?? NO_URL });
   };
 
