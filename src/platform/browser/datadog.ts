@@ -1,6 +1,7 @@
 import type { LogsGlobal } from '@datadog/browser-logs';
 import type { RumGlobal, RumInitConfiguration } from '@datadog/browser-rum';
 import type { Datadog, DatadogConfiguration, DatadogRum } from '../datadog';
+import { DatadogBuffer } from '../datadog_buffer';
 import type { DatadogLogger } from '../datadog_logger';
 import { LOAD_MARKER } from './web_view';
 
@@ -85,35 +86,49 @@ export function rumBeforeSend(
 
 /**
  * Datadog's browser SDKs, loaded on demand so they stay out of the first screen's bundle. Everything
- * they collect goes through the configured proxy; without one they are not started at all.
+ * they collect goes through the configured proxy; without one they are not started at all. While
+ * held for a later start, calls go into a bounded buffer that the start hands over in order.
  */
 export class BrowserDatadog implements Datadog {
   private logsSdk: LogsGlobal | undefined;
   private rumSdk: RumGlobal | undefined;
+  private held = false;
+  private readonly buffer = new DatadogBuffer();
 
   readonly logs: DatadogLogger;
   readonly rum: DatadogRum;
 
   constructor() {
     const self = this;
+    const logsUp = () => self.logsSdk?.getInitConfiguration() !== undefined;
+    const rumUp = () => self.rumSdk?.getInitConfiguration() !== undefined;
     this.logs = {
       get isRunning() {
-        return self.logsSdk?.getInitConfiguration() !== undefined;
+        return self.held || logsUp();
       },
       log: (message) => {
-        self.logsSdk?.logger.info(message);
+        if (logsUp()) self.logsSdk?.logger.info(message);
+        else if (self.held) self.buffer.add({ kind: 'log', message });
       },
     };
     this.rum = {
       get isRunning() {
-        return self.rumSdk?.getInitConfiguration() !== undefined;
+        return self.held || rumUp();
       },
       addErrorInfo: (message, source, stackTrace, attributes) => {
+        if (!rumUp()) {
+          if (self.held) self.buffer.add({ kind: 'error', message, source, stackTrace, attributes });
+          return;
+        }
         const error = new Error(message);
         if (stackTrace !== undefined) error.stack = stackTrace;
         self.rumSdk?.addError(error, { ...attributes, error_source: source });
       },
       startView: (key, name, attributes) => {
+        if (!rumUp()) {
+          if (self.held) self.buffer.add({ kind: 'startView', key, name, attributes });
+          return;
+        }
         self.rumSdk?.startView({ name: name ?? key, context: attributes as ViewContext });
       },
       // A view ends when the next one starts.
@@ -121,15 +136,17 @@ export class BrowserDatadog implements Datadog {
     };
   }
 
-  private sdkCode: Promise<
-    [typeof import('@datadog/browser-logs'), typeof import('@datadog/browser-rum')]
-  > | null = null;
+  hold(): void {
+    this.held = true;
+  }
 
-  prepare(): void {
-    this.sdkCode ??= Promise.all([import('@datadog/browser-logs'), import('@datadog/browser-rum')]);
-    // A failed load is reported by `initialize`, which tries again.
-    this.sdkCode.catch(() => {
-      this.sdkCode = null;
+  private handOver(): void {
+    this.held = false;
+    this.buffer.drain((entry) => {
+      if (entry.kind === 'log') this.logs.log(entry.message);
+      else if (entry.kind === 'error')
+        this.rum.addErrorInfo(entry.message, entry.source, entry.stackTrace, entry.attributes);
+      else if (entry.kind === 'startView') this.rum.startView(entry.key, entry.name, entry.attributes);
     });
   }
 
@@ -138,8 +155,10 @@ export class BrowserDatadog implements Datadog {
       throw new Error('No Datadog proxy is configured (DATADOG_PROXY_URL)');
     }
     const proxy = new URL(configuration.proxyUrl, window.location.href).href;
-    this.prepare();
-    const [{ datadogLogs }, { datadogRum }] = await this.sdkCode!;
+    const [{ datadogLogs }, { datadogRum }] = await Promise.all([
+      import('@datadog/browser-logs'),
+      import('@datadog/browser-rum'),
+    ]);
     const common = {
       clientToken: configuration.clientToken,
       site: 'datadoghq.com' as const,
@@ -192,5 +211,6 @@ export class BrowserDatadog implements Datadog {
       throw new Error('The Datadog user-monitoring SDK refused its configuration');
     }
     this.rumSdk = datadogRum;
+    this.handOver();
   }
 }

@@ -1,0 +1,84 @@
+/**
+ * The installs of the page origins' engines (their service workers), one attempt at a time per
+ * origin: a failed attempt (no answer, no network) is replaced by a new one on the next use, on a
+ * reachable verdict of the connectivity watch, or on a reload; an attempt that is under way is
+ * never cut short. Loads that wait on an attempt give up when the watch reports the store out of
+ * reach. Pure logic over an attempt factory, so the browser engine and tests share it.
+ * Imports nothing; nothing here throws.
+ */
+
+/** How an install ended: the worker runs; the browser refused it (loads go without it); no answer. */
+export type InstallOutcome = 'ready' | 'refused' | 'failed';
+
+export interface InstallAttempt {
+  readonly ready: Promise<InstallOutcome>;
+  /** Removes what the attempt put in the document. */
+  dispose(): void;
+}
+
+interface Tracked<A> {
+  attempt: A;
+  outcome: InstallOutcome | null;
+}
+
+export class EngineInstalls<A extends InstallAttempt> {
+  private readonly origins = new Map<string, Tracked<A>>();
+  private readonly offlineWaiters = new Set<() => void>();
+
+  constructor(private readonly start: (origin: string) => A) {}
+
+  /** The origin's attempt that counts: the running or finished one, a new one after a failure. */
+  attemptFor(origin: string): A {
+    const known = this.origins.get(origin);
+    if (known && known.outcome !== 'failed') return known.attempt;
+    known?.attempt.dispose();
+    const attempt = this.start(origin);
+    const tracked: Tracked<A> = { attempt, outcome: null };
+    this.origins.set(origin, tracked);
+    void attempt.ready.then((outcome) => {
+      tracked.outcome = outcome;
+    });
+    return attempt;
+  }
+
+  /** The origin's latest attempt, whatever its state; none is made. */
+  latest(origin: string): A | undefined {
+    return this.origins.get(origin)?.attempt;
+  }
+
+  /** What the origin's attempt ended with; null while it runs or when none was made. */
+  outcomeOf(origin: string): InstallOutcome | null {
+    return this.origins.get(origin)?.outcome ?? null;
+  }
+
+  /**
+   * Waits for the origin's attempt. Resolves 'offline' when the watch reports the store out of
+   * reach meanwhile (the attempt itself goes on).
+   */
+  wait(origin: string): Promise<InstallOutcome | 'offline'> {
+    const attempt = this.attemptFor(origin);
+    const outcome = this.outcomeOf(origin);
+    if (outcome !== null) return Promise.resolve(outcome);
+    return new Promise((resolve) => {
+      const offline = () => resolve('offline');
+      this.offlineWaiters.add(offline);
+      void attempt.ready.then((ended) => {
+        this.offlineWaiters.delete(offline);
+        resolve(ended);
+      });
+    });
+  }
+
+  /** A verdict of the connectivity watch. */
+  setReachable(reachable: boolean): void {
+    if (!reachable) {
+      const waiting = [...this.offlineWaiters];
+      this.offlineWaiters.clear();
+      for (const give of waiting) give();
+      return;
+    }
+    for (const [origin, tracked] of this.origins) {
+      if (tracked.outcome === 'failed') this.attemptFor(origin);
+    }
+  }
+}
