@@ -70,3 +70,29 @@ describe('EngineInstalls', () => {
     expect(made).toHaveLength(1);
   });
 });
+
+describe('EngineInstalls, a verdict during an attempt', () => {
+  it('starts the next attempt as soon as one that ran through a reachable verdict fails', async () => {
+    const { tracker, made } = installs();
+    tracker.attemptFor(ORIGIN);
+    tracker.setReachable(true);
+    // REFRESH while the doomed attempt still runs: the load takes the next attempt's outcome.
+    const waiting = tracker.wait(ORIGIN);
+    made[0].end('failed');
+    await settled();
+    expect(made).toHaveLength(2);
+    made[1].end('ready');
+    expect(await waiting).toBe('ready');
+  });
+});
+
+it('replaces an attempt whose frame got no install page at once on a reachable verdict', async () => {
+  const { tracker, made } = installs();
+  tracker.attemptFor(ORIGIN);
+  const waiting = tracker.wait(ORIGIN);
+  Object.assign(made[0], { unanswered: true });
+  tracker.setReachable(true);
+  expect(made).toHaveLength(2);
+  made[1].end('ready');
+  expect(await waiting).toBe('ready');
+});

@@ -12,6 +12,8 @@ export type InstallOutcome = 'ready' | 'refused' | 'failed';
 
 export interface InstallAttempt {
   readonly ready: Promise<InstallOutcome>;
+  /** Its frame loaded without a word from the install page: it is failing, not yet failed. */
+  readonly unanswered?: boolean;
   /** Removes what the attempt put in the document. */
   dispose(): void;
 }
@@ -19,11 +21,16 @@ export interface InstallAttempt {
 interface Tracked<A> {
   attempt: A;
   outcome: InstallOutcome | null;
+  /** The reachable verdicts heard before it started. */
+  reachableBefore: number;
+  /** Loads waiting on it, told when a new attempt takes its place. */
+  readonly replaced: Set<() => void>;
 }
 
 export class EngineInstalls<A extends InstallAttempt> {
   private readonly origins = new Map<string, Tracked<A>>();
   private readonly offlineWaiters = new Set<() => void>();
+  private reachableVerdicts = 0;
 
   constructor(private readonly start: (origin: string) => A) {}
 
@@ -33,10 +40,20 @@ export class EngineInstalls<A extends InstallAttempt> {
     if (known && known.outcome !== 'failed') return known.attempt;
     known?.attempt.dispose();
     const attempt = this.start(origin);
-    const tracked: Tracked<A> = { attempt, outcome: null };
+    const tracked: Tracked<A> = {
+      attempt,
+      outcome: null,
+      reachableBefore: this.reachableVerdicts,
+      replaced: new Set(),
+    };
     this.origins.set(origin, tracked);
+    for (const move of known?.replaced ?? []) move();
     void attempt.ready.then((outcome) => {
+      if (this.origins.get(origin) !== tracked) return;
       tracked.outcome = outcome;
+      // The watch found the store reachable while this one ran: it failed for a network that has
+      // come back since, so the next one starts now rather than at the next verdict.
+      if (outcome === 'failed' && this.reachableVerdicts > tracked.reachableBefore) this.attemptFor(origin);
     });
     return attempt;
   }
@@ -56,14 +73,28 @@ export class EngineInstalls<A extends InstallAttempt> {
    * reach meanwhile (the attempt itself goes on).
    */
   wait(origin: string): Promise<InstallOutcome | 'offline'> {
-    const attempt = this.attemptFor(origin);
-    const outcome = this.outcomeOf(origin);
-    if (outcome !== null) return Promise.resolve(outcome);
+    this.attemptFor(origin);
+    const tracked = this.origins.get(origin)!;
+    if (tracked.outcome !== null) return Promise.resolve(tracked.outcome);
     return new Promise((resolve) => {
-      const offline = () => resolve('offline');
-      this.offlineWaiters.add(offline);
-      void attempt.ready.then((ended) => {
+      const done = () => {
         this.offlineWaiters.delete(offline);
+        tracked.replaced.delete(moved);
+      };
+      const offline = () => {
+        done();
+        resolve('offline');
+      };
+      // A new attempt took its place: that one's outcome counts.
+      const moved = () => {
+        done();
+        resolve(this.wait(origin));
+      };
+      this.offlineWaiters.add(offline);
+      tracked.replaced.add(moved);
+      void tracked.attempt.ready.then((ended) => {
+        if (this.origins.get(origin) !== tracked || !tracked.replaced.has(moved)) return;
+        done();
         resolve(ended);
       });
     });
@@ -77,7 +108,9 @@ export class EngineInstalls<A extends InstallAttempt> {
       for (const give of waiting) give();
       return;
     }
+    this.reachableVerdicts++;
     for (const [origin, tracked] of this.origins) {
+      if (tracked.outcome === null && tracked.attempt.unanswered) tracked.outcome = 'failed';
       if (tracked.outcome === 'failed') this.attemptFor(origin);
     }
   }

@@ -70,6 +70,11 @@ class Installer implements InstallAttempt {
   /** The install page has spoken: it is there and working. */
   private heard = false;
   private readonly timers: Array<ReturnType<typeof setTimeout>> = [];
+  private loaded = false;
+
+  get unanswered(): boolean {
+    return this.loaded && !this.heard;
+  }
 
   constructor(readonly origin: string) {
     this.ready = new Promise<InstallOutcome>((resolve) => {
@@ -84,6 +89,7 @@ class Installer implements InstallAttempt {
     // A frame that loaded without a word from the install page holds no install page (no
     // network, an error page): that is a failure now, not at the end of the time-out.
     frame.addEventListener('load', () => {
+      this.loaded = true;
       if (!this.heard)
         this.timers.push(setTimeout(() => this.heard || this.settle('failed'), INSTALL_SILENCE_MS));
     });
