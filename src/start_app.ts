@@ -230,6 +230,8 @@ export async function main(): Promise<boolean> {
   prepareStorePages();
 
   const analytics = find(AnalyticsController);
+  // The Firebase destination's code comes after the first screen; its events wait for it.
+  analytics.firebaseDestination.loadAfter(whenFirstScreenDrawn());
   await guarded('device', () => Device.instance.init());
   await guarded('analytics', () => analytics.init(Device.instance.identityId));
 

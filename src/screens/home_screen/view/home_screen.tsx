@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { CartController } from '../../../shared/cart/controller/cart_controller';
 import { AnalyticsController } from '../../../shared/controller/analytics_controller';
 import {
@@ -12,6 +12,7 @@ import { PromoCodeController } from '../../../shared/controller/promo_code_contr
 import { PushNotificationsController } from '../../../shared/controller/push_notifications_controller';
 import { VersionController } from '../../../shared/controller/version_controller';
 import { TargetDestinations } from '../../../shared/model/login_destination';
+import { lazyScreen } from '../../../toolkit/lazy_screen';
 import { nav } from '../../../toolkit/navigator';
 import { useBackHandler } from '../../../toolkit/navigator_host';
 import { useObs } from '../../../toolkit/observable';
@@ -20,13 +21,13 @@ import { AppConfig } from '../../../utils/app_config';
 import { QVColors } from '../../../utils/colors';
 import { Debug } from '../../../utils/debug';
 import { QVAppBar } from '../../../widgets/qv_app_bar';
+import { QVLoading } from '../../../widgets/qv_loading';
 import { QVNavigationMenu } from '../../../widgets/qv_navigation_menu/qv_navigation_menu';
 import { WebViewController } from '../../../widgets/qv_webview_widget/controller/web_view_controller';
 import { QVWebView } from '../../../widgets/qv_webview_widget/qv_webview';
 import { SvgIcon } from '../../../widgets/svg_icon';
 import { FollowingScreen } from '../../following_screen/view/following_screen';
 import { LocationPageView } from '../../locations/view/location_page_view';
-import { ProfileMenuScreen } from '../../profile_screen/view/profile_menu_screen';
 import { SellWithUsScreen } from '../../sell_with_us_screen/view/sell_with_us_screen';
 import { BackButtonHomePageViewController } from '../controller/back_button_home_page_view_controller';
 import { ChatController } from '../controller/chat_controller';
@@ -82,6 +83,16 @@ const PAGE_NAMES = ['home', 'sell', 'following', 'locations', 'profile'] as cons
  * view, hidden (never unmounted or moved) while another page is shown, until a forced rebuild
  * disposes it. The account page keeps nothing while another tab is shown.
  */
+/**
+ * The account page is mounted only while shown, so its code (and its form fields') stays out of the
+ * load before "/home": it comes in idle time after the home screen is up, or at the first tap.
+ */
+const AccountPage = lazyScreen(
+  () => import('../../profile_screen/view/profile_menu_screen'),
+  (m) => m.ProfileMenuScreen,
+  'ProfileMenuScreen',
+);
+
 function HomePager({
   pager,
   promo,
@@ -94,6 +105,15 @@ function HomePager({
   const pageController = useObs(pager.pageController);
   const page = useObs(pageController.page);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([page]));
+  useEffect(() => {
+    const prefetch = () => void AccountPage.prepare();
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(prefetch, 0);
+      return () => clearTimeout(timer);
+    }
+    const idle = requestIdleCallback(prefetch, { timeout: 2000 });
+    return () => cancelIdleCallback(idle);
+  }, []);
   if (!visited.has(page)) setVisited(new Set([...visited, page]));
 
   const content = (index: number): ReactNode => {
@@ -108,7 +128,11 @@ function HomePager({
       case 3:
         return <LocationPageView />;
       default:
-        return <ProfileMenuScreen />;
+        return (
+          <Suspense fallback={<QVLoading />}>
+            <AccountPage />
+          </Suspense>
+        );
     }
   };
 
