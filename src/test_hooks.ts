@@ -1,8 +1,10 @@
+import { deviceAuthPort } from './platform/device_auth';
 import { type PaymentHooks, paymentHooks } from './screens/payment_screen/payment_hooks';
 import { type SellerHooks, sellerHooks } from './screens/seller_screen/seller_hooks';
 import { type CartHooks, cartHooks } from './shared/cart/cart_hooks';
 import { UserController } from './shared/controller/user_controller';
 import { type UserSessionHooks, userSessionHooks } from './shared/controller/user_session_hooks';
+import { SimulatedDeviceAuth } from './test_pages/simulated_device_auth';
 import { nav } from './toolkit/navigator';
 import { find } from './toolkit/registry';
 import { dotenv } from './utils/dotenv';
@@ -47,6 +49,8 @@ declare global {
 }
 
 export function installHooks(): void {
+  // Before start-up, so the profile controller takes it: a device the virtual authenticator can't play.
+  deviceAuthPort.use(new SimulatedDeviceAuth(deviceAuthPort.get()));
   window.__qv = {
     ...userSessionHooks(),
     ...cartHooks(),
