@@ -108,6 +108,13 @@ describe('BrowserDeviceAuth', () => {
     expect(authenticator.creations).toHaveLength(1);
   });
 
+  it('a credential that can not be kept is "not available", not some other error', async () => {
+    preferences.setString = async () => {
+      throw new DOMException('full', 'QuotaExceededError');
+    };
+    expect(await outcome()).toBe('QuotaExceededError: Biometry is not available.');
+  });
+
   it('an authenticator gone since the support check is "not available", never a prompt', async () => {
     await preferences.setString(DEVICE_CREDENTIAL_KEY, await storedForm(await signer(), new Uint8Array([1])));
     authenticator.available = false;

@@ -17,6 +17,7 @@ import {
   readCredential,
   type StoredCredential,
   toBase64Url,
+  type UsableCredential,
 } from './webauthn';
 
 /** Preference key of the platform credential (JSON: id, public key, algorithm). */
@@ -89,7 +90,14 @@ export class BrowserDeviceAuth implements DeviceAuth {
   }
 
   authenticate(options: DeviceAuthOptions): Promise<boolean> {
-    const turn = this.running.then(() => this.ceremony(options));
+    const turn = this.running
+      .then(() => this.ceremony(options))
+      .catch((error: unknown) => {
+        if (error instanceof DeviceAuthError) throw error;
+        // The preferences or Web Crypto failed: no way to authenticate now.
+        this.log(`the ceremony failed (${errorName(error)})`);
+        throw notAvailable(errorName(error));
+      });
     this.running = turn.catch(() => {});
     return turn;
   }
@@ -98,7 +106,7 @@ export class BrowserDeviceAuth implements DeviceAuth {
     if (!(await this.isDeviceSupported())) throw notAvailable('NotAvailable');
     const stored = this.preferences.get(DEVICE_CREDENTIAL_KEY);
     if (stored === undefined) return this.enrol(options);
-    let credential: Awaited<ReturnType<typeof readCredential>>;
+    let credential: UsableCredential;
     try {
       credential = await readCredential(stored);
     } catch {
