@@ -37,12 +37,12 @@ import {
   PaymentTimers,
   readIntentAgain,
 } from '../payment_methods/paid_order';
-import { cartReadFailure } from '../payment_methods/payment_ends';
+import { cartReadFailure, closeDialogsAndPop, paymentPage } from '../payment_methods/payment_ends';
 import { maskedJson } from '../payment_methods/payment_log';
 import { PaymentRepository } from '../repository/payment_repository';
 import type { PaymentCheckoutResult } from '../result/payment_results';
 import type { BillingAddressController, BillingAddressPayer } from './billing_address_controller';
-import { closePaymentWith, goToOrderSuccess, paymentError, paymentErrorMessage } from './payment_exit';
+import { goToOrderSuccess, paymentError, paymentErrorMessage } from './payment_exit';
 
 export const INVALID_BAG = 'Your shopping bag is invalid, please review it.';
 export const REVIEW_INFORMATION = 'Please review your information.';
@@ -82,6 +82,8 @@ export class StripePaymentMethodController extends Controller implements Billing
   private releaseClose: (() => void) | null = null;
   /** The waits of the intent's reads after the bank's challenge. */
   private readonly readTimers = new PaymentTimers();
+  /** The payment's own page: a late end pops no later "/payment". */
+  private readonly page = paymentPage();
 
   constructor() {
     super();
@@ -161,7 +163,7 @@ export class StripePaymentMethodController extends Controller implements Billing
     if (outcome.kind === 'order') {
       goToOrderSuccess(outcome.response);
     } else {
-      closePaymentWith(outcome.value);
+      closeDialogsAndPop(this.page, outcome.value);
     }
     // Released as the route goes (`onClose`); a payment that left "/payment" in place lets go here.
     // A page change still waiting for its code keeps the hold until it has happened.

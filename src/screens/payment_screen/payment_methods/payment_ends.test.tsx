@@ -235,17 +235,17 @@ describe('a placed order is never dropped', () => {
   );
 
   it.each(METHODS.filter((m) => !m.waitsForOrder).map((m) => [m.name, m] as const))(
-    '%s: a refusal that comes after the shopper left pops no other page',
+    '%s: a refusal that comes after the shopper left pops no other page, not even a later "/payment"',
     async (_name, method) => {
       await stage.control('/__devstore/checkout', { checkout: 'badRequest' });
       const held = await untilOrderIsOut(method);
       act(() => {
         void nav.replaceAll('/home');
-        void nav.push('/cart');
+        void nav.push('/payment');
       });
       await vi.advanceTimersByTimeAsync(0);
       await answer(held);
-      expect([nav.pageNames, nav.isOverlayOpen]).toEqual([['/home', '/cart'], false]);
+      expect([nav.pageNames, nav.isOverlayOpen]).toEqual([['/home', '/payment'], false]);
     },
   );
 });
