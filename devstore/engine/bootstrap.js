@@ -339,6 +339,14 @@
     }).observe({ type: 'resource', buffered: true });
   } catch (_unsupported) {}
 
+  // The phone's back key: an Escape the page left alone (looked at once all its handlers ran).
+  window.addEventListener('keydown', (event) => {
+    if (event.key !== 'Escape' || event.isComposing) return;
+    setTimeout(() => {
+      if (!event.defaultPrevented) post({ t: 'back' });
+    }, 0);
+  });
+
   // Load signals.
   post({ t: 'doc', url: location.href, status: config.status, error: config.error || null });
   document.addEventListener('DOMContentLoaded', () => {

@@ -482,6 +482,15 @@ class BrowserWebView extends ViewWithHistory implements WebViewHandle {
       case 'confirm':
         this.events.onJsConfirm?.(this, typeof data.message === 'string' ? data.message : '');
         return;
+      case 'back':
+        // Escape pressed in the page is the client's back key, as it is outside the frame; only the
+        // view that holds the keyboard can send it.
+        if (this.shown() && this.frame.ownerDocument.activeElement === this.frame) {
+          this.frame.dispatchEvent(
+            new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }),
+          );
+        }
+        return;
       default:
         this.engine.refuse(`an unknown page message "${data.t}"`);
         if ('id' in data) this.reply(origin, data.id, false, `Unknown message "${data.t}"`);
