@@ -75,6 +75,10 @@ export class LazyPaymentSdk implements PaymentSdk {
     return (await this.load()).confirmCardPayment(clientSecret, params);
   }
 
+  async retrievePaymentIntent(clientSecret: string): Promise<PaymentSdkPaymentIntent> {
+    return (await this.load()).retrievePaymentIntent(clientSecret);
+  }
+
   async confirmAlipayPayment(
     clientSecret: string,
     params: { billingDetails: PaymentSdkBillingDetails; shippingDetails?: PaymentSdkShippingDetails | null },
