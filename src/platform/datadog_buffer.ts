@@ -15,7 +15,10 @@ export type DatadogEntry =
       attributes?: Record<string, unknown>;
     }
   | { kind: 'startView'; key: string; name?: string; attributes?: Record<string, unknown> }
-  | { kind: 'stopView'; key: string };
+  | { kind: 'stopView'; key: string }
+  /** What the SDKs collect on their own once they run, seen before: a failed request, a console error. */
+  | { kind: 'network'; method: string; url: string; status: number; body: string }
+  | { kind: 'console'; message: string };
 
 /** Enough for a slow start's lines; a start that fails for good keeps no more than this. */
 export const DATADOG_BUFFER_LIMIT = 500;

@@ -21,6 +21,22 @@ function hostMatcher(host: string): (url: string) => boolean {
 
 type Mask = (text: string) => string;
 
+/** Marks a log line kept before the start with the origin the SDK would have given it. */
+const EARLY_ORIGIN = 'qv_early_origin';
+/** As much of a failed request's answer as the logs SDK keeps. */
+const EARLY_BODY_LIMIT = 32 * 1024;
+
+/** A console argument as the SDKs print it. */
+function consoleText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value instanceof Error) return String(value);
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
 function maskStrings(value: unknown, mask: Mask): unknown {
   if (typeof value === 'string') return mask(value);
   if (Array.isArray(value)) return value.map((item) => maskStrings(item, mask));
@@ -137,7 +153,56 @@ export class BrowserDatadog implements Datadog {
   }
 
   hold(): void {
+    if (this.held) return;
     this.held = true;
+    this.watchEarly();
+  }
+
+  /**
+   * While held, keeps what the SDKs would have collected on their own had they run: requests that
+   * failed (no answer, or a 5xx, with the answer's start as the SDK keeps it) and console errors.
+   * Once handed over, the wrappers only pass calls on (the SDKs wrap on top of them).
+   */
+  private watchEarly(): void {
+    const originalFetch = window.fetch;
+    if (typeof originalFetch === 'function') {
+      window.fetch = (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+        const answer = originalFetch.call(window, input, init);
+        if (!this.held) return answer;
+        const request = input instanceof Request ? input : null;
+        const method = (init?.method ?? request?.method ?? 'GET').toUpperCase();
+        const url = request ? request.url : new URL(String(input), window.location.href).href;
+        answer.then(
+          async (response) => {
+            if (response.status < 500 || !this.held) return;
+            let body = '';
+            try {
+              body = (await response.clone().text()).slice(0, EARLY_BODY_LIMIT);
+            } catch {
+              body = '';
+            }
+            this.buffer.add({
+              kind: 'network',
+              method,
+              url,
+              status: response.status,
+              body: body || 'Failed to load',
+            });
+          },
+          (error: unknown) => {
+            if (!this.held) return;
+            const body = error instanceof Error ? (error.stack ?? String(error)) : String(error);
+            this.buffer.add({ kind: 'network', method, url, status: 0, body });
+          },
+        );
+        return answer;
+      };
+    }
+    const originalError = console.error;
+    console.error = (...args: unknown[]) => {
+      if (this.held) this.buffer.add({ kind: 'console', message: args.map(consoleText).join(' ') });
+      originalError.apply(console, args);
+    };
   }
 
   private handOver(): void {
@@ -147,6 +212,20 @@ export class BrowserDatadog implements Datadog {
       else if (entry.kind === 'error')
         this.rum.addErrorInfo(entry.message, entry.source, entry.stackTrace, entry.attributes);
       else if (entry.kind === 'startView') this.rum.startView(entry.key, entry.name, entry.attributes);
+      else if (entry.kind === 'network') {
+        this.logsSdk?.logger.log(
+          `Fetch error ${entry.method} ${entry.url}`,
+          {
+            http: { method: entry.method, status_code: entry.status, url: entry.url },
+            error: { stack: entry.body },
+            [EARLY_ORIGIN]: 'network',
+          },
+          'error',
+        );
+      } else if (entry.kind === 'console') {
+        this.logsSdk?.logger.log(entry.message, { [EARLY_ORIGIN]: 'console' }, 'error');
+        this.rumSdk?.addError(new Error(entry.message), { error_source: 'console' });
+      }
     });
   }
 
@@ -176,6 +255,12 @@ export class BrowserDatadog implements Datadog {
       ...common,
       sessionSampleRate: 100,
       beforeSend: (log) => {
+        // What was kept before the start goes out as the SDK itself would have sent it.
+        const early = (log as Record<string, unknown>)[EARLY_ORIGIN];
+        if (typeof early === 'string') {
+          (log as Record<string, unknown>).origin = early;
+          delete (log as Record<string, unknown>)[EARLY_ORIGIN];
+        }
         maskLogEvent(log, mask);
         return true;
       },
