@@ -32,7 +32,9 @@ const handed = new Map();
 
 self.addEventListener('message', (event) => {
   const data = event.data;
-  if (event.origin !== self.location.origin || data?.qv !== 1 || data.t !== 'handover') return;
+  if (event.origin !== self.location.origin || data?.qv !== 1) return;
+  if (data.t === 'warm') openDb().catch(() => {});
+  if (data.t !== 'handover') return;
   handed.set(data.nonce, data.headers);
 });
 
