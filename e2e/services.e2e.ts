@@ -64,6 +64,45 @@ test('a failed request whose answer echoes secrets reaches the log collector mas
   expect(JSON.stringify(await rumErrors())).not.toContain(SESSION_TOKEN);
 });
 
+test('the live session token and the app token are masked wherever they stand in what Datadog gets', async ({
+  page,
+  store,
+  request,
+}) => {
+  const live = 'e2e-live-session-8d31b6f0';
+  const appToken = 'local-test-app-token-0000';
+  await page.goto('/');
+  await expect.poll(() => page.evaluate(() => window.__qv !== undefined)).toBe(true);
+  await page.evaluate((token) => window.__qv?.saveSecure('token', token), live);
+  store.script(MENU, [
+    { status: 500, body: { message: `token ${live} rejected`, note: `app ${appToken} unknown` } },
+  ]);
+  await page.reload();
+  await expect.poll(() => store.requests({ path: MENU }).length, { timeout: 10_000 }).toBeGreaterThan(0);
+  await page.evaluate((token) => console.error(`Session ${token} refused`), live);
+  await page.goto('about:blank');
+
+  await expect
+    .poll(
+      async () =>
+        (await collectedLogs(request, store.origin)).some(
+          (entry) => entry.origin === 'network' && String(entry.message).includes(MENU),
+        ),
+      { timeout: 10_000 },
+    )
+    .toBe(true);
+  const logs = JSON.stringify(await collectedLogs(request, store.origin));
+  expect(logs).toContain('rejected');
+  const rumText = async () =>
+    JSON.stringify(await (await request.get(`${store.origin}/__devstore/collect/datadog/rum`)).json());
+  await expect.poll(rumText, { timeout: 10_000 }).toContain('refused');
+  const rum = await rumText();
+  for (const secret of [live, appToken]) {
+    expect(logs).not.toContain(secret);
+    expect(rum).not.toContain(secret);
+  }
+});
+
 test('a store request redirected to another origin stops at the redirect, credentials unsent', async ({
   page,
   store,
