@@ -145,7 +145,11 @@ test('a credentialed page request is refused a redirect, so no credential follow
       const name = `redirect-${kind}-${status}`;
       calls.push([name, kind, via(name, `${outside}?via=${name}`, status)]);
     }
-    calls.push([`redirect-${kind}-back`, kind, via(`redirect-${kind}-back`, back(`redirect-${kind}-back`), 307)]);
+    calls.push([
+      `redirect-${kind}-back`,
+      kind,
+      via(`redirect-${kind}-back`, back(`redirect-${kind}-back`), 307),
+    ]);
     // No credential from the hook: the page's redirect goes on as the page asked.
     const plain = `plain-${kind}-302`;
     calls.push([plain, kind, via(plain, `${outside}?via=${plain}`, 302, '/echo/plain')]);
@@ -198,7 +202,8 @@ test('a credentialed page request is refused a redirect, so no credential follow
     .poll(
       () =>
         datadogLogs(store.state).filter(
-          (entry) => /redirect refused/i.test(String(entry.message)) && String(entry.message).includes('redirect-'),
+          (entry) =>
+            /redirect refused/i.test(String(entry.message)) && String(entry.message).includes('redirect-'),
         ).length,
       { timeout: 10_000 },
     )

@@ -51,10 +51,12 @@ describe('refusals', () => {
     [
       'an object of a class for the message',
       'openurl',
-      [new (class Message {
-        action = 'external-open-url';
-        url = 'https://example.test/';
-      })()],
+      [
+        new (class Message {
+          action = 'external-open-url';
+          url = 'https://example.test/';
+        })(),
+      ],
       /openurl message is not JSON/,
     ],
     [
@@ -63,7 +65,12 @@ describe('refusals', () => {
       [{ action: 'track', event: 'E', properties: { at: new Date(0) } }],
       /analytics message is not JSON/,
     ],
-    ['a number that JSON has not', 'cart', [{ action: 'cart-open', item: Number.NaN }], /cart message is not JSON/],
+    [
+      'a number that JSON has not',
+      'cart',
+      [{ action: 'cart-open', item: Number.NaN }],
+      /cart message is not JSON/,
+    ],
     ['"cart-add" without "cart_quantity"', 'cart', [{ action: 'cart-add' }], /needs "cart_quantity"/],
     ['"open-shop-url" without "url"', 'openshopurl', [{ action: 'open-shop-url' }], /needs "url"/],
     ['"seller-open-url" without "url"', 'seller', [{ action: 'seller-open-url' }], /needs "url"/],
