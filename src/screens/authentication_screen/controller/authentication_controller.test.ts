@@ -99,6 +99,8 @@ describe('the e-mail sign-in', () => {
       `cookie ${GOOD.token}`,
       'GET /api/commerce/whoami/',
       'Signed In',
+      // The signed-in user's bag, for the badge.
+      'POST /api/commerce/cart',
       'route /home',
     ]);
     expect(JSON.parse(store.transport.requests[0].body as string)).toEqual({
