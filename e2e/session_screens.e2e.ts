@@ -3,7 +3,7 @@ import { DEMO_ACCOUNT } from '../devstore/routes/authentication';
 import { DEMO_SESSION_TOKEN } from '../devstore/routes/rest_road';
 import type { QvHooks } from '../src/test_hooks';
 import { expect, test } from './fixtures';
-import { hooksIn, routeWithin } from './helpers';
+import { hooksIn, routeWithin, storePageAt } from './helpers';
 
 const qv = hooksIn<QvHooks>();
 const routeIs = routeWithin(10_000);
@@ -44,6 +44,8 @@ test('after Sign Out the Home page shows under the Home tab, and the badge count
   await expect(pagerPage(page, 'profile')).toHaveAttribute('aria-hidden', 'true');
   await expect(page.getByRole('button', { name: 'Sign In' })).toHaveCount(0);
   await expect(badge(page)).toHaveText('1');
+  // The Home page's store root, not a blank pager page.
+  await expect((await storePageAt(page, '/')).locator('#product')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('signed-out-home.png') });
 });
 
