@@ -128,10 +128,11 @@ export function productViewed(slug: string): Record<string, unknown> {
 }
 
 function productPage(slug: string): string {
-  const viewed = { action: 'track', event: 'Product Viewed', properties: productViewed(slug) };
+  const properties = productViewed(slug);
+  const viewed = { action: 'track', event: 'Product Viewed', properties };
   return storePage(
     `Product ${slug}`,
-    `<p class="price">$1,250</p>
+    `<p class="price">$${Number(properties.price).toLocaleString('en-US')}</p>
 <a id="same" href="/p/${slug}">This product again</a>
 <a id="same-query" href="/p/${slug}?color=black">This product in black</a>
 <a id="other" href="/p/${slug === 'tote-42' ? 'clutch-7' : 'tote-42'}">Another product</a>
