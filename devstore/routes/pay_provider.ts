@@ -5,7 +5,9 @@
  *
  * A card's outcome follows its last four digits (PAY_TEST_CARDS), unless the next one is set with
  * POST /__devstore/pay {"next": outcome}; a decline set so also declines the next wallet payment
- * (Google Pay's card). {"platformPay": true} makes platform pay supported.
+ * (Google Pay's card). {"platformPay": true} makes platform pay supported;
+ * {"dropIntentReads": n} drops the next n reads of an intent (the read after a sheet, and any read
+ * again) with no answer, as a connection lost right after the customer acted.
  */
 import type { StoreRequest, StoreRoutes, StoreState } from '../server';
 
@@ -62,6 +64,7 @@ interface PlatformSession {
 interface PayState {
   next: PayOutcome | null;
   platformPay: boolean;
+  dropIntentReads: number;
   counter: number;
   methods: Map<string, PaymentMethod>;
   intents: Map<string, Intent>;
@@ -72,6 +75,7 @@ interface PayState {
 const initial = (): PayState => ({
   next: null,
   platformPay: false,
+  dropIntentReads: 0,
   counter: 0,
   methods: new Map(),
   intents: new Map(),
@@ -327,7 +331,12 @@ export function registerPayProvider(routes: StoreRoutes): void {
   });
 
   on('GET', /^\/v1\/payment_intents\/[^/]+$/, (req) => {
-    const intent = payState(routes.state).intents.get(req.path.split('/').pop() ?? '');
+    const state = payState(routes.state);
+    if (state.dropIntentReads > 0) {
+      state.dropIntentReads -= 1;
+      return { drop: true };
+    }
+    const intent = state.intents.get(req.path.split('/').pop() ?? '');
     return intent
       ? { body: intentJson(intent) }
       : failure(404, 'No such payment intent.', 'resource_missing');
@@ -439,7 +448,7 @@ export function registerPayProvider(routes: StoreRoutes): void {
     return { body: { ok: true } };
   });
 
-  // Test control: {"next": PayOutcome | null, "platformPay": boolean}; GET shows the state.
+  // Test control: {"next": PayOutcome | null, "platformPay": boolean, "dropIntentReads": n}; GET shows the state.
   routes.on('POST', '/__devstore/pay', (req) => {
     const state = payState(routes.state);
     const body = req.json();
@@ -451,7 +460,11 @@ export function registerPayProvider(routes: StoreRoutes): void {
       state.next = (body.next as PayOutcome | null) ?? null;
     }
     if (typeof body.platformPay === 'boolean') state.platformPay = body.platformPay;
-    return { body: { next: state.next, platformPay: state.platformPay } };
+    if (typeof body.dropIntentReads === 'number' && Number.isInteger(body.dropIntentReads))
+      state.dropIntentReads = Math.max(0, body.dropIntentReads);
+    return {
+      body: { next: state.next, platformPay: state.platformPay, dropIntentReads: state.dropIntentReads },
+    };
   });
 
   routes.on('GET', '/__devstore/pay', () => {
