@@ -370,7 +370,15 @@ export class SellerController extends Controller {
     this.productController.text = text;
   }
 
-  /** Stores the item name as typed or picked; an empty text removes it from the draft. */
+  /**
+   * The item field edited by hand: typing alone stores nothing (a pick, the keyboard's done key or
+   * step one's Continue do), but a restore still reading gives way to it.
+   */
+  productTyped(): void {
+    this.edited();
+  }
+
+  /** Stores the item name as picked, submitted or accepted; an empty text removes it from the draft. */
   storeProductText(text: string): Promise<void> {
     this.edited();
     return this.settled(text === '' ? this.removeDraft(PRODUCT_KEY) : this.saveDraft(PRODUCT_KEY, text));
