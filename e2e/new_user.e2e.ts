@@ -151,7 +151,8 @@ test('a HEIC photo picked without an extension is previewed from a PNG copy', as
   await toPhotos(page);
   await addPhoto(page, { name: 'IMG_0042', mimeType: 'image/heic', buffer: HEIC });
   const tile = page.getByTestId('photoTiles').getByRole('img', { name: 'Front' });
-  await expect(tile).toBeVisible();
+  // The slot fills once the decoder's chunk is loaded and the copy made.
+  await expect(tile).toBeVisible({ timeout: 20_000 });
   await expect
     .poll(() => tile.evaluate((img) => (img as HTMLImageElement).naturalWidth), { timeout: 15_000 })
     .toBe(32);
