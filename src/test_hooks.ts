@@ -32,8 +32,6 @@ export interface QvHooks extends UserSessionHooks, CartHooks {
   seller: SellerHooks;
   /** Opens "/payment" as the checkout bridge does and keeps its pop values. */
   payment: PaymentHooks;
-  /** Replaces every page by the billing-address test page, started from a stand-in draft variant. */
-  openBillingForm(variant?: string): Promise<void>;
   /** Shows one wallet's panel on its own over "/home" (see test_pages/wallet_test_page.tsx). */
   openWalletMethod(method: 'paypal' | 'affirm', variant?: string): Promise<void>;
   /** The value the wallet page was popped with, or null while it is shown. */
@@ -66,10 +64,6 @@ export function installHooks(): void {
     },
     seller: sellerHooks(),
     payment: paymentHooks(),
-    openBillingForm: async (variant = 'ground') => {
-      const { showBillingAddressTestPage } = await import('./test_pages/billing_address_test_page');
-      await showBillingAddressTestPage(variant);
-    },
     openWalletMethod: async (method, variant = 'ground') => {
       const { showWalletTestPage } = await import('./test_pages/wallet_test_page');
       await showWalletTestPage(method, variant);
