@@ -36,5 +36,6 @@ export function QVErrorModal({ message }: { message: string }): ReactNode {
 QVErrorModal.show = (message: string): EntryHandle<void> =>
   nav.showDialog<void>(() => <QVErrorModal message={message} />, {
     name: 'QVErrorModal',
+    label: message,
     barrierColor: DIALOG_VEIL,
   });
