@@ -113,7 +113,8 @@ async function signedIn(page: Page): Promise<void> {
 const tab = (page: Page, name: string) =>
   page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name, exact: true });
 
-test.describe.configure({ mode: 'parallel' });
+// Each test walks a whole path and runs the rules on every screen of it.
+test.describe.configure({ mode: 'parallel', timeout: 90_000 });
 
 test('a new shopper from the welcome screen to a placed order', async ({ page }) => {
   await page.goto('/');
