@@ -4,7 +4,9 @@
  * and platform-pay sheets, and the platform-pay support answer. It alone receives card numbers.
  *
  * A card's outcome follows its last four digits (PAY_TEST_CARDS), unless the next one is set with
- * POST /__devstore/pay {"next": outcome}; {"platformPay": true} makes platform pay supported.
+ * POST /__devstore/pay {"next": outcome}; {"platformPay": true} makes platform pay supported;
+ * {"dropIntentReads": n} drops the next n reads of an intent (the read after a sheet, and any read
+ * again) with no answer, as a connection lost right after the customer acted.
  */
 import type { StoreRequest, StoreRoutes, StoreState } from '../server';
 
@@ -59,6 +61,7 @@ interface PlatformSession {
 interface PayState {
   next: PayOutcome | null;
   platformPay: boolean;
+  dropIntentReads: number;
   counter: number;
   methods: Map<string, PaymentMethod>;
   intents: Map<string, Intent>;
@@ -69,6 +72,7 @@ interface PayState {
 const initial = (): PayState => ({
   next: null,
   platformPay: false,
+  dropIntentReads: 0,
   counter: 0,
   methods: new Map(),
   intents: new Map(),
@@ -324,7 +328,12 @@ export function registerPayProvider(routes: StoreRoutes): void {
   });
 
   on('GET', /^\/v1\/payment_intents\/[^/]+$/, (req) => {
-    const intent = payState(routes.state).intents.get(req.path.split('/').pop() ?? '');
+    const state = payState(routes.state);
+    if (state.dropIntentReads > 0) {
+      state.dropIntentReads -= 1;
+      return { drop: true };
+    }
+    const intent = state.intents.get(req.path.split('/').pop() ?? '');
     return intent
       ? { body: intentJson(intent) }
       : failure(404, 'No such payment intent.', 'resource_missing');
@@ -429,7 +438,7 @@ export function registerPayProvider(routes: StoreRoutes): void {
     return { body: { ok: true } };
   });
 
-  // Test control: {"next": PayOutcome | null, "platformPay": boolean}; GET shows the state.
+  // Test control: {"next": PayOutcome | null, "platformPay": boolean, "dropIntentReads": n}; GET shows the state.
   routes.on('POST', '/__devstore/pay', (req) => {
     const state = payState(routes.state);
     const body = req.json();
@@ -441,7 +450,11 @@ export function registerPayProvider(routes: StoreRoutes): void {
       state.next = (body.next as PayOutcome | null) ?? null;
     }
     if (typeof body.platformPay === 'boolean') state.platformPay = body.platformPay;
-    return { body: { next: state.next, platformPay: state.platformPay } };
+    if (typeof body.dropIntentReads === 'number' && Number.isInteger(body.dropIntentReads))
+      state.dropIntentReads = Math.max(0, body.dropIntentReads);
+    return {
+      body: { next: state.next, platformPay: state.platformPay, dropIntentReads: state.dropIntentReads },
+    };
   });
 
   routes.on('GET', '/__devstore/pay', () => {

@@ -10,7 +10,9 @@
  *               /shopping-bag and a signed-out /signed-in have the store's "login-start" button.
  * Engine:       /qv-engine/install.html, /qv-engine-worker.js.
  * Outside:      help.localhost (help pages), sandbox.localhost and outside.localhost (/echo/<path>
- *               with CORS for the pages origin).
+ *               with CORS for the pages origin, preflights allowing any header asked for).
+ * Redirects:    an /echo/<path> request of either kind with "redirect-to=<url>" in its query answers
+ *               that redirect ("redirect-status", 302 unless given) instead of the echo.
  */
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -138,6 +140,11 @@ function runLab() {
 }
 
 function echo(req: StoreRequest, cors: Record<string, string> = {}): StoreReply {
+  const to = req.query.get('redirect-to');
+  if (to !== null) {
+    const status = Number(req.query.get('redirect-status') ?? 302);
+    return { status, headers: { 'Cache-Control': 'no-store', ...cors, Location: to } };
+  }
   return {
     body: { method: req.method, path: req.path, query: req.query.toString(), headers: req.headers },
     headers: { 'Cache-Control': 'no-store', ...cors },

@@ -57,9 +57,10 @@ export interface BrowserPlatformSettings {
  */
 export function installBrowserPlatform(settings: BrowserPlatformSettings): void {
   const datadog = new BrowserDatadog();
+  const preferences = new BrowserPreferences();
   installPlatform({
     cookieManager: new BrowserCookieManager(),
-    deviceAuth: new BrowserDeviceAuth(),
+    deviceAuth: new BrowserDeviceAuth(preferences),
     sfmc: new BrowserSfmcChannel(),
     httpTransport: new BrowserHttpTransport(),
     hostLookup: new BrowserHostLookup(settings.connectivityProbeUrl),
@@ -70,7 +71,7 @@ export function installBrowserPlatform(settings: BrowserPlatformSettings): void 
     notificationPermission: new BrowserNotificationPermission(),
     assetLoader: new BrowserAssetLoader(),
     secureStorage: new BrowserSecureStorage(),
-    preferences: new BrowserPreferences(),
+    preferences,
     packageInfo: new BrowserPackageInfo(),
     deviceInfo: new BrowserDeviceInfo(),
     deviceLocale: new BrowserDeviceLocale(),

@@ -4,7 +4,7 @@ import type { HttpResponse } from '../../../platform/http_transport';
 import { imageCodecPort } from '../../../platform/image_codec';
 import { imagePickerPort } from '../../../platform/image_picker';
 import type { MemoryFileStore } from '../../../platform/memory/file_store';
-import { jsonAnswer, type MemoryHttpTransport } from '../../../platform/memory/http_transport';
+import { jsonAnswer, type MemoryHttpTransport, textAnswer } from '../../../platform/memory/http_transport';
 import type { MemoryImageCodec } from '../../../platform/memory/image_codec';
 import { type MemoryImagePicker, pictureOf } from '../../../platform/memory/image_picker';
 import { MemorySecureStorage } from '../../../platform/memory/secure_storage';
@@ -14,6 +14,7 @@ import { UserController } from '../../../shared/controller/user_controller';
 import { User } from '../../../shared/model/user';
 import { nav } from '../../../toolkit/navigator';
 import { find } from '../../../toolkit/registry';
+import { QVErrorModal } from '../../../widgets/qv_error_modal';
 import { BrandCategoriesResponse, BrandResponse } from '../model/brand_response';
 import { ImageResponse, PhotoResponse } from '../model/photo_response';
 import { type Answer, setUpSellerServices } from '../test_fixture';
@@ -457,6 +458,14 @@ describe('submission', () => {
     expect(seller.productController.text).toBe('');
   });
 
+  it('a quote refused with a 401 and no text says the generic error, not a blank dialog', async () => {
+    answers['/v2/quotes'] = () => textAnswer('', 401);
+    const shown = vi.spyOn(QVErrorModal, 'show');
+    await slots(7);
+    await seller.newQuote();
+    expect(shown.mock.calls).toEqual([['Error during the process, please try again']]);
+  });
+
   it('a refused quote opens the error dialog and keeps the form', async () => {
     answers['/v2/quotes'] = () => jsonAnswer({ code: 409, message: 'A quote exists', data: { id: '1' } });
     await slots(7);
@@ -592,6 +601,26 @@ describe('taking and uploading photos', () => {
     expect(nav.isOverlayOpen).toBe(true);
     expect(seller.photos.value[0].filePath).toBeUndefined();
     expect(files().files.size).toBe(0);
+  });
+
+  it.each([
+    ['a 401 with an empty body', () => textAnswer('', 401), 'Error during the process, please try again'],
+    [
+      'a 401 with another error word',
+      () => jsonAnswer({ error: 'token_expired' }, 401),
+      'Error during the process, please try again',
+    ],
+    ['a 413 from the service', () => textAnswer('Request Entity Too Large', 413), 'Image size exceeded'],
+    ['a 413 with a map', () => jsonAnswer({ error: 'too big' }, 413), 'Image size exceeded'],
+  ])('an upload refused with %s is never shown blank', async (_case, answer, text) => {
+    answers['/v2/quotes/images'] = answer;
+    const shown = vi.spyOn(QVErrorModal, 'show');
+    await slots(null);
+    picker().next.push(pictureOf('a.jpg'));
+    await seller.getNewImage('camera', 0);
+    expect(seller.errorMessage.value).toBe(text);
+    expect(shown.mock.calls).toEqual([[text]]);
+    expect(seller.photos.value[0].filePath).toBeUndefined();
   });
 
   it('an acquisition error is shown on the line without a dialog; a second pick meanwhile is ignored', async () => {

@@ -9,6 +9,7 @@ import { translate } from '../../../languages/languages';
 import { fileStorePort } from '../../../platform/file_store';
 import { imageCodecPort } from '../../../platform/image_codec';
 import type { ImageSource } from '../../../platform/image_picker';
+import { shownErrorText } from '../../../services/api_error_map';
 import { AnalyticsController } from '../../../shared/controller/analytics_controller';
 import { UserController } from '../../../shared/controller/user_controller';
 import { PropertiesQuoteFormStepCompletedSegment } from '../../../shared/model/properties_quote_form_step_completed_segment';
@@ -435,7 +436,7 @@ export class SellerController extends Controller {
       },
       error: (error) => {
         if (this.resets !== resets) return;
-        QVErrorModal.show(error.message ?? '');
+        QVErrorModal.show(shownErrorText(error.message));
       },
     });
   }
@@ -500,7 +501,7 @@ export class SellerController extends Controller {
       const file = result.when({
         success: (picked) => picked,
         error: (error) => {
-          this.errorMessage.value = error.message ?? '';
+          this.errorMessage.value = shownErrorText(error.message);
           return undefined;
         },
       });
@@ -525,7 +526,7 @@ export class SellerController extends Controller {
     const image = result.when({
       success: (answer): ImageResponse | undefined => answer,
       error: (error) => {
-        this.errorMessage.value = error.message ?? '';
+        this.errorMessage.value = shownErrorText(error.message);
         return undefined;
       },
     });
