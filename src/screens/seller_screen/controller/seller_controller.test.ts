@@ -17,7 +17,7 @@ import { find } from '../../../toolkit/registry';
 import { QVErrorModal } from '../../../widgets/qv_error_modal';
 import { BrandCategoriesResponse, BrandResponse } from '../model/brand_response';
 import { ImageResponse, PhotoResponse } from '../model/photo_response';
-import { type Answer, setUpSellerServices } from '../test_fixture';
+import { type Answer, heicPicture, setUpSellerServices } from '../test_fixture';
 import { SELLER_DRAFT_KEYS, SellerController } from './seller_controller';
 
 /** A secure store that logs every call and can hold writes back until released. */
@@ -332,7 +332,7 @@ describe('designer, category and item', () => {
     expect(seller.photos.value).toHaveLength(8);
   });
 
-  it('the item is stored as typed, and an empty text removes it', async () => {
+  it('the item is stored as given, and an empty text removes it', async () => {
     await seller.storeProductText('To');
     await seller.storeProductText('Tote');
     expect(stored('product_Seller')).toBe('Tote');
@@ -582,6 +582,19 @@ describe('taking and uploading photos', () => {
     expect(seller.pickingSlot.value).toBe('');
   });
 
+  it.each([
+    ['a .heif name', pictureOf('IMG_3.heif', 100, ''), /-IMG_3\.png$/],
+    ['a HEIC type and no extension', pictureOf('IMG_4', 100, 'image/heic'), /-IMG_4\.png$/],
+    ['HEIC bytes and neither type nor extension', heicPicture('IMG_5'), /-IMG_5\.png$/],
+  ])('a photo with %s is previewed from a PNG copy', async (_case, picture, preview) => {
+    await slots(null);
+    picker().next.push(picture);
+    await seller.getNewImage('gallery', 0);
+    expect(codec().converted).toBe(1);
+    expect(seller.photos.value[0].filePath).toMatch(preview);
+    expect([...files().files.keys()]).toEqual([seller.photos.value[0].filePath]);
+  });
+
   it('a HEIC photo that does not convert keeps its upload and the picture as picked', async () => {
     await slots(null);
     codec().conversionFailure = new Error('not a HEIC');
@@ -633,6 +646,60 @@ describe('taking and uploading photos', () => {
     expect(picker().calls).toHaveLength(1);
     expect(seller.errorMessage.value).toBe('Image size exceeded');
     expect(nav.isOverlayOpen).toBe(false);
+  });
+});
+
+describe('the sweep of the temporary directory', () => {
+  const DRAFT_FILE = '/tmp/draft-front.jpg';
+  const ORPHAN = '/tmp/orphan.jpg';
+
+  beforeEach(async () => {
+    for (const path of [DRAFT_FILE, ORPHAN, '/tmp/orphan-heic.png'])
+      await files().write(path, new Blob(['x']));
+    store.entries.set(
+      'list_images_seller',
+      JSON.stringify([
+        { name: 'Front', file_path: DRAFT_FILE, image_response: { id: 1 } },
+        { name: 'Back', file_path: null },
+      ]),
+    );
+  });
+
+  it("deletes every file of no slot of the stored draft and keeps the slots' files", async () => {
+    await seller.sweepTemporaryFiles();
+    expect(await files().list()).toEqual([DRAFT_FILE]);
+  });
+
+  it('keeps the file of a slot not stored yet and of a pick still running', async () => {
+    const [photo] = await slots(7);
+    const answer = deferred<HttpResponse>();
+    answers['/v2/quotes/images'] = () => answer.promise;
+    picker().next.push(pictureOf('pending.jpg'));
+    const picking = seller.getNewImage('camera');
+    await vi.waitFor(() => expect(transport.requests).toHaveLength(1));
+    await seller.sweepTemporaryFiles();
+    expect(await files().list()).toContain(photo.filePath);
+    expect((await files().list()).some((path) => path.endsWith('-pending.jpg'))).toBe(true);
+    answer.resolve(jsonAnswer({ id: 55 }));
+    await picking;
+    // The upload stored the form's slots as the draft: the old draft's file is no slot's any more.
+    await seller.sweepTemporaryFiles();
+    expect((await files().list()).sort()).toEqual([photo.filePath, seller.photos.value[1].filePath].sort());
+  });
+
+  it('an unreadable stored draft deletes nothing', async () => {
+    store.entries.set('list_images_seller', '[{"name"');
+    await seller.sweepTemporaryFiles();
+    expect(await files().list()).toHaveLength(3);
+    store.failure = new Error('store locked');
+    await seller.sweepTemporaryFiles();
+    expect(await files().list()).toHaveLength(3);
+  });
+
+  it('every reset leaves the directory empty', async () => {
+    await seller.getStorage();
+    await seller.clearController(true);
+    expect(await files().list()).toEqual([]);
   });
 });
 

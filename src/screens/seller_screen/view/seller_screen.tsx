@@ -68,6 +68,9 @@ export function SellerScreen(): ReactNode {
     analytics.quoteFormStartedEvent();
   }, [seller, analytics]);
 
+  // Photo files a reload cut off from their slots go when the form opens.
+  useEffect(() => void seller.sweepTemporaryFiles(), [seller]);
+
   return (
     <div className="qv-seller-screen">
       <QVAppBarSimple showBag={false} showLock={false} centerTitle />
