@@ -1,8 +1,8 @@
 /**
  * The accessibility check: axe-core's WCAG 2.2 AA and best-practice rules over the screens a shopper
  * passes on the way to an order and a quote, the sheets and the error pages. The store pages' own
- * documents are not ours and are left out; their frames are checked. The one finding kept is the
- * inactive tab label's grey on white (2.67:1), which is the tab bar's design (README.md).
+ * documents are not ours and are left out; their frames are checked. The findings kept are two
+ * designed colours under the contrast minimum (`KEPT_CONTRAST`, README.md).
  */
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
@@ -19,8 +19,8 @@ const qv = hooksIn<QvHooks>();
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
 
 /**
- * The findings kept, both the Parts' own colours on white: the inactive tab label's grey (2.67:1)
- * and the account forms' error red (3.68:1), under the 4.5:1 of small text (README.md).
+ * The findings kept, both designed colours on white: the inactive tab label's grey (2.67:1) and
+ * the account forms' error red (3.68:1), under the 4.5:1 of small text (README.md).
  */
 const KEPT_CONTRAST = {
   'inactive tab label': 'nav[aria-label="Tabs"] button:not([aria-current="page"]) *',
