@@ -63,6 +63,13 @@ describe('request interception', () => {
       { 'x-qv-app': '1', accept: STORE_ACCEPT },
     ],
     [
+      'followed-product without its slash keeps its own accept',
+      `${API}/commerce/followed-products`,
+      { accept: 'text/plain' },
+      '',
+      { accept: 'text/plain', 'x-qv-app': '1' },
+    ],
+    [
       'a service origin gets the credentials',
       `${API}/commerce/sellers/quotes`,
       {},
