@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MemoryWebView, MemoryWebViewEngine } from '../../../platform/memory/web_view';
+import { MemoryWebView, type MemoryWebViewEngine } from '../../../platform/memory/web_view';
 import { webViewPort } from '../../../platform/web_view';
 import { CartController } from '../../../shared/cart/controller/cart_controller';
 import { DataController } from '../../../shared/controller/data_controller';
@@ -101,6 +101,19 @@ describe('HomeScreen tab pages', () => {
     await tap('Following');
     expect(first.disposed).toBe(true);
     expect(views(`${SITE}account/followed-products`)).toHaveLength(1);
+  });
+
+  it.each([
+    ['Sell', 'canGoBackSell'],
+    ['Locations', 'canGoBackLocations'],
+    ['Following', 'canGoBackFollowing'],
+  ] as const)('opening %s clears its can-go-back before its page answers', async (name, flag) => {
+    home.users.user.value = new User({ id: 7, isAuthenticated: true });
+    home.web[flag].value = true;
+    // The new page never answers, so only the opening itself can clear the flag.
+    vi.spyOn(MemoryWebView.prototype, 'canGoBack').mockReturnValue(new Promise(() => {}));
+    await tap(name);
+    expect(home.web[flag].value).toBe(false);
   });
 
   it('re-selecting Home rebuilds it only with more than one history entry', async () => {
