@@ -119,7 +119,9 @@ describe('QVWebView', () => {
   it('hands the query of each page load to the campaign capture; a load without one keeps it', async () => {
     const campaign = put(new AnalyticsQueryParametersController());
     const view = await shown();
-    await act(() => view.loadUrl({ url: `${SITE}p/tote?utm_source=news&utm_medium=email&utm_campaign=fall` }));
+    await act(() =>
+      view.loadUrl({ url: `${SITE}p/tote?utm_source=news&utm_medium=email&utm_campaign=fall` }),
+    );
     expect([campaign.utmSource, campaign.utmMedium, campaign.utmCampaign]).toEqual(['news', 'email', 'fall']);
     await act(() => view.loadUrl({ url: `${SITE}p/bag` }));
     expect(campaign.utmSource).toBe('news');
