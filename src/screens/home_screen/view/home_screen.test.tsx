@@ -5,6 +5,7 @@ import { webViewPort } from '../../../platform/web_view';
 import { CartController } from '../../../shared/cart/controller/cart_controller';
 import { DataController } from '../../../shared/controller/data_controller';
 import { PushNotificationsController } from '../../../shared/controller/push_notifications_controller';
+import { SFMCController } from '../../../shared/controller/sfmc_controller';
 import { VersionController } from '../../../shared/controller/version_controller';
 import { MenuResponse } from '../../../shared/model/menu_response';
 import { User } from '../../../shared/model/user';
@@ -13,6 +14,7 @@ import { nav } from '../../../toolkit/navigator';
 import { NavigatorHost } from '../../../toolkit/navigator_host';
 import { Obs } from '../../../toolkit/observable';
 import { put } from '../../../toolkit/registry';
+import { ProfileController } from '../../profile_screen/controller/profile_controller';
 import { ChatController } from '../controller/chat_controller';
 import { HomeScreen, REBUILD_GAP_MS } from './home_screen';
 
@@ -114,6 +116,17 @@ describe('HomeScreen tab pages', () => {
     vi.spyOn(MemoryWebView.prototype, 'canGoBack').mockReturnValue(new Promise(() => {}));
     await tap(name);
     expect(home.web[flag].value).toBe(false);
+  });
+
+  it('the Account page tells only the Firebase destination it was viewed', async () => {
+    put(new DataController());
+    put(new ProfileController());
+    put(new SFMCController());
+    await tap('Account');
+    const viewed = home.analytics.trackEvent.mock.calls.filter(([name]) => name === 'profile_screen_viewed');
+    expect(viewed).toEqual([
+      ['profile_screen_viewed', { screen_name: 'profile_screen' }, { firebaseOnly: true }],
+    ]);
   });
 
   it('re-selecting Home rebuilds it only with more than one history entry', async () => {
