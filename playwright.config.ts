@@ -17,7 +17,8 @@ export default defineConfig({
   outputDir: 'test-results',
   workers: Math.min(4, availableParallelism()),
   fullyParallel: true,
-  retries: process.env.CI ? 1 : 0,
+  // A flaky test is mended, never retried: a retry would hide it.
+  retries: 0,
   reporter: 'list',
   use: {
     trace: 'retain-on-failure',
