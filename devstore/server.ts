@@ -70,6 +70,8 @@ export interface StoreReply {
   headers?: Record<string, string>;
   /** Keeps the answer open and hands it over; `body` is ignored. */
   stream?: (out: StoreStream) => void;
+  /** Destroys the socket instead of answering: a connection with no answer. */
+  drop?: boolean;
 }
 
 export type StoreHandler = (req: StoreRequest, state: StoreState) => StoreReply | Promise<StoreReply>;
@@ -693,7 +695,8 @@ export async function startDevStore(options: DevStoreOptions = {}): Promise<DevS
     if (route) {
       try {
         const reply = await route.handler(recorded, state);
-        send(res, cors, reply);
+        if (reply.drop) cutConnection(res.socket);
+        else send(res, cors, reply);
       } catch (error) {
         console.error(`devstore: ${method} ${path} failed:`, error);
         send(res, cors, { status: 500, body: { message: String(error) } });

@@ -8,6 +8,7 @@ import {
 import { DEMO_SESSION_TOKEN, DEMO_USER } from '../devstore/routes/rest_road';
 import { expect, test } from './fixtures';
 import { hooksIn, routeWithin } from './helpers';
+import { addPlatformAuthenticator } from './virtual_authenticator';
 
 interface Hooks {
   currentRoute(): string;
@@ -138,9 +139,7 @@ test('a refused biometric check at start leaves Log In alone and no session in t
   page,
   store,
 }) => {
-  await seedLocal(page, {
-    'qv.sim.deviceAuth': { supported: true, enrolled: ['fingerprint'], answer: 'failure' },
-  });
+  await addPlatformAuthenticator(page, { verified: false });
   await returningWithToken(page, DEMO_SESSION_TOKEN, { biometricAuthenticated: 'true' });
   store.clearRequests();
   await page.reload();
@@ -188,10 +187,8 @@ test('Facebook: a cancelled dialog says so; an accepted token signs in', async (
   expect(await secure(page, 'token')).toMatch(/^devstore-social-/);
 });
 
-test("App Settings' switch asks the simulated biometrics and follows only a success", async ({ page }) => {
-  await seedLocal(page, {
-    'qv.sim.deviceAuth': { supported: true, enrolled: ['fingerprint'], answer: 'success' },
-  });
+test("App Settings' switch asks the platform authenticator and follows only a success", async ({ page }) => {
+  const authenticator = await addPlatformAuthenticator(page);
   await page.goto('/');
   await routeIs(page, '/startShopping');
   await qv(page, (h) => h.openRoute('/biometricValidationScreen'));
@@ -208,12 +205,7 @@ test("App Settings' switch asks the simulated biometrics and follows only a succ
   await page.screenshot({ path: test.info().outputPath('app-settings-on.png') });
 
   // A failed authentication leaves it as it was.
-  await page.evaluate(() =>
-    localStorage.setItem(
-      'qv.sim.deviceAuth',
-      JSON.stringify({ supported: true, enrolled: ['fingerprint'], answer: 'failure' }),
-    ),
-  );
+  await authenticator.setUserVerified(false);
   await toggle.click({ force: true });
   await expect(toggle).toBeChecked();
   expect(await secure(page, 'biometricAuthenticated')).toBe('true');

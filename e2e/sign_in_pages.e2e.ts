@@ -4,6 +4,7 @@ import { DEMO_SESSION_TOKEN, DEMO_USER } from '../devstore/routes/rest_road';
 import type { DevStore } from '../devstore/server';
 import { expect, test } from './fixtures';
 import { hooksIn, routeIs } from './helpers';
+import { addPlatformAuthenticator } from './virtual_authenticator';
 
 const SIGNED_IN = `Signed in as ${DEMO_USER.firstName} ${DEMO_USER.lastName}`;
 
@@ -79,10 +80,6 @@ async function seedLocal(page: Page, values: Record<string, unknown>): Promise<v
 const RETURNING = {
   'qv.prefs.welcome_screen_displayed': true,
   'qv.prefs.push_notifications_request': true,
-};
-
-const REFUSING_DEVICE = {
-  'qv.sim.deviceAuth': { supported: true, enrolled: ['fingerprint'], answer: 'failure' },
 };
 
 async function openHome(page: Page): Promise<Frame> {
@@ -166,7 +163,7 @@ test('a refused biometric gate on the form sends nothing, and the store page sta
   page,
   store,
 }) => {
-  // The device answers with an error, so the refusal shows its message and the test can wait on it.
+  // A platform error of its own message, which only the test build's simulated device plays.
   await seedLocal(page, {
     ...RETURNING,
     'qv.sim.deviceAuth': { supported: true, enrolled: ['fingerprint'], answer: 'error:Sensor busy' },
@@ -197,7 +194,8 @@ test('a stored session whose biometric gate refuses at start leaves the store pa
   page,
   store,
 }) => {
-  await seedLocal(page, { ...RETURNING, ...REFUSING_DEVICE });
+  await addPlatformAuthenticator(page, { verified: false });
+  await seedLocal(page, RETURNING);
   await openHome(page);
   await qv(page, (h) => h.saveSecure('biometricAuthenticated', 'true'));
   await page.evaluate(

@@ -6,7 +6,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export const TEST_HOOK_MARKERS = ['__qv', 'readSecure', 'saveSecure'];
+export const TEST_HOOK_MARKERS = ['__qv', 'readSecure', 'saveSecure', 'qv.sim.deviceAuth'];
 
 /** The files under `dir` (relative paths) that hold a marker, with the markers found. */
 export function findTestHooks(dir: string): Array<{ file: string; markers: string[] }> {

@@ -23,8 +23,10 @@ describe('the start sequence and the routes', () => {
     void nav.replaceAll('/home');
     // "/home" is a screen of its own chunk: it takes the stack once its code is there.
     expect(nav.currentRoute).toBe('/splash');
+    // Wait for the code itself: its first transform can take seconds on a loaded machine.
+    await Routes.pages['/home']?.prepare?.();
     await vi.waitFor(() => expect(nav.currentRoute).toBe('/home'));
     expect(registered.length).toBeGreaterThan(20);
     for (const type of registered) expect(registry.isRegistered(type as new () => unknown)).toBe(true);
-  });
+  }, 30_000);
 });

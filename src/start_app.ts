@@ -39,8 +39,10 @@ import { UserController } from './shared/controller/user_controller';
 import { VersionController } from './shared/controller/version_controller';
 import { BottomNavigationMenus } from './shared/model/bottom_navigation_menus';
 import { Device } from './shared/model/device';
+import { SellerControllerToken } from './shared/tokens';
 import { nav } from './toolkit/navigator';
 import { find, lazyPut, put, registry } from './toolkit/registry';
+import { maybeLookup } from './toolkit/token';
 import { AppConfig } from './utils/app_config';
 import { Debug } from './utils/debug';
 import { StorageHelper } from './utils/storage_helper';
@@ -138,9 +140,15 @@ function installBridgeHooks(): void {
     stop();
     const prefetch = () =>
       void bridge().catch((error) => Debug.print(`The bridge could not be loaded ${String(error)}`));
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(prefetch, { timeout: 1000 });
-    else setTimeout(prefetch, 0);
+    whenIdle(prefetch, 1000);
+    // Quote photos a reload cut off from their slots; through the token, so no selling code loads for it.
+    whenIdle(() => void maybeLookup(SellerControllerToken)?.sweepTemporaryFiles(), 5000);
   });
+}
+
+function whenIdle(run: () => void, timeout: number): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout });
+  else setTimeout(run, 0);
 }
 
 /** Tracking and identity never hold up the start: a failure is logged and start-up goes on. */

@@ -1,8 +1,10 @@
+import { deviceAuthPort } from './platform/device_auth';
 import { type PaymentHooks, paymentHooks } from './screens/payment_screen/payment_hooks';
 import { type SellerHooks, sellerHooks } from './screens/seller_screen/seller_hooks';
 import { type CartHooks, cartHooks } from './shared/cart/cart_hooks';
 import { UserController } from './shared/controller/user_controller';
 import { type UserSessionHooks, userSessionHooks } from './shared/controller/user_session_hooks';
+import { SimulatedDeviceAuth } from './test_pages/simulated_device_auth';
 import { nav } from './toolkit/navigator';
 import { find } from './toolkit/registry';
 import { dotenv } from './utils/dotenv';
@@ -32,8 +34,6 @@ export interface QvHooks extends UserSessionHooks, CartHooks {
   seller: SellerHooks;
   /** Opens "/payment" as the checkout bridge does and keeps its pop values. */
   payment: PaymentHooks;
-  /** Replaces every page by the billing-address test page, started from a stand-in draft variant. */
-  openBillingForm(variant?: string): Promise<void>;
   /** Shows one wallet's panel on its own over "/home" (see test_pages/wallet_test_page.tsx). */
   openWalletMethod(method: 'paypal' | 'affirm', variant?: string): Promise<void>;
   /** The value the wallet page was popped with, or null while it is shown. */
@@ -47,6 +47,8 @@ declare global {
 }
 
 export function installHooks(): void {
+  // Before start-up, so the profile controller takes it: a device the virtual authenticator can't play.
+  deviceAuthPort.use(new SimulatedDeviceAuth(deviceAuthPort.get()));
   window.__qv = {
     ...userSessionHooks(),
     ...cartHooks(),
@@ -66,10 +68,6 @@ export function installHooks(): void {
     },
     seller: sellerHooks(),
     payment: paymentHooks(),
-    openBillingForm: async (variant = 'ground') => {
-      const { showBillingAddressTestPage } = await import('./test_pages/billing_address_test_page');
-      await showBillingAddressTestPage(variant);
-    },
     openWalletMethod: async (method, variant = 'ground') => {
       const { showWalletTestPage } = await import('./test_pages/wallet_test_page');
       await showWalletTestPage(method, variant);

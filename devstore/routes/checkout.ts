@@ -1,9 +1,11 @@
 /**
  * The commerce service's checkout: placing an order, payment intents, the PayPal client token,
  * the order a confirmed intent produced, and the address verification; plus the order drafts the
- * checkout page hands over. The answers are chosen with POST /__devstore/checkout.
+ * checkout page hands over. The answers are chosen with POST /__devstore/checkout; with {"hold":
+ * true} the orders are still placed as they arrive, but their answers wait for
+ * POST /__devstore/checkout/release.
  */
-import type { StoreRoutes, StoreState } from '../server';
+import type { StoreReply, StoreRoutes, StoreState } from '../server';
 import { LOOKUP_CATALOGUE } from './address_lookup';
 import { cardActionSecret, intentSucceeded } from './pay_provider';
 
@@ -12,9 +14,11 @@ const COMMERCE = '/api/commerce';
 /**
  * How "/cart/checkout" answers: "success" (a card action first when the provider's card asks for a
  * challenge); "requiresAction" (a card action first, then success once
- * the draft's first payment carries the intent id); "requiresActionTwice" (the action asked for a
- * second time, then success); "badRequest" (400 with a body); "errorResult" (200 with "error": true
- * and a "result"); "unprocessable" (422 with a message); "emptyData" ("data" of "").
+ * the draft's first payment carries the intent id); "requiresActionTwice" (the action asked for
+ * again after the first was confirmed: the client then places no order, shows no order success
+ * and says the payment is being confirmed; a third post would succeed); "badRequest" (400 with a
+ * body); "errorResult" (200 with "error": true and a "result"); "unprocessable" (422 with a
+ * message); "emptyData" ("data" of "").
  */
 export const CHECKOUT_MODES = [
   'success',
@@ -36,6 +40,10 @@ interface CheckoutState {
   verify: VerifyMode;
   nextOrderId: number;
   actionsAsked: number;
+  /** Whether the answers of "/cart/checkout" wait for a release. */
+  hold: boolean;
+  /** The held answers, each let go by calling it. */
+  held: Array<() => void>;
   /** Payment intents made, by id: the order each one produces once it is paid. */
   intents: Map<string, PaymentIntentRecord>;
 }
@@ -54,6 +62,8 @@ const initial = (): CheckoutState => ({
   verify: 'auto',
   nextOrderId: 700001,
   actionsAsked: 0,
+  hold: false,
+  held: [],
   intents: new Map(),
 });
 
@@ -143,9 +153,16 @@ export function intentAmount(state: StoreState, clientSecret: string): number | 
 export function registerCheckout(routes: StoreRoutes): void {
   const area = () => routes.state.area('checkout', initial);
 
-  routes.on('POST', `${COMMERCE}/cart/checkout`, (req) => {
+  routes.on('POST', `${COMMERCE}/cart/checkout`, async (req) => {
     const state = area();
-    const body = req.json();
+    const reply = answerCheckout(state, req.json());
+    if (!state.hold) return reply;
+    // The order is placed now; only its answer waits.
+    await new Promise<void>((release) => state.held.push(release));
+    return reply;
+  });
+
+  function answerCheckout(state: CheckoutState, body: unknown): StoreReply {
     if (!isObject(body) || !isObject(body.shippingAddress) || !isObject(body.billingAddress)) {
       return { status: 400, body: { message: 'The order draft is incomplete.' } };
     }
@@ -191,7 +208,7 @@ export function registerCheckout(routes: StoreRoutes): void {
       case 'emptyData':
         return { body: { data: '', message: 'No order was placed.' } };
     }
-  });
+  }
 
   routes.on('POST', `${COMMERCE}/payment-intent`, (req) => {
     const state = area();
@@ -253,7 +270,8 @@ export function registerCheckout(routes: StoreRoutes): void {
     return { body: found };
   });
 
-  // Test control: {"checkout": CheckoutMode, "paymentIntent": "success" | "error", "verify": VerifyMode}
+  // Test control: {"checkout": CheckoutMode, "paymentIntent": "success" | "error", "verify": VerifyMode,
+  // "hold": boolean}
   routes.on('POST', '/__devstore/checkout', (req) => {
     const body = req.json();
     if (!isObject(body)) return { status: 400, body: { message: 'JSON object expected' } };
@@ -268,7 +286,24 @@ export function registerCheckout(routes: StoreRoutes): void {
       state.paymentIntent = body.paymentIntent;
     if (body.verify === 'auto' || body.verify === 'notFound' || body.verify === 'error')
       state.verify = body.verify;
+    if (typeof body.hold === 'boolean') state.hold = body.hold;
     state.actionsAsked = 0;
-    return { body: { checkout: state.checkout, paymentIntent: state.paymentIntent, verify: state.verify } };
+    return {
+      body: {
+        checkout: state.checkout,
+        paymentIntent: state.paymentIntent,
+        verify: state.verify,
+        hold: state.hold,
+      },
+    };
+  });
+
+  // Test control: the held order answers go out, and the next ones are answered at once.
+  routes.on('POST', '/__devstore/checkout/release', () => {
+    const state = area();
+    state.hold = false;
+    const released = state.held.splice(0);
+    for (const release of released) release();
+    return { body: { released: released.length } };
   });
 }

@@ -115,12 +115,13 @@ export type PlatformPayParams = { googlePay: GooglePayParams } | { applePay: App
 
 /**
  * Why a payment call failed: "Failed" (refused or unusable), "Canceled" (the customer closed the
- * provider's sheet), "Timeout" (no answer). `localizedMessage` is the provider's text for the
- * customer, when it has one.
+ * provider's sheet), "Timeout" (no answer), "Unknown" (the customer acted in the provider's sheet,
+ * but what happened could not be read back: the payment may have been taken, so it is no failure).
+ * `localizedMessage` is the provider's text for the customer, when it has one.
  */
 export class PaymentSdkError extends Error {
   constructor(
-    readonly code: 'Failed' | 'Canceled' | 'Timeout',
+    readonly code: 'Failed' | 'Canceled' | 'Timeout' | 'Unknown',
     readonly localizedMessage?: string | null,
   ) {
     super(localizedMessage ? `${code}: ${localizedMessage}` : code);
@@ -147,6 +148,11 @@ export interface PaymentSdk {
     clientSecret: string,
     params: { paymentMethodId: string; billingDetails: PaymentSdkBillingDetails },
   ): Promise<PaymentSdkPaymentIntent>;
+  /**
+   * Reads the intent of `clientSecret` as it stands: a refused one fails as its confirmation would
+   * ("Failed", "Canceled"); an intent that can't be read fails with "Unknown".
+   */
+  retrievePaymentIntent(clientSecret: string): Promise<PaymentSdkPaymentIntent>;
   /** Confirms a payment intent with Alipay (the customer pays in Alipay's sheet and comes back). */
   confirmAlipayPayment(
     clientSecret: string,

@@ -68,6 +68,12 @@ export interface AjaxRequest {
   method: string;
   /** The page's own headers, in the order set. */
   headers: HeaderMap;
+  /**
+   * Set by the hook when it gave the request credentials: it is sent with redirects refused, since
+   * a page can't see where a redirect goes and the browser would carry the headers along. A
+   * redirect answer then fails the page's call as a network error, reported by `onReceivedError`.
+   */
+  refuseRedirects?: boolean;
 }
 
 export interface WebHistoryItem {

@@ -20,9 +20,10 @@ interface CookieStoreLike {
 }
 
 /**
- * The store's pages run on the client's own origin in a browser, so the web views share the page's
- * cookie jar. A domain equal to the page's host is left out: the cookie is then host-only, which
- * engines require for "localhost".
+ * Written from the client's origin. The store's pages run on an origin of their own, and still get
+ * these cookies because they share the client's host (cookies ignore ports); a frame of another site
+ * could not set them in this browser unless every cookie were partitioned. A domain equal to the
+ * client's host is left out: the cookie is then host-only, which engines require for "localhost".
  */
 export class BrowserCookieManager implements CookieManager {
   async setCookie(cookie: WebCookie): Promise<void> {

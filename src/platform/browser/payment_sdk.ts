@@ -173,6 +173,11 @@ export class BrowserPaymentSdk implements PaymentSdk {
     );
   }
 
+  async retrievePaymentIntent(clientSecret: string): Promise<PaymentSdkPaymentIntent> {
+    const id = clientSecret.split('_secret')[0];
+    return settled(await this.readBack(id));
+  }
+
   async createPlatformPayPaymentMethod(params: PlatformPayParams): Promise<PaymentSdkPaymentMethod> {
     const session = await this.call('POST', '/v1/platform_pay', params as unknown as Json);
     if (typeof session.id !== 'string' || typeof session.sheet !== 'string')
@@ -188,9 +193,18 @@ export class BrowserPaymentSdk implements PaymentSdk {
     let intent = readIntent(answer.intent);
     if (typeof answer.sheet === 'string') {
       await this.showSheet(answer.sheet, sheetLabel);
-      intent = readIntent(await this.call('GET', `/v1/payment_intents/${encodeURIComponent(intent.id)}`));
+      intent = await this.readBack(intent.id);
     }
     return settled(intent);
+  }
+
+  /** The intent read back once the customer may have paid: any failure to read it is "Unknown". */
+  private async readBack(id: string): Promise<PaymentSdkPaymentIntent & { lastError: string | null }> {
+    try {
+      return readIntent(await this.call('GET', `/v1/payment_intents/${encodeURIComponent(id)}`));
+    } catch {
+      throw new PaymentSdkError('Unknown');
+    }
   }
 
   private root(): URL {

@@ -31,6 +31,8 @@ import { ViewHistory, ViewWithHistory } from '../web_view_history';
 export const ENGINE_INSTALL_PATH = '/qv-engine/install.html';
 /** The query key of a first load's one-time marker; the worker and the bootstrap remove it. */
 export const LOAD_MARKER = 'qv-load';
+/** Why a credentialed page request failed at a redirect. */
+export const REDIRECT_REFUSED = 'Redirect refused: the request carries the app credentials';
 const INSTALL_TIMEOUT_MS = 15_000;
 const EVALUATE_TIMEOUT_MS = 10_000;
 /** Frames of a view: scripts, forms and dialogs, but no popups and no navigation of the client. */
@@ -418,6 +420,15 @@ class BrowserWebView extends ViewWithHistory implements WebViewHandle {
         return;
       case 'log':
         return;
+      case 'redirect-refused':
+        // The store origin's worker refused a redirect of a request the hook gave credentials.
+        if (typeof data.url !== 'string') return;
+        this.events.onReceivedError?.(
+          this,
+          { url: data.url, isForMainFrame: false },
+          { description: REDIRECT_REFUSED },
+        );
+        return;
       case 'focus': {
         const shown = this.shown();
         // A page may focus its own field only in a view on show; the frame then takes the
@@ -428,6 +439,15 @@ class BrowserWebView extends ViewWithHistory implements WebViewHandle {
       }
       case 'confirm':
         this.events.onJsConfirm?.(this, typeof data.message === 'string' ? data.message : '');
+        return;
+      case 'back':
+        // Escape pressed in the page is the client's back key, as it is outside the frame; only the
+        // view that holds the keyboard can send it.
+        if (this.shown() && this.frame.ownerDocument.activeElement === this.frame) {
+          this.frame.dispatchEvent(
+            new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }),
+          );
+        }
         return;
       default:
         this.engine.refuse(`an unknown page message "${data.t}"`);
@@ -484,7 +504,10 @@ class BrowserWebView extends ViewWithHistory implements WebViewHandle {
       this.engine.refuse(`the request hook failed: ${String(error)}`);
       outgoing = request;
     }
-    this.reply(origin, data.id, true, Object.entries(outgoing.headers));
+    this.reply(origin, data.id, true, {
+      headers: Object.entries(outgoing.headers),
+      refuseRedirects: outgoing.refuseRedirects === true,
+    });
   }
 
   private onHistory(data: Message): void {

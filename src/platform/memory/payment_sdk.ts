@@ -20,6 +20,7 @@ export type MemoryPaymentCall =
       paymentMethodId: string;
       billingDetails: PaymentSdkBillingDetails;
     }
+  | { op: 'retrievePaymentIntent'; clientSecret: string }
   | {
       op: 'confirmAlipayPayment';
       clientSecret: string;
@@ -59,6 +60,14 @@ export class MemoryPaymentSdk implements PaymentSdk {
   });
   /** The confirmed intent; its id is read from the client secret by default. */
   confirmedIntent:
+    | Scripted<PaymentSdkPaymentIntent>
+    | ((clientSecret: string) => Scripted<PaymentSdkPaymentIntent>) = (clientSecret) => ({
+    id: clientSecret.split('_secret')[0],
+    paymentMethodId: 'pm_memory_card',
+    status: 'succeeded',
+  });
+  /** The intent as read again; it has succeeded by default. */
+  retrievedIntent:
     | Scripted<PaymentSdkPaymentIntent>
     | ((clientSecret: string) => Scripted<PaymentSdkPaymentIntent>) = (clientSecret) => ({
     id: clientSecret.split('_secret')[0],
@@ -124,6 +133,12 @@ export class MemoryPaymentSdk implements PaymentSdk {
     return play(typeof answer === 'function' ? () => answer(clientSecret) : answer);
   }
 
+  retrievePaymentIntent(clientSecret: string): Promise<PaymentSdkPaymentIntent> {
+    this.calls.push({ op: 'retrievePaymentIntent', clientSecret });
+    const answer = this.retrievedIntent;
+    return play(typeof answer === 'function' ? () => answer(clientSecret) : answer);
+  }
+
   confirmAlipayPayment(
     clientSecret: string,
     params: { billingDetails: PaymentSdkBillingDetails; shippingDetails?: PaymentSdkShippingDetails | null },
@@ -137,6 +152,9 @@ export class MemoryPaymentSdk implements PaymentSdk {
     return play(this.platformPayPaymentMethod);
   }
 }
+
+/** The customer acted in the provider's sheet, but its answer could not be read. */
+export const unknownOutcome = (): PaymentSdkError => new PaymentSdkError('Unknown');
 
 /** A provider refusal as the memory side throws it. */
 export const declined = (message?: string): PaymentSdkError => new PaymentSdkError('Failed', message);

@@ -587,6 +587,18 @@ describe('Firebase destination, the event table', () => {
       quantity: 1,
     });
   });
+
+  it("puts the call's own values and items before the extras, so the service's first 25 keep them", async () => {
+    const extras = Object.fromEntries(Array.from({ length: 30 }, (_, i) => [`extra_${i}`, i]));
+    const { events } = await tracked('Order Refunded', {
+      ...extras,
+      value: 80,
+      order_id: 'o1',
+      products: [bag],
+    });
+    const kept = Object.keys(events[0].parameters).slice(0, 25);
+    expect(kept).toEqual(expect.arrayContaining(['currency', 'transaction_id', 'value', 'items']));
+  });
 });
 
 describe('personal data never reaches Google Analytics', () => {

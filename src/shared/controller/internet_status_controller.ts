@@ -35,6 +35,19 @@ export async function hasInternetAccess(): Promise<boolean> {
 }
 
 /**
+ * Whether the store's host can be reached now: the look-up the connectivity watch makes. A failing
+ * look-up is the offline signal. Never throws.
+ */
+export async function storeReachable(): Promise<boolean> {
+  try {
+    const addresses = await hostLookupPort.get().lookup(AppConfig.checkConnectivity);
+    return addresses.length > 0 && addresses[0].rawAddress.length > 0;
+  } catch {
+    return false;
+  }
+}
+
+/**
  * Watches connectivity and shows the offline sheet while the store cannot be reached. A check runs
  * on every connectivity change, after every failed REST request and on the sheet's REFRESH.
  */
@@ -70,8 +83,7 @@ export class InternetStatusController extends Controller {
     let reachable = false;
     try {
       if (!options.connectivityResult) await this.connectivity.check();
-      const addresses = await hostLookupPort.get().lookup(AppConfig.checkConnectivity);
-      reachable = addresses.length > 0 && addresses[0].rawAddress.length > 0;
+      reachable = await storeReachable();
     } catch {
       // A failing look-up is the offline signal.
       reachable = false;

@@ -99,6 +99,8 @@ describe('the e-mail sign-in', () => {
       `cookie ${GOOD.token}`,
       'GET /api/commerce/whoami/',
       'Signed In',
+      // The signed-in user's bag, for the badge.
+      'POST /api/commerce/cart',
       'route /home',
     ]);
     expect(JSON.parse(store.transport.requests[0].body as string)).toEqual({
@@ -143,6 +145,12 @@ describe('the e-mail sign-in', () => {
       'Error during the process, please try again or contact support',
     ],
     ['a list', () => ['token'], 'Error during the action, please try again or contact support.'],
+    // The error map of a 401 has no text for an unknown word: the box never shows empty.
+    [
+      'a 401 of another word',
+      () => ({ status: 401, body: { error: 'account_disabled' } }),
+      'Error during the process, please try again',
+    ],
     [
       'a token that is no text',
       () => ({ token: 42, message: 7 }),

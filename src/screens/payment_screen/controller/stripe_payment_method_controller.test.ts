@@ -14,6 +14,7 @@ import { put, registry } from '../../../toolkit/registry';
 import { CheckoutRequest } from '../model/checkout_request';
 import type { CheckoutResponse } from '../model/checkout_response';
 import { QVAddress } from '../model/qv_address';
+import { BEING_CONFIRMED } from '../payment_methods/paid_order';
 import { countPaymentHolds } from '../payment_methods/wallet_test_support';
 import { setUpRestRoad } from '../repository/rest_test_support';
 import { answerWithStandIn } from './standin_transport';
@@ -155,7 +156,8 @@ describe('processPayment', () => {
     ['badRequest', { message: 'Your card was declined.', code: 'card_declined' }],
     ['errorResult', { message: 'An item in your bag is no longer available.' }],
     ['emptyData', new CheckoutErrorResponse('No order was placed.')],
-    ['requiresActionTwice', { message: NOT_CONFIRMED }],
+    // The provider confirmed the intent: the money may be taken, and no second payment is invited.
+    ['requiresActionTwice', { message: BEING_CONFIRMED }],
   ])('a checkout answer "%s" pops the payment with its error', async (mode, data) => {
     await control({ checkout: mode });
     await cardController().processPayment(address());

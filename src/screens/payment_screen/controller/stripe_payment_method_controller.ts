@@ -2,12 +2,15 @@
  * The card payment: the card form's fields, PLACE ORDER and `processPayment`, with the 3-D Secure
  * road. The card number and the security code go to the payment port only, never to the store, a
  * log line or storage. One payment runs at a time; every failure ends with the loading dialog
- * closed and "/payment" popped with an error value. Nothing here throws to the form.
+ * closed and "/payment" popped with an error value. Once the bank's challenge confirmed the intent,
+ * or its answer was lost, the money may be taken: no failure is reported then, only that the
+ * payment is being confirmed. Nothing here throws to the form.
  */
 import { tr } from '../../../languages/languages';
 import {
   type PaymentSdkBillingDetails,
   PaymentSdkError,
+  type PaymentSdkPaymentIntent,
   type PaymentSdkPaymentMethod,
   paymentSdkPort,
 } from '../../../platform/payment_sdk';
@@ -28,11 +31,18 @@ import type { CheckoutRequest } from '../model/checkout_request';
 import type { CheckoutResponse } from '../model/checkout_response';
 import { StripeInfo } from '../model/payment_info';
 import { QVAddress } from '../model/qv_address';
+import {
+  BEING_CONFIRMED,
+  isUnknownOutcome,
+  PaymentTimers,
+  readIntentAgain,
+} from '../payment_methods/paid_order';
+import { cartReadFailure, closeDialogsAndPop, paymentPage } from '../payment_methods/payment_ends';
 import { maskedJson } from '../payment_methods/payment_log';
 import { PaymentRepository } from '../repository/payment_repository';
 import type { PaymentCheckoutResult } from '../result/payment_results';
 import type { BillingAddressController, BillingAddressPayer } from './billing_address_controller';
-import { closePaymentWith, goToOrderSuccess, paymentError, paymentErrorMessage } from './payment_exit';
+import { goToOrderSuccess, paymentError, paymentErrorMessage } from './payment_exit';
 
 export const INVALID_BAG = 'Your shopping bag is invalid, please review it.';
 export const REVIEW_INFORMATION = 'Please review your information.';
@@ -70,6 +80,10 @@ export class StripePaymentMethodController extends Controller implements Billing
   readonly isPaying = new Obs(false);
   private placing = false;
   private releaseClose: (() => void) | null = null;
+  /** The waits of the intent's reads after the bank's challenge. */
+  private readonly readTimers = new PaymentTimers();
+  /** The payment's own page: a late end pops no later "/payment". */
+  private readonly page = paymentPage();
 
   constructor() {
     super();
@@ -149,7 +163,7 @@ export class StripePaymentMethodController extends Controller implements Billing
     if (outcome.kind === 'order') {
       goToOrderSuccess(outcome.response);
     } else {
-      closePaymentWith(outcome.value);
+      closeDialogsAndPop(this.page, outcome.value);
     }
     // Released as the route goes (`onClose`); a payment that left "/payment" in place lets go here.
     // A page change still waiting for its code keeps the hold until it has happened.
@@ -179,7 +193,8 @@ export class StripePaymentMethodController extends Controller implements Billing
     try {
       await this.cartController.getCart();
       // A bag that could not be read again is not charged at its last total.
-      if (this.cartController.hasError.value || !(this.cartController.getCartTotal() > 0)) {
+      if (this.cartController.hasError.value) return { kind: 'error', value: await cartReadFailure() };
+      if (!(this.cartController.getCartTotal() > 0)) {
         return { kind: 'error', value: paymentErrorMessage(tr(INVALID_BAG)) };
       }
       const expiry = this.expirationDate.value;
@@ -212,10 +227,8 @@ export class StripePaymentMethodController extends Controller implements Billing
       const secret = response.data?.paymentIntentClientSecret ?? '';
       let status: string;
       try {
-        const intent = await sdk.confirmCardPayment(secret, {
-          paymentMethodId: paymentMethod.id,
-          billingDetails,
-        });
+        const intent = await this.confirmChallenge(secret, paymentMethod.id, billingDetails);
+        if (!intent) return { kind: 'error', value: paymentErrorMessage(tr(BEING_CONFIRMED)) };
         status = intent.status ?? '';
         const head = draft.paymentInfo?.[0];
         if (head instanceof StripeInfo) head.paymentIntentId = intent.id;
@@ -232,14 +245,33 @@ export class StripePaymentMethodController extends Controller implements Billing
         second,
         async (again) => {
           if (again.data?.orderId === undefined || again.data.orderId === null) {
+            // The provider confirmed the intent: the money may be taken, so no second payment is invited.
             Debug.print('The checkout still asks for action after 3ds');
-            return { kind: 'error', value: paymentErrorMessage(tr(NOT_CONFIRMED)) };
+            return { kind: 'error', value: paymentErrorMessage(tr(BEING_CONFIRMED)) };
           }
           return this.placed('Success creating order after 3ds...', again);
         },
         'Success creating order after 3ds...',
       );
     });
+  }
+
+  /**
+   * The bank's challenge: the intent as the provider then holds it, read again with back-off when
+   * its answer after the challenge was lost; null while that stays unknown. A refusal is thrown.
+   */
+  private async confirmChallenge(
+    secret: string,
+    paymentMethodId: string,
+    billingDetails: PaymentSdkBillingDetails,
+  ): Promise<PaymentSdkPaymentIntent | null> {
+    try {
+      return await paymentSdkPort.get().confirmCardPayment(secret, { paymentMethodId, billingDetails });
+    } catch (error) {
+      if (!isUnknownOutcome(error)) throw error;
+    }
+    Debug.print('Card payment unknown after the challenge: reading it again');
+    return readIntentAgain(secret, this.readTimers, 'Card');
   }
 
   /** The checkout's answer: an order, the card action it asks for, or the pop value of a refusal. */

@@ -134,14 +134,19 @@ export class AffirmPaymentMethodController extends PaidIntentController {
   }
 
   onBack(): void {
-    if (this.catching) return; // the order is being read: the loading dialog stays
+    this.leave();
+  }
+
+  /** The shopper's own exit; once the order is being read, nothing but its answer ends the payment. */
+  private leave(): void {
+    if (this.catching) return;
     this.end(undefined);
   }
 
   private confirmExit(message: string): void {
     const modal = QVUsualModal.show({
       message,
-      onAccept: () => this.end(undefined),
+      onAccept: () => this.leave(),
       onCancel: () => modal.close(),
     });
   }

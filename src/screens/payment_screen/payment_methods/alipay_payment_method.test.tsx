@@ -211,18 +211,23 @@ describe('the Alipay payment', () => {
     expect([confirms().length, holds.taken]).toEqual([1, 1]);
   });
 
-  it('leaving "/payment" cancels the wait: no order is read after it, and the flags are let go', async () => {
+  it('leaving "/payment" after Alipay lets the flags go; the order is still read and opens', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await act(() => method.onOpen());
+    markIntentPaid(stage.state, controller.clientSecret);
     const payment = controller.validatePayment();
     await vi.advanceTimersByTimeAsync(1_000);
     act(() => {
       nav.closeAllOverlays();
       void nav.pop();
     });
-    await vi.advanceTimersByTimeAsync(80_000);
+    expect(holds.released).toBe(1);
+    await vi.advanceTimersByTimeAsync(10_000);
     await payment;
-    expect([reads(), holds.released]).toEqual([[], 1]);
+    expect([reads(), nav.pageNames]).toEqual([
+      [`/api/commerce/order/transaction/${controller.paymentIntentId}`],
+      ['/home', '/orderSuccessPage'],
+    ]);
   });
 });
 

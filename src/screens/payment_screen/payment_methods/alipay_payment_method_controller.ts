@@ -2,7 +2,8 @@
  * The Alipay payment: a payment intent for the cart total when the panel opens; at the button, the
  * cart read again (a new intent when its total differs), the provider's confirmation with Alipay,
  * and the order the paid intent produced, read with back-off. A taken payment is never reported as
- * a failure, and no payment starts with an empty or earlier secret. One payment at a time, holding
+ * a failure (a confirmation whose answer was lost is read again, then said to be being confirmed),
+ * and no payment starts with an empty or earlier secret. One payment at a time, holding
  * the flags' closing of "/payment" from its start to its end. Payment data stays out of the log.
  * Nothing here throws to the screen.
  */
@@ -19,8 +20,11 @@ import { QVModalLoading } from '../../../widgets/qv_modal_loading';
 import type { CheckoutRequest } from '../model/checkout_request';
 import { StripeInfo } from '../model/payment_info';
 import type { QVAddress } from '../model/qv_address';
-import { PaidIntentController } from './paid_order';
+import { BEING_CONFIRMED, isUnknownOutcome, PaidIntentController, readIntentAgain } from './paid_order';
 import { errorMessage, errorResult, REVIEW_INFORMATION } from './payment_ends';
+
+/** What Alipay's confirmation came to: the confirmed intent, a refusal, or nothing known. */
+type AlipayOutcome = PaymentSdkPaymentIntent | 'refused' | 'unknown';
 
 /** Name parts joined by a blank, the absent or empty ones left out; null when none is there. */
 export function joinedName(...parts: (string | null | undefined)[]): string | null {
@@ -55,10 +59,14 @@ export class AlipayPaymentMethodController extends PaidIntentController {
       const total = await this.intentForCart(loading);
       if (total === null) return;
       draft.amount = total;
+      // From here the customer may have paid: the road goes on even if "/payment" goes.
       const intent = await this.confirm(draft, address);
-      if (this.ended) return;
-      if (!intent) {
+      if (intent === 'refused') {
         this.end(errorResult({}));
+        return;
+      }
+      if (intent === 'unknown') {
+        this.end(errorMessage(BEING_CONFIRMED));
         return;
       }
       this.updatePaymentInfo(intent);
@@ -70,8 +78,11 @@ export class AlipayPaymentMethodController extends PaidIntentController {
     }
   }
 
-  /** The provider's confirmation with Alipay; null when it was declined, abandoned or failed. */
-  private async confirm(draft: CheckoutRequest, address: QVAddress): Promise<PaymentSdkPaymentIntent | null> {
+  /**
+   * The provider's confirmation with Alipay: refused when it was declined, abandoned or failed;
+   * when its answer after the sheet was lost, the intent read again with back-off.
+   */
+  private async confirm(draft: CheckoutRequest, address: QVAddress): Promise<AlipayOutcome> {
     // A guest has no account name: the shipping address's names stand in. Never the text "null".
     const name =
       joinedName(this.userController.getUserFullName()) ?? joinedName(address.firstName, address.lastName);
@@ -88,8 +99,17 @@ export class AlipayPaymentMethodController extends PaidIntentController {
         shippingDetails: { address: billingDetails.address, name, phone: billingDetails.phone },
       });
     } catch (error) {
+      if (!isUnknownOutcome(error)) {
+        Debug.print(`Alipay payment not confirmed: ${error instanceof Error ? error.name : 'unknown'}`);
+        return 'refused';
+      }
+    }
+    Debug.print('Alipay payment unknown after its sheet: reading it again');
+    try {
+      return (await readIntentAgain(this.clientSecret, this.readTimers, this.label)) ?? 'unknown';
+    } catch (error) {
       Debug.print(`Alipay payment not confirmed: ${error instanceof Error ? error.name : 'unknown'}`);
-      return null;
+      return 'refused';
     }
   }
 

@@ -13,7 +13,7 @@ import { AppConfig } from '../../../utils/app_config';
 import { Debug } from '../../../utils/debug';
 import { QVModalLoading } from '../../../widgets/qv_modal_loading';
 import { QVAddress } from '../model/qv_address';
-import { errorMessage, errorResult, INVALID_BAG } from './payment_ends';
+import { cartReadFailure, errorResult } from './payment_ends';
 import { keepDraftNamesAndPhone, PlatformPayController } from './platform_pay_controller';
 
 /** Google's sheet for `amount` cents. */
@@ -56,7 +56,8 @@ export class GooglePayPaymentMethodController extends PlatformPayController {
       if ((draft.deliveryMethod ?? '').toLowerCase() !== 'email')
         draft.billingAddress = draft.shippingAddress;
       await this.cartController.getCart();
-      if (this.cartController.hasError.value) return errorMessage(INVALID_BAG);
+      // A bag that could not be read is not charged at its last total.
+      if (this.cartController.hasError.value) return await cartReadFailure();
       const total = this.cartController.getCartTotal();
       if (!(total > 0)) return errorResult({});
       // The sheet, the draft and the order carry the total just read.

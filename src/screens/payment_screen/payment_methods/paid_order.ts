@@ -2,10 +2,12 @@
  * What the redirect-style wallets (Affirm, Alipay) share: asking a payment intent for an amount
  * (a fresh one whenever the cart's total moved), and reading the order a paid intent produced:
  * after 10 s, then again with back-off for up to 60 s more, since a taken payment must never be
- * reported as a failure. The timers a payment waits on are cancelled together when it goes.
- * Nothing here throws.
+ * reported as a failure. The same back-off reads an intent again when the provider's answer after
+ * its sheet was lost (the card's 3-D Secure, Alipay). The order read goes on when the shopper
+ * leaves "/payment": an order found then still opens its confirmation. Nothing here throws.
  */
 import { tr } from '../../../languages/languages';
+import { PaymentSdkError, type PaymentSdkPaymentIntent, paymentSdkPort } from '../../../platform/payment_sdk';
 import { CartController } from '../../../shared/cart/controller/cart_controller';
 import { isJsonMap } from '../../../shared/model/json_fields';
 import type { QVPaymentMethod } from '../../../shared/model/qv_payment_method';
@@ -20,12 +22,13 @@ import { CheckoutResponse } from '../model/checkout_response';
 import { PaymentIntentRequest } from '../model/payment_intent';
 import { PaymentRepository } from '../repository/payment_repository';
 import {
+  cartReadFailure,
   closeDialogsAndPop,
   errorMessage,
   errorResult,
   goToOrderSuccess,
-  INVALID_BAG,
   PaymentHold,
+  paymentPage,
   SERVER_PROBLEM,
 } from './payment_ends';
 
@@ -133,6 +136,33 @@ export async function readPaidOrder(
   return null;
 }
 
+/** Whether a provider call failed after the customer acted in its sheet, its outcome unknown. */
+export function isUnknownOutcome(error: unknown): boolean {
+  return error instanceof PaymentSdkError && error.code === 'Unknown';
+}
+
+/**
+ * The intent of `clientSecret` read again with the order read's back-off, after the provider's
+ * answer following its sheet was lost: the intent as it then stands, or null while it stays unknown
+ * (or the wait was cancelled). A refusal is thrown as the provider gave it.
+ */
+export async function readIntentAgain(
+  clientSecret: string,
+  timers: PaymentTimers,
+  label: string,
+): Promise<PaymentSdkPaymentIntent | null> {
+  for (const wait of READ_AGAIN_AFTER_MS) {
+    if (!(await timers.sleep(wait))) return null;
+    try {
+      return await paymentSdkPort.get().retrievePaymentIntent(clientSecret);
+    } catch (error) {
+      if (!isUnknownOutcome(error)) throw error;
+      Debug.print(`${label} payment still unknown`);
+    }
+  }
+  return null;
+}
+
 /**
  * A redirect-style wallet's controller: its current intent (never reused for another amount), one
  * payment at a time, and the payment's end. The wallet decides when to take the flags' hold.
@@ -151,7 +181,13 @@ export abstract class PaidIntentController extends Controller {
   readonly cartController = find(CartController);
   protected readonly hold = new PaymentHold();
   protected readonly timers = new PaymentTimers();
+  /** The waits of the reads after the customer paid: they outlive "/payment". */
+  protected readonly readTimers = new PaymentTimers();
+  private readonly page = paymentPage();
+  /** The payment screen went, or this payment ended it. */
   protected ended = false;
+  /** This payment ended the payment screen. */
+  private settled = false;
   private intentRun = 0;
 
   constructor(
@@ -205,8 +241,10 @@ export abstract class PaidIntentController extends Controller {
   protected async intentForCart(loading: EntryHandle<void>): Promise<number | null> {
     await this.cartController.getCart();
     if (this.ended) return null;
+    // A bag that could not be read is not charged at its last total.
     if (this.cartController.hasError.value) {
-      this.end(errorMessage(INVALID_BAG));
+      const failure = await cartReadFailure();
+      this.end(failure);
       return null;
     }
     const total = this.cartController.getCartTotal();
@@ -228,13 +266,17 @@ export abstract class PaidIntentController extends Controller {
 
   /** The order of the paid intent: read after 10 s, then again with back-off for up to 60 s more. */
   readOrder(): Promise<CheckoutResponse | null> {
-    return readPaidOrder(this.paymentRepository, this.paymentIntentId, this.timers, this.label);
+    return readPaidOrder(this.paymentRepository, this.paymentIntentId, this.readTimers, this.label);
   }
 
-  /** The order confirmation, or (the order not there yet) the screen closed saying the payment is being confirmed. */
+  /**
+   * The order confirmation, also when the shopper left "/payment" meanwhile; or (the order not
+   * there yet) the screen closed saying the payment is being confirmed.
+   */
   protected endWithOrder(order: CheckoutResponse | null): void {
-    if (this.ended) return;
+    if (this.settled) return;
     if (order) {
+      this.settled = true;
       this.ended = true;
       goToOrderSuccess(order);
     } else {
@@ -245,6 +287,7 @@ export abstract class PaidIntentController extends Controller {
   protected end(value: unknown): void {
     if (this.ended) return;
     this.ended = true;
-    closeDialogsAndPop(value);
+    this.settled = true;
+    closeDialogsAndPop(this.page, value);
   }
 }

@@ -1,14 +1,18 @@
 /**
- * How a wallet ends the payment screen: order success above "/home", or every dialog and sheet
- * closed and the top page (the payment screen) popped with a value for the checkout page. And the
- * flags' hold that keeps a remote-flag refresh from closing the screen under a running payment.
- * Nothing here throws.
+ * How a payment ends the payment screen: order success above "/home", or every dialog and sheet
+ * closed and the payment's own page popped with a value for the checkout page. An order answer
+ * reaches the shopper even when that page went meanwhile; a refusal then pops no other page. And
+ * the flags' hold that keeps a remote-flag refresh from closing the screen under a running payment,
+ * and why a payment stops at a cart that could not be read. Nothing here throws.
  */
 import { tr } from '../../../languages/languages';
 import { ControlFlagController } from '../../../shared/controller/control_flag_controller';
+import { storeReachable } from '../../../shared/controller/internet_status_controller';
 import { nav } from '../../../toolkit/navigator';
 import { registry } from '../../../toolkit/registry';
+import { Debug } from '../../../utils/debug';
 import type { CheckoutResponse } from '../model/checkout_response';
+import type { PaymentCheckoutResult } from '../result/payment_results';
 
 export const ORDER_SUCCESS_ROUTE = '/orderSuccessPage';
 export const HOME_ROUTE = '/home';
@@ -17,6 +21,7 @@ export const CART_ROUTE = '/cart';
 export const SERVER_PROBLEM = 'Problems during server communication, please try again.';
 export const INVALID_BAG = 'Your shopping bag is invalid, please review it.';
 export const REVIEW_INFORMATION = 'Please review your information.';
+export const OFFLINE = "You're Offline";
 
 /** The pop value {"error": true, "data": data}. */
 export function errorResult(data: unknown = {}): { error: true; data: unknown } {
@@ -28,11 +33,50 @@ export function errorMessage(key: string): { error: true; data: { message: strin
   return { error: true, data: { message: tr(key) } };
 }
 
-/** Dialogs and sheets closed top first, then the top page popped with `value`. */
-export function closeDialogsAndPop(value?: unknown): void {
+/** The page a payment runs on: the top page when its method's controller is made ("/payment"). */
+export function paymentPage(): string | null {
+  return nav.scopeOwner('route');
+}
+
+/**
+ * Dialogs and sheets closed top first, then `page` (the payment's own page) popped with `value`.
+ * False, with nothing closed, when that page is gone: the shopper left it and the checkout page had
+ * its value then. No other page is ever popped in its place.
+ */
+export function closeDialogsAndPop(page: string | null, value?: unknown): boolean {
+  if (page === null || !nav.stack.value.some((entry) => entry.id === page)) {
+    Debug.print('The payment screen was already closed');
+    return false;
+  }
   nav.closeAllOverlays();
-  const page = nav.scopeOwner('route');
-  if (page !== null) nav.remove(page, value);
+  return nav.remove(page, value);
+}
+
+/**
+ * The checkout's answer to an order request, whatever happened to the payment's page meanwhile: an
+ * order opens its confirmation; a refusal pops the page with its value while the page is there.
+ */
+export function endWithCheckout(
+  result: PaymentCheckoutResult,
+  page: string | null,
+  successLine: string,
+): void {
+  result.when({
+    success: (response) => {
+      Debug.print(successLine);
+      goToOrderSuccess(response);
+    },
+    error: (error) => closeDialogsAndPop(page, error),
+    checkoutError: (answer) => closeDialogsAndPop(page, errorResult(answer)),
+  });
+}
+
+/**
+ * Why a payment stops at a cart read that failed right before paying: the connection is gone (the
+ * connectivity watch shows its sheet too), or the bag could not be read.
+ */
+export async function cartReadFailure(): Promise<{ error: true; data: { message: string } }> {
+  return errorMessage((await storeReachable()) ? INVALID_BAG : OFFLINE);
 }
 
 /** The order confirmation, every route above "/home" removed (the dialogs and the payment screen). */

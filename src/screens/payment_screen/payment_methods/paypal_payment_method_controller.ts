@@ -1,9 +1,11 @@
 /**
  * The PayPal payment: the Braintree client token, the PayPal page in a full-screen dialog, the
  * button script, the page's seven handlers and the order placed from the approval. Every way out
- * ends the payment screen (payment_ends.ts). Nothing here throws to the page or the screen: a
- * failure closes the dialogs and pops an error. Payment data (arguments, device data, the approval,
- * the draft) never goes to the log.
+ * ends the payment screen (payment_ends.ts); once the order is asked for, back can't, and its
+ * answer reaches the shopper. The amount is the total of the cart read that opened the dialog; a
+ * read that failed opens none. Nothing here throws to the page or the screen: a failure closes the
+ * dialogs and pops an error. Payment data (arguments, device data, the approval, the draft) never
+ * goes to the log.
  */
 import type { JavaScriptHandler, WebViewEvents, WebViewHandle } from '../../../platform/web_view';
 import { CartController } from '../../../shared/cart/controller/cart_controller';
@@ -23,13 +25,15 @@ import { PayPalInfo } from '../model/payment_info';
 import { PaymentRepository } from '../repository/payment_repository';
 import {
   CART_ROUTE,
+  cartReadFailure,
   closeDialogsAndPop,
   describeArguments,
+  endWithCheckout,
   errorMessage,
   errorResult,
-  goToOrderSuccess,
   HOME_ROUTE,
   PaymentHold,
+  paymentPage,
   REVIEW_INFORMATION,
   SERVER_PROBLEM,
 } from './payment_ends';
@@ -56,9 +60,14 @@ export class PaypalPaymentMethodController extends Controller {
   /** Waits between Braintree checks; tests replace it. */
   random: () => number = Math.random;
   private readonly hold = new PaymentHold();
+  private readonly page = paymentPage();
   private opening = false;
   private paying = false;
+  /** The order is asked for: nothing but its answer ends the payment. */
+  private ordering = false;
   private ended = false;
+  /** The total of the cart read that opened the dialog: what the button shows and the order charges. */
+  private cartTotal: number | null = null;
 
   override onInit(): void {
     Debug.print('PayPal Controller init');
@@ -118,10 +127,18 @@ export class PaypalPaymentMethodController extends Controller {
     QVModalLoading.show();
     await this.cartController.getCart();
     if (this.ended) return;
-    if (!(this.cartController.getCartTotal() > 0)) {
+    // A bag that could not be read is not charged at its last total.
+    if (this.cartController.hasError.value) {
+      const failure = await cartReadFailure();
+      this.end(failure);
+      return;
+    }
+    const total = this.cartController.getCartTotal();
+    if (!(total > 0)) {
       this.end(errorResult({}));
       return;
     }
+    this.cartTotal = total;
     // From here the buyer may approve in the page: a flag refresh must not close the screen under it.
     this.hold.take();
     showPayPalDialog(this);
@@ -129,6 +146,10 @@ export class PaypalPaymentMethodController extends Controller {
 
   /** The dialog's back key: every dialog closed, the payment screen popped without a value. */
   onBack(): void {
+    if (this.ordering) {
+      Debug.print('PayPal dialog back ignored: the order is being placed');
+      return;
+    }
     Debug.print('PayPal dialog closed with back');
     this.end(undefined);
   }
@@ -199,7 +220,7 @@ export class PaypalPaymentMethodController extends Controller {
   }
 
   async updateCartAmount(): Promise<void> {
-    if (this.checkoutRequest) this.checkoutRequest.amount = this.cartController.getCartTotal();
+    if (this.checkoutRequest) this.checkoutRequest.amount = this.cartTotal ?? 0;
   }
 
   /** The page's handlers, by name. */
@@ -287,17 +308,11 @@ export class PaypalPaymentMethodController extends Controller {
     this.startLoading();
     this.analyticsController.paymentInfoEnteredEvent(QVPaymentMethod.paypal);
     this.analyticsController.checkoutStepCompletedEvent(draft, QVPaymentMethod.paypal);
+    this.ordering = true;
     const result = await this.paymentRepository.completeOrder(draft);
-    if (this.ended) return;
-    result.when({
-      success: (response) => {
-        Debug.print('Success creating order...');
-        this.finish();
-        goToOrderSuccess(response);
-      },
-      error: (error) => this.end(error),
-      checkoutError: (answer) => this.end(errorResult(answer)),
-    });
+    // Whatever happened meanwhile, the answer reaches the shopper.
+    this.ended = true;
+    endWithCheckout(result, this.page, 'Success creating order...');
   }
 
   updatePaymentInfoWeb(): void {
@@ -336,15 +351,10 @@ export class PaypalPaymentMethodController extends Controller {
     return this.webViewController;
   }
 
-  /** The payment ended on the order success screen: nothing else may end it again. */
-  private finish(): void {
-    this.ended = true;
-  }
-
   /** Ends the payment screen once: dialogs closed, the screen popped with `value`. */
   private end(value: unknown): void {
     if (this.ended) return;
     this.ended = true;
-    closeDialogsAndPop(value);
+    closeDialogsAndPop(this.page, value);
   }
 }

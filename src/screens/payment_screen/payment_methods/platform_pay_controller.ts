@@ -3,7 +3,8 @@
  * flags' closing of "/payment" from its start to its end, the cart read again before the sheet so
  * the sheet, the draft and the order carry one figure, the payment record of the sheet's payment
  * method, the name and phone rule of the sheet's billing address, and the order placed with the
- * ends of the checkout's answer. Payment data stays out of the log. Nothing here throws.
+ * ends of the checkout's answer, which reaches the shopper even when "/payment" went meanwhile.
+ * Payment data stays out of the log. Nothing here throws.
  */
 import type { PaymentSdkPaymentMethod } from '../../../platform/payment_sdk';
 import { CartController } from '../../../shared/cart/controller/cart_controller';
@@ -17,7 +18,7 @@ import type { CheckoutRequest } from '../model/checkout_request';
 import { StripeInfo } from '../model/payment_info';
 import type { QVAddress } from '../model/qv_address';
 import { PaymentRepository } from '../repository/payment_repository';
-import { closeDialogsAndPop, errorResult, goToOrderSuccess, PaymentHold } from './payment_ends';
+import { closeDialogsAndPop, endWithCheckout, PaymentHold, paymentPage } from './payment_ends';
 
 /**
  * The sheet's name and phone where it gave "" for them: taken from `fallback` (none without one).
@@ -43,6 +44,7 @@ export abstract class PlatformPayController extends Controller {
   readonly analyticsController = find(AnalyticsController);
   readonly cartController = find(CartController);
   protected readonly hold = new PaymentHold();
+  private readonly page = paymentPage();
   protected ended = false;
 
   override onClose(): void {
@@ -59,7 +61,7 @@ export abstract class PlatformPayController extends Controller {
     return true;
   }
 
-  /** The cart read again: its total, or null when it could not be read or is not above 0. */
+  /** The cart read again (Apple Pay): its total, or null when it could not be read or is not above 0. */
   protected async readCartTotal(): Promise<number | null> {
     await this.cartController.getCart();
     if (this.cartController.hasError.value) return null;
@@ -87,16 +89,9 @@ export abstract class PlatformPayController extends Controller {
       Debug.print(`Error tracking the payment step ${error instanceof Error ? error.name : 'unknown'}`);
     }
     const result = await this.paymentRepository.completeOrder(draft);
-    if (this.ended) return;
-    result.when({
-      success: (response) => {
-        Debug.print(successLine);
-        this.ended = true;
-        goToOrderSuccess(response);
-      },
-      error: (message) => this.end(message),
-      checkoutError: (answer) => this.end(errorResult(answer)),
-    });
+    // Whatever happened meanwhile, the answer reaches the shopper.
+    this.ended = true;
+    endWithCheckout(result, this.page, successLine);
   }
 
   protected requireDraft(): CheckoutRequest {
@@ -108,6 +103,6 @@ export abstract class PlatformPayController extends Controller {
   protected end(value: unknown): void {
     if (this.ended) return;
     this.ended = true;
-    closeDialogsAndPop(value);
+    closeDialogsAndPop(this.page, value);
   }
 }

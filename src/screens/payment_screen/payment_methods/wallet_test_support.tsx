@@ -52,6 +52,7 @@ export async function stageWallet(): Promise<WalletStage> {
       `AFFIRM_PAGE_URL=${AFFIRM_PAGE}`,
       `AFFIRM_RETURN_HOST=${RETURN_HOST}`,
       'STRIPE_PUBLISHABLE_KEY=pk_test_unit',
+      'CHECK_CONNECTIVITY=localhost',
     ].join('\n'),
   );
   resetWebViewEngineConfiguration();

@@ -20,6 +20,7 @@ export async function setUpRestRoad(): Promise<MemoryHttpTransport> {
       `LOQATE_URL=${LOOKUP}/loqate/`,
       'LOQATE_KEY_ANDROID=test-lookup-key',
       'BYPASS_SHA1=app-token-1',
+      'CHECK_CONNECTIVITY=localhost',
     ].join('\n'),
   );
   Device.reset();

@@ -145,6 +145,26 @@ describe('ProfileController.validateBiometric', () => {
     expect(profile.errorMessage.value).toBe(message);
   });
 
+  it("waits for the splash's refresh still under way instead of passing as an unsupported device", async () => {
+    render(createElement(NavigatorHost));
+    device.supported = true;
+    device.enrolled = ['fingerprint'];
+    await storage.saveLocalData('true', BIOMETRIC_CHOICE_KEY);
+    let answerSupport: (supported: boolean) => void = () => {};
+    const support = new Promise<boolean>((resolve) => {
+      answerSupport = resolve;
+    });
+    device.isDeviceSupported = () => support;
+    deviceAuth().answer = false;
+    const profile = new ProfileController();
+    void profile.getVariableValue();
+    const gated = profile.validateBiometric(false, 'Why');
+    // The platform answers the support question only after the gate has read what it reads.
+    setTimeout(() => answerSupport(true), 0);
+    expect(await gated).toBe(false);
+    expect(deviceAuth().prompts).toHaveLength(1);
+  });
+
   it('a successful switch flips and stores the choice; the prompt allows biometrics only', async () => {
     const profile = await gate({ stored: 'true' });
     expect(await profile.biometricAuthenticated(true, 'Please authenticate to disable validation')).toBe(

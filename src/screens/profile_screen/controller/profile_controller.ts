@@ -55,8 +55,17 @@ export class ProfileController extends Controller {
     this.localAuth = deviceAuthPort.get();
   }
 
+  /** The refresh under way, if any: the splash starts one without waiting for it. */
+  private refreshing: Promise<void> = Promise.resolve();
+
   /** Refreshes device support, the enrolled kind and the stored choice. Never rejects. */
-  async getVariableValue(): Promise<void> {
+  getVariableValue(): Promise<void> {
+    const refresh = this.readVariables();
+    this.refreshing = refresh;
+    return refresh;
+  }
+
+  private async readVariables(): Promise<void> {
     try {
       const stored = await this.storageHelper.getLocalData(BIOMETRIC_CHOICE_KEY);
       this.isDeviceSupported.value = await this.localAuth.isDeviceSupported();
@@ -71,6 +80,7 @@ export class ProfileController extends Controller {
 
   /** Recomputes whether the sign-in screen offers the quick sign-in. */
   async isBiometricEnabled(): Promise<void> {
+    await this.refreshing;
     const email = await this.storageHelper.getLocalData('email');
     const password = await this.storageHelper.getLocalData('password');
     const token = await this.storageHelper.getLocalData('token');
@@ -85,6 +95,8 @@ export class ProfileController extends Controller {
    * dismissed question answers false and stores nothing, so it comes again. Never rejects.
    */
   async validateBiometric(toggle: boolean, reason: string): Promise<boolean> {
+    // A gate asked while the device's support is still being read would pass as on a device without it.
+    await this.refreshing;
     let stored: string | null;
     let enrolled: BiometricKind[];
     try {

@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 import { useLocale } from '../../../languages/languages';
 import { AnalyticsController } from '../../../shared/controller/analytics_controller';
 import { PageViewedSegment } from '../../../shared/model/page_viewed_segment';
@@ -57,6 +57,9 @@ export function SellerScreen(): ReactNode {
     );
     analytics.quoteFormStartedEvent();
   }, [seller, analytics]);
+
+  // Photo files a reload cut off from their slots go when the form opens.
+  useEffect(() => void seller.sweepTemporaryFiles(), [seller]);
 
   return (
     <div className="qv-seller-screen">
