@@ -70,6 +70,7 @@ describe('request interception', () => {
       { accept: 'text/plain' },
       '',
       { accept: 'text/plain', 'x-qv-app': '1' },
+      false,
     ],
     [
       'a service origin gets the credentials',
