@@ -52,13 +52,19 @@ test('a push keeps the screen below until the next one can paint, then hides it 
   const held = new Promise<void>((resolve) => {
     release = resolve;
   });
+  let asked: () => void = () => {};
+  const chunkAsked = new Promise<void>((resolve) => {
+    asked = resolve;
+  });
   await page.route(/\/assets\/authentication_screen-[^/]+\.js$/, async (route) => {
+    asked();
     await held;
     await route.continue();
   });
   await page.getByRole('button', { name: 'Sign in or Register' }).click();
   await expect(page.getByTestId('route-loading')).toBeVisible();
-  await page.waitForTimeout(400);
+  // The screen's code is asked for and held: nothing moves on until it arrives.
+  await chunkAsked;
   // The welcome screen stays in view under the loading indicator, never a white page.
   await expect(start).toBeVisible();
   await expect(page.locator('.qv-nav-page[data-route="/authentication"]')).toHaveCount(0);
