@@ -13,7 +13,7 @@ import { ProfileController } from '../../controller/profile_controller';
 import { accountMenus, type Menu } from '../../model/my_accounts_menu';
 import { QVProfileMenu } from './qv_profile_menu';
 
-// The storefront footer reads the whole menu tree; it has no part in which list shows where.
+// The storefront footer reads the whole menu tree; it has no say in which list shows where.
 vi.mock('../../../../widgets/qv_footer_navigation_menu', () => ({ QVFooterNavigationMenu: () => null }));
 
 beforeEach(() => {
@@ -28,7 +28,7 @@ beforeEach(() => {
   profile.biometricType.value = 'face';
 });
 
-it('shows each entry list under its own part, signed in with biometrics on', () => {
+it('shows each entry list under its own test id, signed in with biometrics on', () => {
   render(createElement(QVProfileMenu));
   const menus = accountMenus();
   const lists: [string, readonly Menu[]][] = [

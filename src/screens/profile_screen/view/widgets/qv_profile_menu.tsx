@@ -98,7 +98,7 @@ function MenuList({
   );
 }
 
-// The parts that are a list of entries, by the list each shows (its name is also its test id).
+// Each `ProfileMenuPart` that shows a list of entries, by that list (its name is also its test id).
 const menuLists = {
   myAccount: 'myAccountMenu',
   legal: 'myAccountLegalMenu',
