@@ -13,21 +13,8 @@ const hooks = <T>(page: Page, call: (qv: Hooks) => T) =>
 const results = (page: Page) => hooks(page, (qv) => qv.payment.results());
 const sheet = (page: Page) => page.frameLocator('[data-testid="pay-sheet"] iframe');
 
-const PAYMENTS_ON = {
-  stripe: true,
-  affirm: true,
-  google_pay: true,
-  paypal: true,
-  alipay: true,
-  wechat: false,
-};
-
 /** Opens the client, then "/payment" as the checkout bridge opens it, and one method's panel. */
-async function openMethod(page: Page, store: { origin: string }, title: string): Promise<string[]> {
-  // The stand-in's flags switch Alipay off.
-  await page.request.post(`${store.origin}/__devstore/remote-config`, {
-    data: { values: { payments: PAYMENTS_ON }, push: false },
-  });
+async function openMethod(page: Page, title: string): Promise<string[]> {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
   await page.goto('/');
@@ -45,7 +32,7 @@ test('Google Pay: the buy button opens the wallet sheet for the cart total, and 
   store,
 }) => {
   await page.request.post(`${store.origin}/__devstore/pay`, { data: { platformPay: true } });
-  const errors = await openMethod(page, store, 'Google Pay');
+  const errors = await openMethod(page, 'Google Pay');
   const buy = page.getByRole('button', { name: 'Buy with Google Pay' });
   await expect(buy).toBeEnabled();
   await expect(
@@ -79,7 +66,7 @@ test('Google Pay: the buy button opens the wallet sheet for the cart total, and 
 
 test('Google Pay: closing the sheet returns an error to the checkout page', async ({ page, store }) => {
   await page.request.post(`${store.origin}/__devstore/pay`, { data: { platformPay: true } });
-  await openMethod(page, store, 'Google Pay');
+  await openMethod(page, 'Google Pay');
   await page.getByRole('button', { name: 'Buy with Google Pay' }).click();
   await sheet(page).getByRole('button', { name: 'Cancel' }).click();
   await expect.poll(() => results(page)).toEqual([{ error: true, data: {} }]);
@@ -90,7 +77,7 @@ test('Alipay: authorized in the sheet, the order is read after the wait and open
   page,
   store,
 }) => {
-  const errors = await openMethod(page, store, 'Alipay');
+  const errors = await openMethod(page, 'Alipay');
   const button = page.getByRole('button', { name: 'CONTINUE WITH ALIPAY' });
   await expect(button).toBeEnabled();
   await shot(page, 'alipay-panel');
@@ -98,8 +85,9 @@ test('Alipay: authorized in the sheet, the order is read after the wait and open
   await expect(sheet(page).getByRole('button', { name: 'Authorize test payment' })).toBeVisible();
   await shot(page, 'alipay-sheet');
   await sheet(page).getByRole('button', { name: 'Authorize test payment' }).click();
+  // The provider confirmed it: the loading dialog stays while the order is made. Nothing signals
+  // the client's 10 s wait, so a tenth of it rules out an order read that skips the wait.
   await page.waitForTimeout(1_000);
-  // The provider confirmed it: the loading dialog stays while the order is made.
   expect(store.requests({ path: /^\/api\/commerce\/order\/transaction\// })).toEqual([]);
   await shot(page, 'alipay-waiting');
   await expect
@@ -117,7 +105,7 @@ test('Alipay: abandoned in the sheet, the checkout page gets an error and no ord
   page,
   store,
 }) => {
-  await openMethod(page, store, 'Alipay');
+  await openMethod(page, 'Alipay');
   await page.getByRole('button', { name: 'CONTINUE WITH ALIPAY' }).click();
   await sheet(page).getByRole('button', { name: 'Close' }).click();
   await expect.poll(() => results(page)).toEqual([{ error: true, data: {} }]);
@@ -126,7 +114,7 @@ test('Alipay: abandoned in the sheet, the checkout page gets an error and no ord
 });
 
 test('Alipay: a refused intent says so at the button and starts no payment', async ({ page, store }) => {
-  await openMethod(page, store, 'Alipay');
+  await openMethod(page, 'Alipay');
   await expect(page.getByRole('button', { name: 'CONTINUE WITH ALIPAY' })).toBeEnabled();
   await page.request.post(`${store.origin}/__devstore/checkout`, { data: { paymentIntent: 'error' } });
   await page.request.post(`${store.origin}/__devstore/cart`, { data: { mode: 'layaway' } });

@@ -1,6 +1,7 @@
 import { DEMO_SESSION_TOKEN, DEMO_USER } from '../devstore/routes/rest_road';
+import { PRODUCTS } from '../devstore/routes/store_pages';
 import { expect, test } from './fixtures';
-import { routeWithin } from './helpers';
+import { firebaseEventsAt, routeWithin, storePageAt } from './helpers';
 
 interface Hooks {
   currentRoute(): string;
@@ -8,17 +9,14 @@ interface Hooks {
   loadUser(): Promise<{ authenticated: boolean; id: number | null }>;
 }
 
+const personalData = [DEMO_USER.email, `"${DEMO_USER.firstName}"`, `"${DEMO_USER.lastName}"`, '"email"'];
+
 const routeIs = routeWithin(10_000);
 
 test('an event with the signed-in user reaches Segment with the e-mail, and Google Analytics without it', async ({
   page,
   store,
 }) => {
-  // The browser build writes every Google Analytics call to the console instead of sending it.
-  const firebaseCalls: string[] = [];
-  page.on('console', (message) => {
-    if (message.text().startsWith('[Firebase Analytics]')) firebaseCalls.push(message.text());
-  });
   await page.goto('/');
   await routeIs(page, '/startShopping');
   await page.reload();
@@ -50,15 +48,71 @@ test('an event with the signed-in user reaches Segment with the e-mail, and Goog
         }),
       }),
     ]);
-  await expect.poll(() => firebaseCalls.some((call) => call.includes('"chat_button_clicked"'))).toBe(true);
-  const recorded = firebaseCalls.join('\n');
-  expect(recorded).toContain(`"user_id":${DEMO_USER.id}`);
-  for (const personal of [
-    DEMO_USER.email,
-    `"${DEMO_USER.firstName}"`,
-    `"${DEMO_USER.lastName}"`,
-    '"email"',
-  ]) {
-    expect(recorded).not.toContain(personal);
-  }
+  await expect
+    .poll(() => firebaseEventsAt(page, store.origin, 'chat_button_clicked'), { timeout: 10_000 })
+    .toEqual([expect.objectContaining({ params: expect.objectContaining({ user_id: DEMO_USER.id }) })]);
+  const received = JSON.stringify(await firebaseEventsAt(page, store.origin));
+  for (const personal of personalData) expect(received).not.toContain(personal);
+});
+
+test("a product page's view reaches Google Analytics as view_item with the event table's parameters", async ({
+  page,
+  store,
+}) => {
+  await page.goto('/');
+  await routeIs(page, '/startShopping');
+  await page.reload();
+  await routeIs(page, '/home');
+  await page.evaluate(async (token) => {
+    const hooks = (window as unknown as { __qv: Hooks }).__qv;
+    await hooks.saveSecure('token', token);
+    await hooks.loadUser();
+  }, DEMO_SESSION_TOKEN);
+  const home = await storePageAt(page, '/');
+  await home.locator('#product').click();
+  await storePageAt(page, '/p/tote-42');
+  await page.screenshot({ path: test.info().outputPath('product-viewed.png') });
+
+  const tote = PRODUCTS.find((product) => product.slug === 'tote-42')!;
+  await expect
+    .poll(() => firebaseEventsAt(page, store.origin, 'view_item'), { timeout: 10_000 })
+    .toEqual([
+      expect.objectContaining({
+        params: {
+          currency: 'USD',
+          value: tote.price,
+          items: [
+            {
+              affiliation: tote.brand,
+              currency: 'USD',
+              item_brand: tote.brand,
+              item_category: tote.category,
+              item_id: 'tote-42',
+              item_name: tote.name,
+              item_variant: tote.condition,
+              price: tote.price,
+              quantity: 1,
+            },
+          ],
+          itemName: tote.name,
+          itemId: 'tote-42',
+          quantity: 1,
+          item_category: tote.category,
+          itemCategory: tote.category,
+          user_id: DEMO_USER.id,
+          affiliation: 'Quorvane',
+        },
+      }),
+    ]);
+  // Segment has it too, without the item fields its destination strips.
+  const segmentViews = async () => {
+    const answer = await page.request.get(`${store.origin}/__devstore/collect/segment?event=Product Viewed`);
+    return ((await answer.json()) as Array<{ properties: Record<string, unknown> }>).map((e) => e.properties);
+  };
+  await expect
+    .poll(segmentViews, { timeout: 10_000 })
+    .toEqual([expect.objectContaining({ product_id: 'tote-42', name: tote.name })]);
+  expect((await segmentViews())[0]).not.toHaveProperty('item_category');
+  const received = JSON.stringify(await firebaseEventsAt(page, store.origin));
+  for (const personal of personalData) expect(received).not.toContain(personal);
 });

@@ -81,3 +81,47 @@ test('a declined card returns the decline to the checkout page as error: true', 
   await back.scrollIntoViewIfNeeded();
   await shot(page, 'checkout-page-declined');
 });
+
+test('the checkout page offers every method; the flags still turn one off', async ({ page, store }) => {
+  await page.request.post(`${store.origin}/__devstore/pay`, { data: { platformPay: true } });
+  await payFromCheckoutPage(page);
+  const methods = ['Credit Card', 'PayPal', 'Affirm', 'Google Pay', 'Alipay'];
+  for (const name of methods) await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+  await shot(page, 'checkout-page-every-method');
+
+  // Alipay switched off in the template, for the next start.
+  await page.request.post(`${store.origin}/__devstore/remote-config`, {
+    data: {
+      values: { payments: { stripe: true, affirm: true, google_pay: true, paypal: true, alipay: false } },
+    },
+  });
+  await page.goto('/');
+  await routeIs(page, '/home');
+  await page.getByRole('button', { name: 'Shopping bag' }).click();
+  await (await storePageAt(page, '/shopping-bag')).locator('#checkout-start').click();
+  await routeIs(page, '/payment');
+  await expect(page.getByRole('button', { name: 'Affirm', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Alipay', exact: true })).toHaveCount(0);
+});
+
+test('a Google Pay declined by the provider returns an error to the checkout page, and no order is placed', async ({
+  page,
+  store,
+}) => {
+  await page.request.post(`${store.origin}/__devstore/pay`, { data: { platformPay: true, next: 'decline' } });
+  const checkout = await payFromCheckoutPage(page);
+  await page.getByRole('button', { name: 'Google Pay', exact: true }).click();
+  await page.getByRole('button', { name: 'Buy with Google Pay' }).click();
+  const sheet = page.frameLocator('[data-testid="pay-sheet"] iframe');
+  await sheet.getByRole('button', { name: 'Pay' }).click();
+  await expect.poll(() => qv(page, (h) => h.pageNames()), { timeout: 15_000 }).toEqual(['/home', '/cart']);
+  const back = checkout.locator('#payment-back');
+  await expect(back).not.toBeEmpty();
+  expect(JSON.parse((await back.textContent()) ?? '')).toMatchObject({ error: true });
+  expect(checkoutPosts(store)).toEqual([]);
+  // The decline was used up: the next wallet payment goes through.
+  const state = await (await page.request.get(`${store.origin}/__devstore/pay`)).json();
+  expect(state.next).toBeNull();
+  await back.scrollIntoViewIfNeeded();
+  await shot(page, 'checkout-page-google-pay-declined');
+});

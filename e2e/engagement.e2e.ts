@@ -4,11 +4,12 @@ import type { CollectedEvent } from '../devstore/routes/collectors';
 import { DEMO_USER } from '../devstore/routes/rest_road';
 import type { DevStore } from '../devstore/server';
 import { expect, test } from './fixtures';
-import { frameAt, hooksIn, routeIs } from './helpers';
+import { firebaseEventsAt, frameAt, hooksIn, routeIs } from './helpers';
 
 interface Hooks {
   currentRoute(): string;
   pageNames(): string[];
+  config(key: string): string | undefined;
 }
 
 const qv = hooksIn<Hooks>();
@@ -16,15 +17,6 @@ const qv = hooksIn<Hooks>();
 async function collected(page: Page, store: DevStore, query: string): Promise<CollectedEvent[]> {
   const answer = await page.request.get(`${store.origin}/__devstore/collect/segment?${query}`);
   return (await answer.json()) as CollectedEvent[];
-}
-
-/** Every Google Analytics call of the browser build, which writes each one to the console. */
-function recordFirebaseCalls(page: Page): string[] {
-  const calls: string[] = [];
-  page.on('console', (message) => {
-    if (message.text().startsWith('[Firebase Analytics]')) calls.push(message.text());
-  });
-  return calls;
 }
 
 /**
@@ -51,7 +43,6 @@ test('a sign-in sends "Signed In" and an identify to Segment; Google Analytics g
   page,
   store,
 }) => {
-  const firebaseCalls = recordFirebaseCalls(page);
   await page.goto('/');
   await routeIs(page, '/startShopping');
   await page.getByRole('button', { name: 'Sign in or Register' }).click();
@@ -86,10 +77,29 @@ test('a sign-in sends "Signed In" and an identify to Segment; Google Analytics g
   ]);
   expect(identifies[0].traits).not.toHaveProperty('createdAt');
 
-  // Both reached Google Analytics too (the user id and the event), with nothing personal in them.
-  await expect.poll(() => firebaseCalls.some((call) => call.includes(`"${userId}"`))).toBe(true);
-  await expect.poll(() => firebaseCalls.some((call) => /signed_in/i.test(call))).toBe(true);
-  const recorded = firebaseCalls.join('\n');
+  const firebaseAppId = await qv(page, (h) => h.config('ANDROID_FIREBASE_APPID'));
+  const apiSecret = await qv(page, (h) => h.config('FIREBASE_ANALYTICS_API_SECRET'));
+  // Both reached Google Analytics' collector too: the event with the event table's parameters and
+  // the user id, and nothing personal anywhere in what it received.
+  await expect
+    .poll(() => firebaseEventsAt(page, store.origin, 'signed_in'), { timeout: 10_000 })
+    .toEqual([
+      expect.objectContaining({
+        params: {
+          customer_credit_balance: 0,
+          customer_has_active_layaway: 0,
+          customer_has_active_quote: 1,
+          customer_has_buyback_available: 1,
+          user_id: DEMO_USER.id,
+          currency: 'USD',
+          affiliation: 'Quorvane',
+        },
+        user_id: userId,
+        firebase_app_id: firebaseAppId,
+        api_secret: apiSecret,
+      }),
+    ]);
+  const received = JSON.stringify(await firebaseEventsAt(page, store.origin));
   for (const personal of [
     DEMO_USER.email,
     `"${DEMO_USER.firstName}"`,
@@ -98,7 +108,7 @@ test('a sign-in sends "Signed In" and an identify to Segment; Google Analytics g
     '"first_name"',
     '"firstName"',
   ]) {
-    expect(recorded, personal).not.toContain(personal);
+    expect(received, personal).not.toContain(personal);
   }
 });
 

@@ -3,6 +3,7 @@
  * (`window.__qv`), the current route and screenshots.
  */
 import type { Frame, Page } from '@playwright/test';
+import type { FirebaseEvent } from '../devstore/routes/collectors';
 import { expect, test } from './fixtures';
 
 /** The frame of a store page shown at `path` (the first when several views show it). */
@@ -68,3 +69,10 @@ export const routeIs = routeWithin(15_000);
 /** A screenshot in the test's output folder, as `name`.png. */
 export const shot = (page: Page, name: string) =>
   page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+
+/** The Google Analytics events the stand-in's collector received, oldest first; `name` picks one kind. */
+export async function firebaseEventsAt(page: Page, origin: string, name?: string): Promise<FirebaseEvent[]> {
+  const query = name === undefined ? '' : `?name=${encodeURIComponent(name)}`;
+  const answer = await page.request.get(`${origin}/__devstore/collect/firebase${query}`);
+  return (await answer.json()) as FirebaseEvent[];
+}

@@ -151,6 +151,33 @@ test('the search button opens the overlay with its field focused; back closes it
   await expect(page.getByRole('button', { name: 'Search', exact: true })).toBeVisible();
 });
 
+test('a search finds products, and a result opens in the Home tab with the overlay closed', async ({
+  page,
+}) => {
+  await openHome(page);
+  const search = await storePageAt(page, '/search');
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await expect(page.getByTestId('search-overlay')).toBeVisible();
+
+  await search.locator('#autocomplete-0-input').fill('nothing like it');
+  await expect(search.locator('#search-count')).toHaveText('No results for "nothing like it"');
+  await search.locator('#autocomplete-0-input').fill('bag');
+  await expect(search.locator('.search-result')).toHaveText(['Orsi Saddle Bag 3']);
+  await search.locator('#autocomplete-0-input').fill('maison');
+  await expect(search.locator('.search-result')).toHaveText([
+    'Maison Arlen Tote 42',
+    'Maison Arlen Clutch 7',
+  ]);
+  await page.screenshot({ path: test.info().outputPath('search-results.png') });
+
+  await search.locator('.search-result').first().click();
+  await expect(page.getByTestId('search-overlay')).toBeHidden();
+  const product = await storePageAt(page, '/p/tote-42');
+  await expect(product.locator('h1')).toHaveText('Product tote-42');
+  await expect(tab(page, 'Home')).toHaveAttribute('aria-current', 'page');
+  await page.screenshot({ path: test.info().outputPath('search-result-opened.png') });
+});
+
 /** Runs `element.focus()` inside `frame`'s page, then waits out the page's round trip to the client. */
 const pageFocuses = (frame: Frame, selector: string) =>
   frame.evaluate(async (selector) => {
@@ -234,6 +261,8 @@ test('an active promotion shows its sheet on the home page after the wait, copie
   await page.reload();
   await expect.poll(() => route(page), { timeout: 15_000 }).toBe('/home');
   await storePageAt(page, '/');
+  // No signal follows a sheet that is not offered: it would come promo_display_wait_time (1 s)
+  // after the root's load, so 2.5 s rule out a second showing.
   await page.waitForTimeout(2500);
   await expect(sheet).toHaveCount(0);
 });

@@ -78,6 +78,97 @@ test('a failed request whose answer echoes secrets reaches the log collector mas
   expect(JSON.stringify(await rumErrors())).not.toContain(SESSION_TOKEN);
 });
 
+test('the live session token and the app token are masked wherever they stand in what Datadog gets', async ({
+  page,
+  store,
+  request,
+}) => {
+  const live = 'e2e-live-session-8d31b6f0';
+  const appToken = 'local-test-app-token-0000';
+  const rumStarted = () =>
+    page.evaluate(
+      () =>
+        (window as { DD_RUM?: { getInitConfiguration(): unknown } }).DD_RUM?.getInitConfiguration() !==
+        undefined,
+    );
+  await page.goto('/');
+  // The first start is past its menus: the scripted answer is for the next one.
+  await expect.poll(() => page.evaluate(() => window.__qv?.currentRoute() ?? '')).toMatch(/^\/(?!splash)/);
+  await page.evaluate((token) => window.__qv?.saveSecure('token', token), live);
+  store.script(MENU, [
+    { status: 500, body: { message: `token ${live} rejected`, note: `app ${appToken} unknown` } },
+  ]);
+  store.clearRequests();
+  await page.reload();
+  await expect.poll(() => store.requests({ path: MENU }).length, { timeout: 10_000 }).toBeGreaterThan(0);
+  await expect.poll(rumStarted, { timeout: 10_000 }).toBe(true);
+  await page.evaluate((token) => console.error(`Session ${token} refused`), live);
+  await page.goto('about:blank');
+
+  const logsText = async () => JSON.stringify(await collectedLogs(request, store.origin));
+  const rumText = async () =>
+    JSON.stringify(await (await request.get(`${store.origin}/__devstore/collect/datadog/rum`)).json());
+  await expect.poll(logsText, { timeout: 10_000 }).toContain('rejected');
+  await expect.poll(rumText, { timeout: 10_000 }).toContain('refused');
+  const [logs, rum] = [await logsText(), await rumText()];
+  for (const secret of [live, appToken]) {
+    expect(logs).not.toContain(secret);
+    expect(rum).not.toContain(secret);
+  }
+});
+
+test("tracing headers go to the store's REST services only, not to the provider, lookup, pages or help", async ({
+  page,
+  store,
+}) => {
+  const TRACING = /^(traceparent|tracestate|baggage|x-datadog-.*)$/;
+  const traced = (r: { headers: Record<string, string> }) =>
+    Object.keys(r.headers).some((name) => TRACING.test(name)) ||
+    (r.headers['access-control-request-headers'] ?? '').split(',').some((name) => TRACING.test(name.trim()));
+  const storeTraced = () =>
+    store.requests({ origin: 'store', path: '/api/commerce/cart' }).filter(traced).length;
+  const rumStarted = () =>
+    page.evaluate(
+      () =>
+        (window as { DD_RUM?: { getInitConfiguration(): unknown } }).DD_RUM?.getInitConfiguration() !==
+        undefined,
+    );
+  // User monitoring traces one session in five, all of its requests or none: start new sessions
+  // (its session lives in localStorage) until one is traced.
+  await page.goto('/');
+  for (let start = 0; start < 60 && storeTraced() === 0; start++) {
+    if (start > 0) {
+      await page.evaluate(() => localStorage.clear());
+      await page.reload();
+    }
+    await expect.poll(rumStarted, { timeout: 10_000 }).toBe(true);
+    await page.evaluate(() => fetch('/api/commerce/cart', { method: 'POST' }).then(() => {}));
+  }
+  expect(storeTraced()).toBeGreaterThan(0);
+
+  const elsewhere = [
+    `${store.payOrigin}/v1/trace-probe`,
+    `${store.lookupOrigin}/loqate/trace-probe`,
+    `${store.pagesOrigin}/echo/trace-probe`,
+    `${store.outsideOrigin('help')}/echo/trace-probe`,
+  ];
+  await page.evaluate(
+    (urls) =>
+      Promise.all(
+        urls.map((url) =>
+          fetch(url).then(
+            () => {},
+            () => {},
+          ),
+        ),
+      ),
+    elsewhere,
+  );
+  const probes = store.requests({ path: /trace-probe$/ });
+  expect(new Set(probes.map((r) => r.origin))).toEqual(new Set(['pay', 'lookup', 'pages', 'outside']));
+  expect(probes.filter(traced).map((r) => `${r.origin} ${r.method} ${r.path}`)).toEqual([]);
+});
+
 test('a store request redirected to another origin stops at the redirect, credentials unsent', async ({
   page,
   store,
@@ -87,8 +178,9 @@ test('a store request redirected to another origin stops at the redirect, creden
   await expect.poll(() => store.requests({ path: MENU }).length, { timeout: 10_000 }).toBeGreaterThan(0);
   const [sent] = store.requests({ path: MENU, origin: 'store' });
   expect(sent.headers['x-qv-apptoken']).toBeDefined();
-  // Time for a followed redirect to arrive, had it been followed.
-  await page.waitForTimeout(500);
+  // The start goes on to the first screen only once the menu's answer is taken: a followed
+  // redirect would have been asked before that.
+  await expect(page.getByRole('button', { name: 'Browse as a guest' })).toBeVisible({ timeout: 15_000 });
   expect(store.requests({ origin: 'lookup' })).toEqual([]);
 });
 

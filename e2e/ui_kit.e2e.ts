@@ -469,6 +469,27 @@ test('the look of the form fields: borders, label, error, gaps and drop-downs', 
     ['drop-down hint', page.getByText('Pick a size'), text(15, 400, TEXT)],
   ]);
 
+  await page.getByRole('combobox').pressSequentially('bak');
+  const suggestions = page.getByRole('listbox');
+  await expect(suggestions.getByRole('option').first()).toBeVisible();
+  await expectLooks([
+    [
+      'suggestion list',
+      suggestions,
+      { 'max-height': '200px', 'overflow-y': 'auto', 'background-color': WHITE },
+    ],
+    [
+      'suggestion row',
+      suggestions.getByRole('option').first(),
+      { height: '48px', 'border-top-width': '0px' },
+    ],
+    [
+      'suggestion row under another',
+      suggestions.getByRole('option').nth(1),
+      { height: '48px', 'border-top': '1px solid rgb(232, 232, 232)' },
+    ],
+  ]);
+
   await page.getByLabel('First name').focus();
   await expectLooks([['focused frame', firstName.locator('.qv-field-frame'), { 'border-top-color': BLACK }]]);
 

@@ -12,6 +12,8 @@ interface Hooks {
 
 const qv = (page: Page) => page.evaluate.bind(page);
 const paymentFrame = (page: Page) => page.frameLocator('[data-testid="payment-page-view"] iframe');
+/** Unfolds the payment page's "Test controls", where the stand-in keeps its own buttons. */
+const testControls = (page: Page) => paymentFrame(page).getByText('Test controls', { exact: true }).click();
 
 /** Opens the client, then one wallet's panel over "/home", and taps its header. */
 async function openWallet(page: Page, method: 'paypal' | 'affirm'): Promise<string[]> {
@@ -49,7 +51,14 @@ test('PayPal: the button is drawn once braintree is there; approve pays and open
   // The payment page is on an origin of its own: none of the store's headers or cookies reach it.
   await expect(frame.locator('#received')).toHaveText('none');
   await expect(frame.locator('#cookies')).toHaveText('none');
+  // The shopper sees the provider's buttons; the stand-in's own are folded away.
+  for (const id of ['#error', '#busy-on', '#cart-token-error', '#received']) {
+    await expect(frame.locator(id)).toBeHidden();
+  }
   await shot(page, 'paypal-dialog');
+  await testControls(page);
+  await expect(frame.locator('#busy-on')).toBeVisible();
+  await shot(page, 'paypal-test-controls');
 
   await frame.locator('#approve').click();
   await page.waitForFunction(
@@ -82,6 +91,7 @@ test('PayPal: cancel returns to the checkout page without a value; an error land
   await qv(page)(() => (window as unknown as { __qv: Hooks }).__qv.openWalletMethod('paypal'));
   await page.getByTestId('method-header').click();
   await expect(paymentFrame(page).locator('#status')).toHaveText('Ready to pay', { timeout: 15_000 });
+  await testControls(page);
   await paymentFrame(page).locator('#error').click();
   // The checkout page hears of an error; the customer is left at the bag, with "/home" below it.
   await expect.poll(() => walletResult(page)).toEqual({ value: { error: true, data: {} } });
@@ -96,9 +106,10 @@ test('PayPal: a page of another site in the dialog gets no handler and pays noth
   const errors = await openWallet(page, 'paypal');
   const frame = paymentFrame(page);
   await expect(frame.locator('#status')).toHaveText('Ready to pay', { timeout: 15_000 });
+  await testControls(page);
   await frame.locator('#elsewhere').click();
+  // Had the handler run, this answer would have come only after its checkout request.
   await expect(frame.locator('#outcome')).toHaveText('refused: This page has no bridge here');
-  await page.waitForTimeout(500);
   expect(store.requests({ path: '/api/commerce/cart/checkout' })).toEqual([]);
   await expect(page.getByTestId('paypal-dialog')).toBeVisible();
   expect(await walletResult(page)).toBeNull();
@@ -125,6 +136,7 @@ test('Affirm: approve returns through the return host, the order is read again u
   const frame = paymentFrame(page);
   await expect(frame.locator('#status')).toHaveText('Pay over time', { timeout: 10_000 });
   await expect(frame.locator('#received')).toHaveText('none');
+  await expect(frame.locator('#fail')).toBeHidden();
   await expect(page.getByTestId('affirm-dialog').getByRole('button', { name: 'Close' })).toBeHidden({
     timeout: 6_000,
   });

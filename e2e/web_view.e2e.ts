@@ -1,4 +1,5 @@
 import type { Frame, Page } from '@playwright/test';
+import { datadogLogs } from '../devstore/routes/collectors';
 import { DEMO_SESSION_TOKEN } from '../devstore/routes/rest_road';
 import type { DevStore } from '../devstore/server';
 import { SECURE_STORAGE_DB_NAME } from '../src/platform/browser/secure_storage';
@@ -6,6 +7,33 @@ import { expect, test } from './fixtures';
 import { frameAt, viewAt } from './helpers';
 
 const APP_TOKEN = 'local-test-app-token-0000';
+
+/**
+ * Resolves once the page has reported the failed loads of `paths` to the client and the client has
+ * answered a later message. Performance observers are told in the order they were made, so the
+ * page's own observer has posted the failures when this one sees them; messages are taken in order.
+ */
+async function failuresReported(frame: Frame, paths: string[]): Promise<void> {
+  await frame.evaluate(async (wanted) => {
+    await new Promise<void>((resolve) => {
+      const seen = new Set<string>();
+      new PerformanceObserver((list, observer) => {
+        for (const entry of list.getEntries()) {
+          const path = new URL(entry.name).pathname;
+          if (wanted.includes(path)) seen.add(path);
+        }
+        if (seen.size === wanted.length) {
+          observer.disconnect();
+          resolve();
+        }
+      }).observe({ type: 'resource', buffered: true });
+    });
+    const bridge = (
+      window as unknown as { QVAppBridge: { callHandler(name: string, arg: unknown): Promise<unknown> } }
+    ).QVAppBridge;
+    await bridge.callHandler('favorites', { action: 'none' });
+  }, paths);
+}
 
 /**
  * A fresh start to the cart screen; `signedIn` stores the demo session before the push screen's
@@ -124,6 +152,91 @@ test('signed in: the page sees the app cookies and its store requests carry the 
   }
 });
 
+test('a credentialed page request is refused a redirect, so no credential follows it off the store', async ({
+  page,
+  store,
+}) => {
+  const frame = await openCart(page, true);
+  await frame.locator('#lab').click();
+  const lab = await viewAt(page, '/xhr-lab');
+  await expect(lab.locator('body.x-qv-app')).toBeAttached();
+  const outside = `${store.outsideOrigin('outside')}/echo/outside`;
+  const via = (name: string, to: string, status: number, path = '/echo/account/details') =>
+    `${path}?via=${name}&redirect-status=${status}&redirect-to=${encodeURIComponent(to)}`;
+  // A chain that leaves the store and comes back to it.
+  const back = (name: string) =>
+    `${outside}?via=${name}&redirect-status=307&redirect-to=${encodeURIComponent(`${store.pagesOrigin}/echo/account/back?via=${name}`)}`;
+  const calls: Array<[string, 'xhr' | 'fetch', string]> = [];
+  for (const kind of ['xhr', 'fetch'] as const) {
+    for (const status of [302, 307]) {
+      const name = `redirect-${kind}-${status}`;
+      calls.push([name, kind, via(name, `${outside}?via=${name}`, status)]);
+    }
+    calls.push([
+      `redirect-${kind}-back`,
+      kind,
+      via(`redirect-${kind}-back`, back(`redirect-${kind}-back`), 307),
+    ]);
+    // No credential from the hook: the page's redirect goes on as the page asked.
+    const plain = `plain-${kind}-302`;
+    calls.push([plain, kind, via(plain, `${outside}?via=${plain}`, 302, '/echo/plain')]);
+  }
+  const outcomes = await lab.evaluate(async (list) => {
+    const run = ([, kind, url]: [string, string, string]) =>
+      kind === 'xhr'
+        ? new Promise<string>((resolve) => {
+            const r = new XMLHttpRequest();
+            r.open('GET', url);
+            r.onloadend = () => resolve(r.status === 0 ? 'network error' : String(r.status));
+            r.send();
+          })
+        : fetch(url).then(
+            (answer) => String(answer.status),
+            () => 'network error',
+          );
+    return Object.fromEntries(await Promise.all(list.map(async (call) => [call[0], await run(call)])));
+  }, calls);
+  expect(outcomes).toEqual({
+    'redirect-xhr-302': 'network error',
+    'redirect-xhr-307': 'network error',
+    'redirect-xhr-back': 'network error',
+    'plain-xhr-302': '200',
+    'redirect-fetch-302': 'network error',
+    'redirect-fetch-307': 'network error',
+    'redirect-fetch-back': 'network error',
+    'plain-fetch-302': '200',
+  });
+
+  // The store had each credentialed request (its own credentials, on its own origin) ...
+  const first = store.requests({ origin: 'pages', path: '/echo/account/details' });
+  for (const [name] of calls.filter(([name]) => name.startsWith('redirect-'))) {
+    const sent = first.find((r) => r.query.get('via') === name);
+    expect(sent?.headers, name).toMatchObject({ port_key_j: DEMO_SESSION_TOKEN });
+  }
+  // ... and the outside host none of them, not even the preflight that would have let port_key_j through.
+  const reached = store
+    .requests({ origin: 'outside', path: '/echo/outside' })
+    .filter((r) => r.query.get('via')?.startsWith('redirect-'));
+  expect(reached.map((r) => [r.method, r.headers.port_key_j, r.headers.authorization])).toEqual([]);
+  expect(store.requests({ path: '/echo/account/back' })).toEqual([]);
+  expect(store.requests({ origin: 'outside', path: '/echo/outside' }).map((r) => r.query.get('via'))).toEqual(
+    expect.arrayContaining(['plain-xhr-302', 'plain-fetch-302']),
+  );
+
+  // The client's log says why each page request failed.
+  await page.goto('about:blank');
+  await expect
+    .poll(
+      () =>
+        datadogLogs(store.state).filter(
+          (entry) =>
+            /redirect refused/i.test(String(entry.message)) && String(entry.message).includes('redirect-'),
+        ).length,
+      { timeout: 10_000 },
+    )
+    .toBeGreaterThanOrEqual(6);
+});
+
 test('links ask the policy, popups stay in the view, and a page steps back only in its own view', async ({
   page,
 }) => {
@@ -131,9 +244,27 @@ test('links ask the policy, popups stay in the view, and a page steps back only 
   const tabHistory = await page.evaluate(() => history.length);
   await frame.locator('#links').click();
   const links = await viewAt(page, '/links');
-  // Refused by the policy: the view stays put.
+  // Refused by the policy: the view stays put. The page acts on the answer before this listener
+  // hears it, so a load it had allowed would already be under way.
+  await links.evaluate(() => {
+    const seen = window as unknown as { qvRefused?: boolean; qvLeftFor?: string };
+    window.addEventListener('message', (event) => {
+      const data = event.data as { t?: string; value?: unknown } | null;
+      if (data?.t === 'reply' && data.value === false) seen.qvRefused = true;
+    });
+    // The click's own navigation is held back (prevented) while the client is asked; a load the
+    // page lets go after an allow is not.
+    (window as unknown as { navigation: EventTarget }).navigation.addEventListener('navigate', (event) => {
+      if (event.defaultPrevented) return;
+      seen.qvLeftFor = (event as unknown as { destination: { url: string } }).destination.url;
+    });
+  });
   await links.locator('#about-blank').click();
-  await page.waitForTimeout(300);
+  await links.waitForFunction(() => {
+    const seen = window as unknown as { qvRefused?: boolean; qvLeftFor?: string };
+    return seen.qvRefused === true || seen.qvLeftFor !== undefined;
+  });
+  expect(await links.evaluate(() => (window as unknown as { qvLeftFor?: string }).qvLeftFor)).toBeUndefined();
   expect(frameAt(page, '/links')).toBeDefined();
 
   await links.locator('#blank').click();
@@ -159,11 +290,10 @@ test('a 404 store page shows the error page and REFRESH reloads; a missing image
 }) => {
   const frame = await openCart(page);
   await frame.locator('#assets').click();
-  await viewAt(page, '/missing-assets');
-  await page.waitForTimeout(500);
+  const assets = await viewAt(page, '/missing-assets');
+  await failuresReported(assets, ['/img/missing.png', '/fonts/missing.woff']);
   await expect(page.getByTestId('qv-webview-error')).toHaveCount(0);
 
-  const assets = await viewAt(page, '/missing-assets');
   await assets.evaluate(() => history.back());
   const bag = await viewAt(page, '/shopping-bag');
   await bag.locator('#missing').click();

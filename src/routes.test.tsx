@@ -21,11 +21,12 @@ describe('the start sequence and the routes', () => {
     void nav.replaceAll('/splash');
     await main();
     void nav.replaceAll('/home');
-    // "/home" is a screen of its own chunk: it takes the stack once its code is there (a cold
-    // import of it can take more than a second on a busy machine).
+    // "/home" is a screen of its own chunk: it takes the stack once its code is there.
     expect(nav.currentRoute).toBe('/splash');
-    await vi.waitFor(() => expect(nav.currentRoute).toBe('/home'), { timeout: 10_000 });
+    // Wait for the code itself: its first transform can take seconds on a loaded machine.
+    await Routes.pages['/home']?.prepare?.();
+    await vi.waitFor(() => expect(nav.currentRoute).toBe('/home'));
     expect(registered.length).toBeGreaterThan(20);
     for (const type of registered) expect(registry.isRegistered(type as new () => unknown)).toBe(true);
-  });
+  }, 30_000);
 });

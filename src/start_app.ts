@@ -39,9 +39,11 @@ import { UserController } from './shared/controller/user_controller';
 import { VersionController } from './shared/controller/version_controller';
 import { BottomNavigationMenus } from './shared/model/bottom_navigation_menus';
 import { Device } from './shared/model/device';
+import { SellerControllerToken } from './shared/tokens';
 import { nav } from './toolkit/navigator';
 import { find, lazyPut, put, registry } from './toolkit/registry';
 import { onReset } from './toolkit/singleton';
+import { maybeLookup } from './toolkit/token';
 import { AppConfig } from './utils/app_config';
 import { Debug } from './utils/debug';
 import { StorageHelper } from './utils/storage_helper';
@@ -138,6 +140,10 @@ function installBridgeHooks(): void {
   void whenFirstScreenDrawn().then(() =>
     bridge().catch((error) => Debug.print(`The bridge could not be loaded ${String(error)}`)),
   );
+  // Quote photos a reload cut off from their slots; through the token, so no selling code loads for it.
+  void whenFirstScreenDrawn().then(() =>
+    whenIdle(() => void maybeLookup(SellerControllerToken)?.sweepTemporaryFiles(), 5000),
+  );
 }
 
 /** A start that never leaves the splash still gets its deferred work done after this long. */
@@ -194,6 +200,11 @@ function prepareStorePages(): void {
   find(InternetStatusController).reachable.listen((reachable) => {
     if (reachable !== null) webViewPort.get().setReachable(reachable);
   });
+}
+
+function whenIdle(run: () => void, timeout: number): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout });
+  else setTimeout(run, 0);
 }
 
 /** Tracking and identity never hold up the start: a failure is logged and start-up goes on. */

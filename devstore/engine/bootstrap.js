@@ -272,14 +272,33 @@
   function headerList(pairs) {
     return pairs.map((pair) => [String(pair[0]), String(pair[1])]);
   }
+  /** The request as the client lets it go: its headers, and whether it may follow a redirect. */
   function intercepted(url, method, headers) {
+    const unchanged = { headers: headers, refuseRedirects: false };
     return whenSetUp().then((current) => {
-      if (!current.intercept) return headers;
+      if (!current.intercept) return unchanged;
       return ask({ t: 'ajax', url: url, method: method, headers: headers }).then(
-        (answer) => (Array.isArray(answer) ? headerList(answer) : headers),
-        () => headers,
+        (answer) => {
+          if (Array.isArray(answer)) return { headers: headerList(answer), refuseRedirects: false };
+          if (!Array.isArray(answer?.headers)) return unchanged;
+          return { headers: headerList(answer.headers), refuseRedirects: answer.refuseRedirects === true };
+        },
+        () => unchanged,
       );
     });
+  }
+  // A request given credentials follows no redirect: the browser would carry them to wherever it
+  // points. fetch can say so itself; an XHR can't, so this page's worker answers it (it strips the
+  // marker, fetches with redirects refused and tells the page when it refused one).
+  const REFUSE_REDIRECTS = 'x-qv-refuse-redirects';
+  const worker = navigator.serviceWorker;
+  if (worker) {
+    worker.addEventListener('message', (event) => {
+      const data = event.data;
+      if (data?.qv !== 1 || data.t !== 'redirect-refused') return;
+      post({ t: 'redirect-refused', url: String(data.url), method: String(data.method) });
+    });
+    worker.startMessages();
   }
   const requests = new WeakMap();
   const xhrProto = XMLHttpRequest.prototype;
@@ -301,7 +320,16 @@
   define(xhrProto, 'send', function (body) {
     const request = requests.get(this);
     if (!request?.async) return nativeSend.call(this, body);
-    intercepted(request.url, request.method, request.headers).then((headers) => {
+    intercepted(request.url, request.method, request.headers).then((outgoing) => {
+      let headers = outgoing.headers;
+      if (outgoing.refuseRedirects) {
+        if (worker?.controller) headers = headers.concat([[REFUSE_REDIRECTS, '1']]);
+        else {
+          // No worker to refuse its redirects: it goes without what the client added.
+          post({ t: 'log', text: `request sent without the app headers, no worker: ${request.url}` });
+          headers = request.headers;
+        }
+      }
       try {
         for (let i = 0; i < headers.length; i++) nativeSetHeader.call(this, headers[i][0], headers[i][1]);
         nativeSend.call(this, body);
@@ -322,10 +350,15 @@
     request.headers.forEach((value, name) => {
       pairs.push([name, value]);
     });
-    return intercepted(request.url, request.method, pairs).then((headers) => {
+    return intercepted(request.url, request.method, pairs).then((answer) => {
       const outgoing = new Headers();
-      for (let i = 0; i < headers.length; i++) outgoing.append(headers[i][0], headers[i][1]);
-      return nativeFetch.call(window, new Request(request, { headers: outgoing }));
+      for (let i = 0; i < answer.headers.length; i++)
+        outgoing.append(answer.headers[i][0], answer.headers[i][1]);
+      if (!answer.refuseRedirects)
+        return nativeFetch.call(window, new Request(request, { headers: outgoing }));
+      // The worker, when there is one, refuses the redirect too and says so.
+      if (worker?.controller) outgoing.set(REFUSE_REDIRECTS, '1');
+      return nativeFetch.call(window, new Request(request, { headers: outgoing, redirect: 'error' }));
     });
   });
 

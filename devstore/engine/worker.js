@@ -1,6 +1,7 @@
 // The store origin's service worker for the client's web views. It turns a first load's one-time
 // marker into the request headers handed over beforehand, inserts the bootstrap at document start
-// and tells the bootstrap the document's status (or that the connection dropped).
+// and tells the bootstrap the document's status (or that the connection dropped). A page request
+// that carries the client's credentials goes through it with redirects refused.
 // The stand-in fills in the client origins and the bootstrap source when it serves this file.
 const CLIENT_ORIGINS = __QV_CLIENT_ORIGINS__;
 const BOOTSTRAP = __QV_BOOTSTRAP__;
@@ -182,9 +183,28 @@ async function load(event) {
   });
 }
 
+// A page request the client gave credentials, marked so by the bootstrap: it follows no redirect
+// (a redirect would carry them to any host), and the page hears why it failed.
+const REFUSE_REDIRECTS = 'x-qv-refuse-redirects';
+
+async function withoutRedirects(event) {
+  const original = event.request;
+  const headers = new Headers(original.headers);
+  headers.delete(REFUSE_REDIRECTS);
+  const body = original.method === 'GET' || original.method === 'HEAD' ? undefined : await original.blob();
+  const response = await fetch(new Request(original, { headers, body, redirect: 'manual' }));
+  if (response.type !== 'opaqueredirect') return response;
+  const page = await self.clients.get(event.clientId);
+  page?.postMessage({ qv: 1, t: 'redirect-refused', url: original.url, method: original.method });
+  return Response.error();
+}
+
 self.addEventListener('fetch', (event) => {
   const request = event.request;
-  if (request.mode !== 'navigate') return;
+  if (request.mode !== 'navigate') {
+    if (request.headers.has(REFUSE_REDIRECTS)) event.respondWith(withoutRedirects(event));
+    return;
+  }
   const path = new URL(request.url).pathname;
   // The engine's own page and the bench's plain copies are left to the network.
   if (path.startsWith('/qv-engine/') || path.startsWith('/__bare/')) return;

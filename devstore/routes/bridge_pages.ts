@@ -215,9 +215,12 @@ const page = (title: string, body: string, script = ''): StoreReply => ({
   headers: { 'Cache-Control': 'no-store' },
 });
 
-/** The "checkout-start" button and the "paymentBackAction" listener of the bag and checkout pages. */
+/**
+ * The "checkout-start" button and the "paymentBackAction" listener of the bag and checkout pages.
+ * The page hides no method: which ones the app offers is the payments flags' choice.
+ */
 export function checkoutScript(): string {
-  const message = { action: 'checkout-start', excludePayments: ['affirm', 'alipay'], data: CHECKOUT_DRAFT };
+  const message = { action: 'checkout-start', excludePayments: [], data: CHECKOUT_DRAFT };
   return `<button id="checkout-start" onclick='qvCall("checkout", ${JSON.stringify(message).replace(/'/g, '&#39;')})'>Pay in the app</button>
 <p id="payment-back"></p>
 <script>window.addEventListener('paymentBackAction', function (e) {

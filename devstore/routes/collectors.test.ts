@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type DevStore, startDevStore } from '../server';
-import { datadogLogs, registerCollectors, segmentEvents } from './collectors';
+import { datadogLogs, firebaseEvents, registerCollectors, segmentEvents } from './collectors';
 
 let store: DevStore;
 
@@ -53,6 +53,62 @@ describe('Segment collector', () => {
       expect(segmentEvents(store.state)).toEqual([]);
     },
   );
+});
+
+describe('Google Analytics collector', () => {
+  const collect = (body: unknown, query = 'firebase_app_id=1%3A0%3Aandroid%3Aab&api_secret=s') =>
+    fetch(url(`/collect/firebase/mp/collect?${query}`), {
+      method: 'POST',
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+    });
+  const event = (name: string) => ({ name, params: { n: 1 } });
+
+  it("keeps every event with its request's app and user, filterable by name", async () => {
+    const res = await collect({
+      app_instance_id: 'abc',
+      user_id: '42',
+      user_properties: { tier: { value: 'gold' } },
+      events: [event('signed_in'), event('view_item')],
+    });
+    expect(res.status).toBe(204);
+    expect(firebaseEvents(store.state)).toMatchObject([
+      {
+        name: 'signed_in',
+        params: { n: 1 },
+        user_id: '42',
+        user_properties: { tier: { value: 'gold' } },
+        app_instance_id: 'abc',
+        firebase_app_id: '1:0:android:ab',
+        api_secret: 's',
+      },
+      { name: 'view_item' },
+    ]);
+    expect(await (await fetch(url('/__devstore/collect/firebase?name=view_item'))).json()).toHaveLength(1);
+    await fetch(url('/__devstore/collect/firebase'), { method: 'DELETE' });
+    expect(firebaseEvents(store.state)).toEqual([]);
+  });
+
+  it.each([
+    ['no app id', { app_instance_id: 'a', events: [] }, 'api_secret=s', 400],
+    ['no secret', { app_instance_id: 'a', events: [] }, 'firebase_app_id=x', 400],
+    ['no app instance', { events: [event('e')] }, undefined, 400],
+    ['not json', 'nope', undefined, 400],
+    [
+      '26 events',
+      { app_instance_id: 'a', events: Array.from({ length: 26 }, () => event('e')) },
+      undefined,
+      400,
+    ],
+    [
+      '130 kB',
+      { app_instance_id: 'a', events: [{ name: 'e', params: { t: 'x'.repeat(130_000) } }] },
+      undefined,
+      413,
+    ],
+  ])('refuses a request with %s', async (_case, body, query, status) => {
+    expect((await collect(body, query)).status).toBe(status);
+    expect(firebaseEvents(store.state)).toEqual([]);
+  });
 });
 
 describe('Datadog proxy', () => {

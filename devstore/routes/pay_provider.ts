@@ -4,7 +4,8 @@
  * and platform-pay sheets, and the platform-pay support answer. It alone receives card numbers.
  *
  * A card's outcome follows its last four digits (PAY_TEST_CARDS), unless the next one is set with
- * POST /__devstore/pay {"next": outcome}; {"platformPay": true} makes platform pay supported;
+ * POST /__devstore/pay {"next": outcome}; a decline set so also declines the next wallet payment
+ * (Google Pay's card). {"platformPay": true} makes platform pay supported;
  * {"dropIntentReads": n} drops the next n reads of an intent (the read after a sheet, and any read
  * again) with no answer, as a connection lost right after the customer acted.
  */
@@ -53,7 +54,9 @@ interface Sheet {
 
 interface PlatformSession {
   id: string;
-  status: 'open' | 'completed' | 'canceled';
+  status: 'open' | 'completed' | 'canceled' | 'declined';
+  /** A declined session's answer: with or without the provider's message. */
+  decline?: 'decline' | 'declineNoMessage';
   kind: 'googlePay' | 'applePay';
   payment_method: string | null;
 }
@@ -371,6 +374,8 @@ export function registerPayProvider(routes: StoreRoutes): void {
     const state = payState(routes.state);
     const session = state.sessions.get(req.path.split('/').pop() ?? '');
     if (!session) return failure(404, 'No such session.', 'resource_missing');
+    if (session.status === 'declined')
+      return session.decline === 'decline' ? failure(402, DECLINED_MESSAGE) : failure(402);
     const method = session.payment_method ? state.methods.get(session.payment_method) : undefined;
     return {
       body: { id: session.id, status: session.status, payment_method: method ? methodJson(method) : null },
@@ -394,7 +399,12 @@ export function registerPayProvider(routes: StoreRoutes): void {
     state.sheets.delete(sheet.id);
     if (sheet.kind === 'platformPay') {
       const session = state.sessions.get(sheet.target);
-      if (session && outcome === 'pass') {
+      // The wallet's card is declined like a typed one when a decline is set for the next payment.
+      if (session && outcome === 'pass' && (state.next === 'decline' || state.next === 'declineNoMessage')) {
+        session.status = 'declined';
+        session.decline = state.next;
+        state.next = null;
+      } else if (session && outcome === 'pass') {
         const method: PaymentMethod = {
           id: `pm_dev_${++state.counter}`,
           outcome: 'success',

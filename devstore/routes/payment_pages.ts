@@ -11,7 +11,8 @@
  *                   approve marks the intent paid (POST /approve) and goes to the return host with
  *                   "payment_intent"; exit asks `confirm()`; fail calls "onError"; a link goes to the
  *                   return host without "payment_intent". /forged-approve: the other site.
- * Both pages show which store headers and cookies reached them (none should). Every page here
+ * Both pages fold their test buttons and read-outs (the bridge answers, which store headers and
+ * cookies reached them: none should) under a "Test controls" disclosure. Every page here
  * carries the engine's page side (bootstrap.js) itself: a site of its own gets no store worker.
  *
  * Test control: POST /__devstore/payment-pages {"braintreeDelayMs": ms (-1: never), "orderLagReads": n}
@@ -66,7 +67,22 @@ h1{font-size:22px;margin:0 0 8px} button{display:block;width:100%;margin:8px 0;p
 .primary{background:#0070ba;color:#fff} .affirm{background:#4a4af4;color:#fff} .plain{background:#e6e6ee}
 #out{min-height:1.2em;font-size:13px;color:#333;word-break:break-all} a{display:block;padding:8px 0}
 .small{font-size:12px;color:#666}
+details.test-controls{margin-top:32px;padding-top:8px;border-top:1px solid #ddd;font-size:13px;color:#555}
+details.test-controls summary{cursor:pointer;padding:8px 0}
 </style>`;
+
+/**
+ * The stand-in's own buttons and read-outs, folded away under "Test controls" so the shopper sees
+ * only what the provider's page would show: the answers of the bridge calls, and which store
+ * headers and cookies reached the page (none should).
+ */
+function testControls(req: StoreRequest, controls: string): string {
+  return `<details id="test-controls" class="test-controls"><summary>Test controls</summary>
+${controls}
+<p id="out"></p>
+<p class="small">Store headers received: <span id="received">${receivedStoreHeaders(req)}</span>; cookies seen: <span id="cookies"></span></p>
+</details>`;
+}
 
 function paypalPage(req: StoreRequest, state: PaymentPagesState, otherSite: string): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8">
@@ -77,6 +93,10 @@ function paypalPage(req: StoreRequest, state: PaymentPagesState, otherSite: stri
 <p id="amount"></p><p id="ship-to"></p>
 <button id="approve" class="primary">Pay with PayPal</button>
 <button id="cancel" class="plain">Cancel and return to the store</button>
+</div>
+${testControls(
+  req,
+  `<div id="pay-tests" hidden>
 <button id="error" class="plain">Report an error</button>
 <button id="busy-on" class="plain">Busy</button>
 <button id="busy-off" class="plain">Not busy</button>
@@ -84,9 +104,8 @@ function paypalPage(req: StoreRequest, state: PaymentPagesState, otherSite: stri
 <button id="cart-token" class="plain">Cart token</button>
 <button id="cart-token-error" class="plain">Cart token error</button>
 </div>
-<p id="out"></p>
-<a id="elsewhere" href="${otherSite}/forged-approve">Another site</a>
-<p class="small">Store headers received: <span id="received">${receivedStoreHeaders(req)}</span>; cookies seen: <span id="cookies"></span></p>
+<a id="elsewhere" href="${otherSite}/forged-approve">Another site</a>`,
+)}
 <script>
 document.getElementById('cookies').textContent = document.cookie === '' ? 'none' : document.cookie;
 var delay = ${JSON.stringify(state.braintreeDelayMs)};
@@ -107,6 +126,7 @@ window.processPayPalButton = function (token, addressText, amount) {
   document.getElementById('amount').textContent = 'Total: $' + amount;
   document.getElementById('ship-to').textContent = 'Ship to: ' + address.recipientName + ', ' + address.line1;
   document.getElementById('pay').hidden = false;
+  document.getElementById('pay-tests').hidden = false;
   return 'drawn';
 };
 document.getElementById('approve').onclick = function () { call('onPayPalOnApprove', APPROVAL); };
@@ -129,11 +149,12 @@ function affirmPage(req: StoreRequest, returnOrigin: string): string {
 <p id="amount"></p>
 <button id="approve" class="affirm">Confirm your loan</button>
 <button id="exit" class="plain">Exit</button>
-<button id="fail" class="plain">Decline</button>
-<a id="no-intent" href="${returnOrigin}/return?redirect_status=failed">Back to the store without paying</a>
 </div>
-<p id="out"></p>
-<p class="small">Store headers received: <span id="received">${receivedStoreHeaders(req)}</span>; cookies seen: <span id="cookies"></span></p>
+${testControls(
+  req,
+  `<button id="fail" class="plain">Decline</button>
+<a id="no-intent" href="${returnOrigin}/return?redirect_status=failed">Back to the store without paying</a>`,
+)}
 <script>
 document.getElementById('cookies').textContent = document.cookie === '' ? 'none' : document.cookie;
 var out = document.getElementById('out');

@@ -42,7 +42,8 @@ export const defaultRemoteConfigValues: Readonly<Record<string, unknown>> = Obje
     locations_enabled: true,
     account_enabled: true,
   },
-  payments: { stripe: true, affirm: true, google_pay: true, paypal: true, alipay: false, wechat: false },
+  // Every method the client offers is on (it has no WeChat Pay); the flags still turn one off.
+  payments: { stripe: true, affirm: true, google_pay: true, paypal: true, alipay: true, wechat: false },
   promo_date_range: { start: '', end: '' },
   promo_display_area: { home: true, cart: true, checkout: false },
 });

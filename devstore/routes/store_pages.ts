@@ -5,12 +5,14 @@
  *
  * Pages origin: / (site root), /p/<slug>, /shop/<category>, /links, /history-back, /xhr-lab and
  *               /locations/xhr-lab, /missing-assets, /signed-in, /shopping-bag, /checkout, /order,
- *               /account/<page>, /search, /echo/<path> (any method: what arrived, as JSON), and a
+ *               /account/<page>, /search[?q=] (results as the query is typed), /echo/<path> (any method: what arrived, as JSON), and a
  *               404 page for anything else. /__bare/<page> is the same page outside the worker.
  *               /shopping-bag and a signed-out /signed-in have the store's "login-start" button.
  * Engine:       /qv-engine/install.html, /qv-engine-worker.js.
  * Outside:      help.localhost (help pages), sandbox.localhost and outside.localhost (/echo/<path>
- *               with CORS for the pages origin).
+ *               with CORS for the pages origin, preflights allowing any header asked for).
+ * Redirects:    an /echo/<path> request of either kind with "redirect-to=<url>" in its query answers
+ *               that redirect ("redirect-status", 302 unless given) instead of the echo.
  */
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -76,17 +78,120 @@ function qvCall(name, message) {
 }
 window.qvCall = qvCall;`;
 
+/** The store's catalogue, as the search page finds it and the product pages report it. */
+export const PRODUCTS = [
+  {
+    slug: 'tote-42',
+    name: 'Tote 42',
+    brand: 'Maison Arlen',
+    category: 'Bags',
+    condition: 'Excellent',
+    price: 1250,
+  },
+  {
+    slug: 'clutch-7',
+    name: 'Clutch 7',
+    brand: 'Maison Arlen',
+    category: 'Bags',
+    condition: 'Very Good',
+    price: 640,
+  },
+  { slug: 'saddle-3', name: 'Saddle Bag 3', brand: 'Orsi', category: 'Bags', condition: 'Good', price: 980 },
+  {
+    slug: 'scarf-90',
+    name: 'Silk Scarf 90',
+    brand: 'Orsi',
+    category: 'Accessories',
+    condition: 'New',
+    price: 310,
+  },
+  {
+    slug: 'loafer-38',
+    name: 'Horsebit Loafer 38',
+    brand: 'Velmont',
+    category: 'Shoes',
+    condition: 'Excellent',
+    price: 420,
+  },
+];
+
+/** The "Product Viewed" event a product page reports through the client's analytics channel. */
+export function productViewed(slug: string): Record<string, unknown> {
+  const product = PRODUCTS.find((p) => p.slug === slug);
+  return {
+    product_id: slug,
+    name: product?.name ?? slug,
+    brand: product?.brand ?? 'Maison Arlen',
+    category: product?.category ?? 'Bags',
+    condition: product?.condition ?? 'Excellent',
+    price: product?.price ?? 1250,
+    quantity: 1,
+  };
+}
+
 function productPage(slug: string): string {
+  const properties = productViewed(slug);
+  const viewed = { action: 'track', event: 'Product Viewed', properties };
   return storePage(
     `Product ${slug}`,
-    `<p class="price">$1,250</p>
+    `<p class="price">$${Number(properties.price).toLocaleString('en-US')}</p>
 <a id="same" href="/p/${slug}">This product again</a>
 <a id="same-query" href="/p/${slug}?color=black">This product in black</a>
 <a id="other" href="/p/${slug === 'tote-42' ? 'clutch-7' : 'tote-42'}">Another product</a>
 <a id="category" href="/shop/bags">All bags</a>
 <a id="history-back" href="/history-back">A page that steps back</a>
 <button id="call-loading" onclick="qvCall('loading', {})">Loading handler</button>
-<button id="add-to-bag" onclick="qvCall('cart', {action: 'cart-add', cart_quantity: 2})">Add to bag</button>`,
+<button id="add-to-bag" onclick="qvCall('cart', {action: 'cart-add', cart_quantity: 2})">Add to bag</button>
+<script>if (window.QVAppBridge) window.QVAppBridge.callHandler('analytics', ${JSON.stringify(viewed)}).catch(function () {});</script>`,
+  );
+}
+
+/**
+ * The search page: results for the query as it is typed (and for "?q=" when it opens). A result
+ * opens in the app's Home tab through the bridge, as the store's own search does; outside the app
+ * it is a plain link.
+ */
+function searchPage(query: string): string {
+  const catalogue = PRODUCTS.map(({ slug, name, brand }) => ({ slug, name, brand }));
+  return storePage(
+    'Search',
+    `<form id="search-form" role="search" onsubmit="event.preventDefault(); qvSearch()">
+<input id="autocomplete-0-input" name="q" type="search" placeholder="Search" autocomplete="off" value="${escapeHtml(query)}">
+</form>
+<p id="search-count" aria-live="polite"></p>
+<ul id="search-results" style="list-style:none;padding:0"></ul>
+<script>
+var CATALOGUE = ${JSON.stringify(catalogue)};
+var field = document.getElementById('autocomplete-0-input');
+function qvSearch() {
+  var words = field.value.toLowerCase().split(/s+/).filter(Boolean);
+  var list = document.getElementById('search-results');
+  var count = document.getElementById('search-count');
+  list.textContent = '';
+  if (words.length === 0) { count.textContent = ''; return; }
+  var found = CATALOGUE.filter(function (p) {
+    var text = (p.name + ' ' + p.brand).toLowerCase();
+    return words.every(function (w) { return text.indexOf(w) >= 0; });
+  });
+  count.textContent = found.length === 0 ? 'No results for "' + field.value + '"' : found.length + (found.length === 1 ? ' result' : ' results');
+  found.forEach(function (p) {
+    var a = document.createElement('a');
+    a.href = '/p/' + p.slug;
+    a.className = 'search-result';
+    a.textContent = p.brand + ' ' + p.name;
+    a.onclick = function (e) {
+      if (!window.QVAppBridge) return;
+      e.preventDefault();
+      window.QVAppBridge.callHandler('openshopurl', { action: 'open-shop-url', url: a.href }).catch(function () {});
+    };
+    var li = document.createElement('li');
+    li.appendChild(a);
+    list.appendChild(li);
+  });
+}
+field.addEventListener('input', qvSearch);
+qvSearch();
+</script>`,
   );
 }
 
@@ -138,6 +243,11 @@ function runLab() {
 }
 
 function echo(req: StoreRequest, cors: Record<string, string> = {}): StoreReply {
+  const to = req.query.get('redirect-to');
+  if (to !== null) {
+    const status = Number(req.query.get('redirect-status') ?? 302);
+    return { status, headers: { 'Cache-Control': 'no-store', ...cors, Location: to } };
+  }
   return {
     body: { method: req.method, path: req.path, query: req.query.toString(), headers: req.headers },
     headers: { 'Cache-Control': 'no-store', ...cors },
@@ -246,7 +356,7 @@ ${LOGIN_START}${checkoutScript()}`,
     case '/order':
       return storePage('Order confirmed', `<p id="order">Order ${escapeHtml(req.query.get('id') ?? '')}</p>`);
     case '/search':
-      return storePage('Search', `<input id="autocomplete-0-input" type="search" placeholder="Search">`);
+      return searchPage(req.query.get('q') ?? '');
   }
   if (path.startsWith('/account/')) {
     return storePage(

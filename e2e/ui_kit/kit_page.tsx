@@ -202,9 +202,7 @@ function Fields() {
           controller={address}
           enabledBorderColor={GREY3}
           inputFormatters={QVInputFormaters.trimAddress}
-          itemBuilder={(item) => (
-            <div style={{ padding: '10px 15px' }}>{BoldSubString.boldSubString(item, address.text)}</div>
-          )}
+          itemBuilder={(item) => BoldSubString.boldSubString(item, address.text)}
           suggestions={async (text) => {
             await new Promise((resolve) => setTimeout(resolve, 150));
             return text ? places.filter((place) => place.toLowerCase().includes(text.toLowerCase())) : [];

@@ -30,6 +30,13 @@ export interface DatadogConfiguration {
   /** Trace the app's own HTTP requests to the first-party hosts. */
   traceHttpRequests: boolean;
   /**
+   * The store's own REST service roots: only a request under one of them (same origin, the path at
+   * or below the root's) on a first-party host carries tracing headers. A provider, lookup or help
+   * origin gets none, even on a subdomain of a first-party host: its CORS rules would refuse them,
+   * and a trace id is the store's business.
+   */
+  tracingRoots: string[];
+  /**
    * Masks secrets in a text. Everything the SDKs collect on their own (network errors with the
    * answer's body, console and uncaught errors) goes through it before it leaves.
    */

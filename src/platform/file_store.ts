@@ -14,6 +14,8 @@ export interface FileStore {
   isFile(path: string): Promise<boolean>;
   /** Fails when there is no such file. */
   delete(path: string): Promise<void>;
+  /** The paths of the regular files in the directory, in no particular order. */
+  list(): Promise<string[]>;
 }
 
 /** The file name of a store path: the text after its last "/". */

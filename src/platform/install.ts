@@ -11,7 +11,7 @@ import { BrowserDeviceInfo } from './browser/device_info';
 import { BrowserDeviceLocale } from './browser/device_locale';
 import { BrowserFacebookLogin } from './browser/facebook_login';
 import { BrowserFileStore } from './browser/file_store';
-import { BrowserFirebaseAnalytics } from './browser/firebase_analytics';
+import { BrowserFirebaseAnalytics, type MeasurementSettings } from './browser/firebase_analytics';
 import { BrowserFirebaseCore } from './browser/firebase_core';
 import { BrowserHostLookup } from './browser/host_lookup';
 import { BrowserHttpTransport } from './browser/http_transport';
@@ -49,6 +49,10 @@ export interface BrowserPlatformSettings {
   remoteConfigUrl: () => string;
   /** Root of the payment provider's service and pages. */
   paymentProviderUrl: () => string;
+  /** Google Analytics' collector for the app stream, its API secret and the stream's app id. */
+  firebaseAnalytics: () => MeasurementSettings;
+  /** The client's diagnostic log (masked, as every log line). */
+  log: (message: string) => void;
 }
 
 /**
@@ -83,7 +87,10 @@ export function installBrowserPlatform(settings: BrowserPlatformSettings): void 
     datadogLogger: datadog.logs,
     segment: new BrowserSegmentSdk(),
     firebaseCore: new BrowserFirebaseCore(),
-    firebaseAnalytics: new BrowserFirebaseAnalytics(),
+    firebaseAnalytics: new BrowserFirebaseAnalytics({
+      settings: settings.firebaseAnalytics,
+      log: settings.log,
+    }),
     appHost: new BrowserAppHost(),
     biometricChange: new BrowserBiometricChangeDetector(),
     paymentSdk: new LazyPaymentSdk(settings.paymentProviderUrl),

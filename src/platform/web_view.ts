@@ -39,6 +39,8 @@ export interface WebViewSettings {
    * store's included, load as outside pages. Unset: a store view, where payment pages get nothing.
    */
   paymentOrigin?: string;
+  /** The view's name for assistive technology (the browser side puts it on the frame). */
+  title?: string;
 }
 
 export type NavigationPolicy = 'allow' | 'cancel';
@@ -68,6 +70,12 @@ export interface AjaxRequest {
   method: string;
   /** The page's own headers, in the order set. */
   headers: HeaderMap;
+  /**
+   * Set by the hook when it gave the request credentials: it is sent with redirects refused, since
+   * a page can't see where a redirect goes and the browser would carry the headers along. A
+   * redirect answer then fails the page's call as a network error, reported by `onReceivedError`.
+   */
+  refuseRedirects?: boolean;
 }
 
 export interface WebHistoryItem {

@@ -12,6 +12,14 @@ export const TIMEOUT_ERROR = 'Timeout during the communication process';
 /** A translation key spelled as the tables spell it. */
 export const UNKNOWN_ERROR_WITH_DETAIL = 'Unknow error: @error';
 
+/**
+ * The text to show for an error: its own when it has one, else the generic one, so no error is ever
+ * shown blank (a 401 of an unknown word and a 422 without "errors" carry no text).
+ */
+export function shownErrorText(message: unknown): string {
+  return typeof message === 'string' && message.trim() !== '' ? message : tr(GENERIC_PROCESS_ERROR);
+}
+
 let apiErrorTexts: ReadonlyMap<string, string> | undefined;
 
 /** Server error words and their texts, translated once at first use. */

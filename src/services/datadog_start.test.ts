@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { tracingUrls } from '../platform/browser/datadog';
 import { datadogPort } from '../platform/datadog';
 import { DATADOG_BUFFER_LIMIT } from '../platform/datadog_buffer';
 import { datadogLoggerPort } from '../platform/datadog_logger';
@@ -21,6 +22,8 @@ beforeEach(() => {
       'DATADOG_RUM_APPLICATION_ID=rum-app',
       'DATADOG_FIRST_PARTY_HOSTS=localhost,api.example.test',
       'DATADOG_PROXY_URL=http://localhost:1/collect/datadog',
+      'CC_API_URL=http://localhost:8600/api/commerce',
+      'WEB_APP_API=http://localhost:8600/api/webapp',
     ].join('\n'),
   );
   window.onerror = null;
@@ -64,6 +67,26 @@ describe('startDatadog', () => {
     });
     expect(typeof window.onerror).toBe('function');
     expect(typeof window.onunhandledrejection).toBe('function');
+  });
+
+  it.each([
+    ['http://localhost:8600/api/commerce/cart', true],
+    ['http://localhost:8600/api/webapp/authenticate/', true],
+    ['http://localhost:8600/api/commerce', true],
+    ['http://localhost:8600/api/commercial/x', false],
+    ['http://localhost:8600/collect/segment/v1/batch', false],
+    ['http://pay.localhost:8602/v1/payment_methods', false],
+    ['http://localhost:8602/static/chat/session-end-v1.js', false],
+    ['http://help.localhost:8602/s/shipping', false],
+    ['http://127.0.0.1:8601/loqate/Capture/Interactive/Find/v1.10/json3.ws', false],
+    ['https://localhost:8600/api/commerce/cart', false],
+  ])("tracing headers for %s: %s (only the store's own REST services)", (url, traced) => {
+    const matches = (tracingUrls(datadogConfiguration()) ?? []).filter((entry) =>
+      typeof entry === 'object' && 'match' in entry && typeof entry.match === 'function'
+        ? entry.match(url)
+        : false,
+    );
+    expect(matches.length > 0).toBe(traced);
   });
 
   it('gives false and logs "Error loading Datadog " with the error, keeping the hooks', async () => {

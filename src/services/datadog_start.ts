@@ -35,6 +35,7 @@ export function datadogConfiguration(): DatadogConfiguration {
       reportFrameworkPerformance: false,
     },
     traceHttpRequests: true,
+    tracingRoots: [AppConfig.ccapiURL, AppConfig.webAppAPI],
     maskSecrets: maskForServices,
   };
 }

@@ -22,6 +22,8 @@ export interface RestRequestOptions {
   data?: unknown;
   headers?: Readonly<Record<string, unknown>>;
   queryParameters?: Readonly<Record<string, unknown>>;
+  /** The caller's own message for an error status, in place of the error map's (its code stays). */
+  statusMessages?: Readonly<Record<number, string>>;
 }
 
 /** The origins of the store's REST roots; credentials go nowhere else. */
@@ -148,7 +150,9 @@ export class HttpManager {
     const success = response.status >= 200 && response.status <= 299;
     if (!success) {
       this.startConnectionCheck();
-      return errorMapForStatus(response.status, decodeBody(response, false));
+      const map = errorMapForStatus(response.status, decodeBody(response, false));
+      const own = options.statusMessages?.[response.status];
+      return own === undefined ? map : { ...map, message: own };
     }
     try {
       return decodeBody(response, true);

@@ -212,7 +212,7 @@ describe('packaged .env.prod', () => {
     const keys = [...source.matchAll(/(?:text|flag)\('([A-Z0-9_]+)'|dotenv\.get\('([A-Z0-9_]+)'\)/g)].map(
       (m) => m[1] ?? m[2],
     );
-    expect(new Set(keys).size).toBe(51);
+    expect(new Set(keys).size).toBe(53);
     expect(keys.filter((key) => !env.has(key))).toEqual([]);
     expect(env.get('DEBUG')).toBe('false');
     expect(env.get('DATADOG_ENABLED')).toBe('true');

@@ -183,6 +183,14 @@ export class AppConfig {
   static get segmentApiHost(): string {
     return text('SEGMENT_API_HOST');
   }
+  /** Google Analytics' Measurement Protocol collector ("…/mp/collect") for the app stream. */
+  static get firebaseAnalyticsCollectorUrl(): string {
+    return text('FIREBASE_ANALYTICS_COLLECTOR_URL');
+  }
+  /** The app stream's Measurement Protocol API secret. */
+  static get firebaseAnalyticsApiSecret(): string {
+    return text('FIREBASE_ANALYTICS_API_SECRET');
+  }
   /** Address the log service's browser SDK sends through. */
   static get datadogProxyUrl(): string {
     return text('DATADOG_PROXY_URL');
@@ -290,4 +298,10 @@ export const browserPlatformSettings: BrowserPlatformSettings = {
   nativeHostSimulatorUrl: () => AppConfig.nativeHostSimulatorUrl,
   remoteConfigUrl: () => AppConfig.remoteConfigUrl,
   paymentProviderUrl: () => AppConfig.paymentProviderUrl,
+  firebaseAnalytics: () => ({
+    collectorUrl: AppConfig.firebaseAnalyticsCollectorUrl,
+    apiSecret: AppConfig.firebaseAnalyticsApiSecret,
+    firebaseAppId: AppConfig.androidFirebaseAppId,
+  }),
+  log: (message) => Debug.print(message),
 };

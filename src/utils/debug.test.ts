@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { datadogLoggerPort } from '../platform/datadog_logger';
 import type { MemoryDatadogLogger } from '../platform/memory/datadog_logger';
+import { secureStoragePort } from '../platform/secure_storage';
 import { Debug, redactSecrets } from './debug';
 import { dotenv } from './dotenv';
+import { StorageHelper } from './storage_helper';
 
 let datadog: MemoryDatadogLogger;
 
@@ -83,5 +85,31 @@ describe('redactSecrets', () => {
     'at 1700000000001 ms', // thirteen digits that are no card number
   ])('leaves %j alone', (input) => {
     expect(redactSecrets(input)).toBe(input);
+  });
+});
+
+describe('the live secrets, masked by value', () => {
+  it('the session token now and before it and the app token, wherever they stand', async () => {
+    dotenv.loadFromString('BYPASS_SHA1=app-token-7f2c9e01');
+    const storage = new StorageHelper();
+    await storage.saveLocalData('first-session-1234', 'token');
+    // A restart reads the stored token back: that one is live as well.
+    await secureStoragePort.get().write('token', 'second-session-5678');
+    await storage.getLocalData('token');
+    const text =
+      'token first-session-1234 rejected; now second-session-5678 (/p?t=second-session-5678), app app-token-7f2c9e01';
+    expect(redactSecrets(text)).toBe(
+      'token [REDACTED] rejected; now [REDACTED] (/p?t=[REDACTED]), app [REDACTED]',
+    );
+    dotenv.loadFromString('DEBUG=true');
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    Debug.print(`whoami said: token second-session-5678 unknown`);
+    expect(log.mock.calls).toEqual([['[QV-APP] whoami said: token [REDACTED] unknown']]);
+  });
+
+  it('leaves texts alone that only share a short value', async () => {
+    dotenv.loadFromString('BYPASS_SHA1=1');
+    await new StorageHelper().saveLocalData('abc', 'token');
+    expect(redactSecrets('step 1 of abc')).toBe('step 1 of abc');
   });
 });

@@ -1,4 +1,5 @@
 import { datadogLoggerPort } from '../platform/datadog_logger';
+import { onReset } from '../toolkit/singleton';
 import { dotenv } from './dotenv';
 
 export const LOG_TAG = '[QV-APP]';
@@ -33,9 +34,41 @@ function passesLuhn(digits: string): boolean {
   return sum % 10 === 0;
 }
 
-/** Masks what must never reach a log: bearer tokens, secret fields and card numbers. */
+/** Shorter values would mask pieces of ordinary text; no real token is that short. */
+const MIN_LIVE_SECRET = 8;
+
+// The session tokens this process has held, the current one first and the one before it: an
+// answer may echo either in words no pattern knows ("token <value> rejected").
+let sessionTokens: string[] = [];
+onReset('liveSecrets', () => {
+  sessionTokens = [];
+});
+
+/** A session token that is stored or read: from now on it is masked by value, and so is the one before. */
+export function noteSessionToken(token: string | null | undefined): void {
+  if (!token || token.length < MIN_LIVE_SECRET || sessionTokens[0] === token) return;
+  sessionTokens = [token, ...sessionTokens.filter((known) => known !== token)].slice(0, 2);
+}
+
+function maskLiveSecrets(message: string): string {
+  const secrets = [...sessionTokens, dotenv.get('BYPASS_SHA1') ?? ''].filter(
+    (secret) => secret.length >= MIN_LIVE_SECRET,
+  );
+  let masked = message;
+  for (const secret of secrets) {
+    masked = masked.split(secret).join(REDACTED);
+    const encoded = encodeURIComponent(secret);
+    if (encoded !== secret) masked = masked.split(encoded).join(REDACTED);
+  }
+  return masked;
+}
+
+/**
+ * Masks what must never reach a log: the live session tokens and the app token by value, bearer
+ * tokens, secret fields and card numbers.
+ */
 export function redactSecrets(message: string): string {
-  return message
+  return maskLiveSecrets(message)
     .replace(BEARER, `$1 ${REDACTED}`)
     .replace(JSON_FIELD, `$1"${REDACTED}"`)
     .replace(TEXT_FIELD, `$1${REDACTED}`)

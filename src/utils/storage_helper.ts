@@ -3,7 +3,7 @@ import { preferencesPort } from '../platform/preferences';
 import { CorruptValueError, secureStoragePort } from '../platform/secure_storage';
 import { Controller } from '../toolkit/controller';
 import { AppConfig } from './app_config';
-import { Debug } from './debug';
+import { Debug, noteSessionToken } from './debug';
 
 export interface SettingOptions {
   /** Reload the preferences from disk first (for keys the native host writes). */
@@ -28,7 +28,9 @@ export class StorageHelper extends Controller {
   async getLocalData(key: string): Promise<string | null> {
     const storedKey = this.getKey(key);
     try {
-      return await secureStoragePort.get().read(storedKey);
+      const value = await secureStoragePort.get().read(storedKey);
+      if (key === 'token') noteSessionToken(value);
+      return value;
     } catch (error) {
       if (!(error instanceof CorruptValueError)) throw error;
       // One damaged entry reads as absent; it stays until the next save replaces it.
@@ -38,6 +40,7 @@ export class StorageHelper extends Controller {
   }
 
   async saveLocalData(value: string, key: string): Promise<void> {
+    if (key === 'token') noteSessionToken(value);
     await secureStoragePort.get().write(this.getKey(key), value);
   }
 

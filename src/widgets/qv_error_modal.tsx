@@ -1,4 +1,5 @@
 import { type ReactNode, useRef } from 'react';
+import { shownErrorText } from '../services/api_error_map';
 import { type EntryHandle, nav } from '../toolkit/navigator';
 import { QVColors } from '../utils/colors';
 import { useCloseOwnEntry } from './dialog_close';
@@ -32,9 +33,10 @@ export function QVErrorModal({ message }: { message: string }): ReactNode {
   );
 }
 
-/** Shows the error notice as callers do: a tap outside or back closes it. */
+/** Shows the error notice as callers do: a tap outside or back closes it. Never blank. */
 QVErrorModal.show = (message: string): EntryHandle<void> =>
-  nav.showDialog<void>(() => <QVErrorModal message={message} />, {
+  nav.showDialog<void>(() => <QVErrorModal message={shownErrorText(message)} />, {
     name: 'QVErrorModal',
+    label: message,
     barrierColor: DIALOG_VEIL,
   });

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { loadSvgTexts } from '../assets';
 import type { MemoryUrlLauncher } from '../platform/memory/url_launcher';
 import { urlLauncherPort } from '../platform/url_launcher';
@@ -52,13 +52,15 @@ describe('QVText', () => {
 });
 
 describe('SvgIcon', () => {
+  // The drawings are a chunk of their own: its first transform can outlast a case's time on a loaded machine.
+  beforeAll(() => loadSvgTexts(), 30_000);
+
   it.each([
     [false, undefined, 'rgba(158, 158, 158, 0.784)'],
     [true, undefined, 'rgb(0, 0, 0)'],
     [false, 0xff4a4af4, 'rgb(74, 74, 244)'],
     [true, 0xff4a4af4, 'rgb(74, 74, 244)'],
-  ] as const)('active %s with colour %s draws in %s', async (isActive, color, css) => {
-    await loadSvgTexts();
+  ] as const)('active %s with colour %s draws in %s', (isActive, color, css) => {
     const { container } = render(
       <SvgIcon
         asset="lib/assets/icons/icon-search.svg"

@@ -19,6 +19,44 @@ function hostMatcher(host: string): (url: string) => boolean {
   };
 }
 
+/** Whether `url` is at or under one of `roots` (same origin, path on a segment boundary). */
+function underRoot(roots: string[]): (url: string) => boolean {
+  const parsed = roots.flatMap((root) => {
+    try {
+      const { origin, pathname } = new URL(root);
+      return origin === 'null' ? [] : [{ origin, path: pathname.replace(/\/+$/, '') }];
+    } catch {
+      return [];
+    }
+  });
+  return (url) => {
+    try {
+      const { origin, pathname } = new URL(url, window.location.href);
+      return parsed.some(
+        (root) =>
+          root.origin === origin &&
+          (pathname === root.path || pathname.startsWith(`${root.path}/`) || root.path === ''),
+      );
+    } catch {
+      return false;
+    }
+  };
+}
+
+/** Which requests carry tracing headers: to a first-party host, under a REST root of the store. */
+export function tracingUrls(configuration: DatadogConfiguration): RumInitConfiguration['allowedTracingUrls'] {
+  const storeService = underRoot(configuration.tracingRoots);
+  return configuration.firstPartyHosts
+    .filter((entry) => entry.host.trim() !== '')
+    .map((entry) => {
+      const firstParty = hostMatcher(entry.host);
+      return {
+        match: (url: string) => firstParty(url) && storeService(url),
+        propagatorTypes: entry.headerTypes,
+      };
+    });
+}
+
 type Mask = (text: string) => string;
 
 /** Marks a log line kept before the start with the origin the SDK would have given it. */
@@ -284,13 +322,7 @@ export class BrowserDatadog implements Datadog {
       // of the same error is dropped so each is counted once.
       beforeSend: (event) => rumBeforeSend(event as Parameters<typeof rumBeforeSend>[0], mask),
     };
-    if (configuration.traceHttpRequests) {
-      const hosts = configuration.firstPartyHosts.filter((entry) => entry.host.trim() !== '');
-      rum.allowedTracingUrls = hosts.map((entry) => ({
-        match: hostMatcher(entry.host),
-        propagatorTypes: entry.headerTypes,
-      }));
-    }
+    if (configuration.traceHttpRequests) rum.allowedTracingUrls = tracingUrls(configuration);
     datadogRum.init(rum);
     if (datadogRum.getInitConfiguration() === undefined) {
       throw new Error('The Datadog user-monitoring SDK refused its configuration');

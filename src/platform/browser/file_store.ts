@@ -41,6 +41,14 @@ export class BrowserFileStore implements FileStore {
     await (await this.open()).removeEntry(name);
   }
 
+  async list(): Promise<string[]> {
+    const paths: string[] = [];
+    for await (const entry of (await this.open()).values()) {
+      if (entry.kind === 'file') paths.push(`${DIRECTORY}/${entry.name}`);
+    }
+    return paths;
+  }
+
   private nameOf(path: string): string | null {
     return nameInDirectory(DIRECTORY, path);
   }

@@ -32,6 +32,8 @@ import { EngineInstalls, type InstallAttempt, type InstallOutcome } from '../web
 export const ENGINE_INSTALL_PATH = '/qv-engine/install.html';
 /** The query key of a first load's one-time marker; the worker and the bootstrap remove it. */
 export const LOAD_MARKER = 'qv-load';
+/** Why a credentialed page request failed at a redirect. */
+export const REDIRECT_REFUSED = 'Redirect refused: the request carries the app credentials';
 const INSTALL_TIMEOUT_MS = 15_000;
 /** How long an install frame that has loaded may stay silent before its install counts as failed. */
 const INSTALL_SILENCE_MS = 1000;
@@ -171,6 +173,7 @@ class BrowserWebView extends ViewWithHistory implements WebViewHandle {
     frame.className = 'qv-web-view-frame';
     frame.setAttribute('sandbox', VIEW_SANDBOX);
     frame.setAttribute('allow', 'clipboard-write');
+    if (settings.title) frame.title = settings.title;
     frame.style.cssText = `display:block;width:100%;height:100%;border:0;background:${
       settings.transparentBackground ? 'transparent' : '#fff'
     }`;
@@ -471,6 +474,15 @@ class BrowserWebView extends ViewWithHistory implements WebViewHandle {
         return;
       case 'log':
         return;
+      case 'redirect-refused':
+        // The store origin's worker refused a redirect of a request the hook gave credentials.
+        if (typeof data.url !== 'string') return;
+        this.events.onReceivedError?.(
+          this,
+          { url: data.url, isForMainFrame: false },
+          { description: REDIRECT_REFUSED },
+        );
+        return;
       case 'focus': {
         const shown = this.shown();
         // A page may focus its own field only in a view on show; the frame then takes the
@@ -546,7 +558,10 @@ class BrowserWebView extends ViewWithHistory implements WebViewHandle {
       this.engine.refuse(`the request hook failed: ${String(error)}`);
       outgoing = request;
     }
-    this.reply(origin, data.id, true, Object.entries(outgoing.headers));
+    this.reply(origin, data.id, true, {
+      headers: Object.entries(outgoing.headers),
+      refuseRedirects: outgoing.refuseRedirects === true,
+    });
   }
 
   private onHistory(data: Message): void {

@@ -30,4 +30,8 @@ export class MemoryFileStore implements FileStore {
     if (this.failingDeletes.has(path)) throw new Error(`Cannot delete ${path}`);
     if (!this.files.delete(path)) throw new FileNotFoundError(path);
   }
+
+  async list(): Promise<string[]> {
+    return [...this.files.keys()];
+  }
 }

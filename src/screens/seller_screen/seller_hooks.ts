@@ -15,6 +15,8 @@ export interface SellerHooks {
   errorMessage(): string;
   /** A file of the temporary directory: its size and type, or null. */
   file(path: string): Promise<{ size: number; type: string } | null>;
+  /** Every file of the temporary directory, sorted. */
+  files(): Promise<string[]>;
 }
 
 export function sellerHooks(): SellerHooks {
@@ -29,5 +31,6 @@ export function sellerHooks(): SellerHooks {
       const blob = await fileStorePort.get().read(path);
       return blob ? { size: blob.size, type: blob.type } : null;
     },
+    files: async () => (await fileStorePort.get().list()).sort(),
   };
 }

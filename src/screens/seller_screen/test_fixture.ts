@@ -2,6 +2,7 @@
 
 import type { HttpRequest, HttpResponse } from '../../platform/http_transport';
 import { httpTransportPort } from '../../platform/http_transport';
+import type { PickedImage } from '../../platform/image_picker';
 import { jsonAnswer, type MemoryHttpTransport } from '../../platform/memory/http_transport';
 import { AnalyticsController } from '../../shared/controller/analytics_controller';
 import { InternetStatusController } from '../../shared/controller/internet_status_controller';
@@ -39,4 +40,12 @@ export function setUpSellerServices(answers: Record<string, Answer> = {}): Memor
     return answer ? answer(request) : jsonAnswer({ message: 'Not found' }, 404);
   };
   return transport;
+}
+
+/** A picture whose leading bytes are a HEIC file's ("ftyp" box, brand "heic"), of the given type. */
+export function heicPicture(name: string, type = ''): PickedImage {
+  const bytes = new Uint8Array(64);
+  bytes.set([0, 0, 0, 0x18], 0);
+  bytes.set(new TextEncoder().encode('ftypheic\0\0\0\0mif1heic'), 4);
+  return { name, data: new Blob([bytes], { type }) };
 }

@@ -221,6 +221,18 @@ const TABLE: Array<[string, string, Record<string, unknown> | undefined, string,
     },
   ],
   [
+    'a quantity of 3 in',
+    'Product Removed',
+    { product_id: 'P9', quantity: 3 },
+    'remove_from_cart',
+    {
+      currency: 'USD',
+      items: [{ currency: 'USD', item_id: 'P9', price: 0, quantity: 1 }],
+      itemId: 'P9',
+      quantity: 3,
+    },
+  ],
+  [
     'sparse',
     'Product Removed',
     {},
@@ -306,6 +318,31 @@ const TABLE: Array<[string, string, Record<string, unknown> | undefined, string,
       ],
       discount: 5,
       total: 250,
+    },
+  ],
+  [
+    'extras of',
+    'Order Completed',
+    {
+      order_id: 'O7',
+      payment_method: 'Credit Card',
+      shipping_method: 'Express',
+      layaway: 1,
+      guest: 0,
+      coupon_amount: 15,
+      discount_amount: 7.5,
+      sku: 'S1',
+    },
+    'purchase',
+    {
+      currency: 'USD',
+      transaction_id: 'O7',
+      payment_method: 'Credit Card',
+      shipping_method: 'Express',
+      layaway: 1,
+      guest: 0,
+      coupon_amount: 15,
+      discount_amount: 7.5,
     },
   ],
   ['sparse', 'Order Completed', {}, 'purchase', { currency: 'USD' }],
@@ -549,6 +586,18 @@ describe('Firebase destination, the event table', () => {
       price: 0,
       quantity: 1,
     });
+  });
+
+  it("puts the call's own values and items before the extras, so the service's first 25 keep them", async () => {
+    const extras = Object.fromEntries(Array.from({ length: 30 }, (_, i) => [`extra_${i}`, i]));
+    const { events } = await tracked('Order Refunded', {
+      ...extras,
+      value: 80,
+      order_id: 'o1',
+      products: [bag],
+    });
+    const kept = Object.keys(events[0].parameters).slice(0, 25);
+    expect(kept).toEqual(expect.arrayContaining(['currency', 'transaction_id', 'value', 'items']));
   });
 });
 

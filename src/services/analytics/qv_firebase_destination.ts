@@ -543,15 +543,19 @@ export class QVFirebaseDestination extends DestinationPlugin {
   }
 
   /**
-   * The extra parameters, then the named values that are set and the item list: the call's own
-   * values are never replaced by the text form of an extra parameter of the same name.
+   * The named values that are set and the item list, then the extra parameters: the call's own
+   * values are never replaced by the text form of an extra parameter of the same name, and come
+   * first, so a service that keeps only the first 25 parameters drops extras rather than them.
    */
   private parameters(call: Call): AnalyticsParameters {
-    const parameters = toParameters(call.extra ?? {});
+    const parameters: AnalyticsParameters = {};
     for (const [key, value] of Object.entries(call.named ?? {})) {
       if (value !== undefined) parameters[key] = value;
     }
     if (call.items !== undefined) parameters.items = call.items;
+    for (const [key, value] of Object.entries(toParameters(call.extra ?? {}))) {
+      if (!Object.hasOwn(parameters, key)) parameters[key] = value;
+    }
     return parameters;
   }
 

@@ -1,6 +1,6 @@
 import { find } from '../../toolkit/registry';
 import { singleton } from '../../toolkit/singleton';
-import { bindTokenTo, lookup } from '../../toolkit/token';
+import { bindTokenTo, lookup, maybeLookup } from '../../toolkit/token';
 import { Debug } from '../../utils/debug';
 import { StorageHelper } from '../../utils/storage_helper';
 import { BottomNavigationMenus } from '../model/bottom_navigation_menus';
@@ -10,6 +10,7 @@ import {
   AnalyticsControllerToken,
   BottomNavigationControllerToken,
   CartControllerToken,
+  HomePageViewControllerToken,
   ProfileControllerToken,
   SellerControllerToken,
   SessionToken,
@@ -33,7 +34,7 @@ export type SessionListener = (step: SessionStep, state: SessionState) => void;
 
 /**
  * The one owner of the session's transitions and their side effects (storage, quote draft,
- * analytics, cookies, tab, cart, redirect). The sign-in and token hand-overs, `User.logout`,
+ * analytics, cookies, tab and pager, cart, redirect). The sign-in and token hand-overs, `User.logout`,
  * `UserController.siginOrSignout` and the biometric-change reaction call it; they keep their
  * names, this keeps the order.
  *
@@ -85,6 +86,7 @@ export class SessionService {
       await this.dropToken();
       return false;
     }
+    this.readCart();
     this.record('signed-in');
     return true;
   }
@@ -118,6 +120,7 @@ export class SessionService {
       if (!options.keepOnFailedLoad) await this.dropToken();
       return 'no-user';
     }
+    if (options.step === 'signed-in') this.readCart();
     this.record(options.step);
     return 'authenticated';
   }
@@ -161,8 +164,11 @@ export class SessionService {
     await current.logout();
     current.isAuthenticated = false;
     users.user.value = new User({ isAuthenticated: false });
+    // The pager follows the tab: the account page must not stay on show under a Home tab.
     void lookup(BottomNavigationControllerToken).setCurrentPage(BottomNavigationMenus.home);
+    maybeLookup(HomePageViewControllerToken)?.onlyJump(BottomNavigationMenus.home);
     lookup(CartControllerToken).clearCart();
+    this.readCart();
     this.record('signed-out');
     await RedirectController.instance.handleRedirect();
   }
@@ -191,6 +197,16 @@ export class SessionService {
     Debug.print('New Biometric Token');
     this.record('session-expired');
     return { hadToken };
+  }
+
+  /**
+   * The bag of the session that now stands (the signed-in user's, or the guest's after sign-out),
+   * so the badge never shows the other one's count. Not awaited; a read that fails is logged.
+   */
+  private readCart(): void {
+    lookup(CartControllerToken)
+      .getCart()
+      .catch((error: unknown) => Debug.print(`The bag could not be read again: ${String(error)}`));
   }
 
   private record(step: SessionStep): void {

@@ -102,6 +102,55 @@ describe('UserController.loadUser', () => {
   });
 });
 
+describe('UserController.loadUser and the session steps: never a split session', () => {
+  const signedInAnswer = () => jsonAnswer({ data: { id: 42, firstName: 'Ana' } });
+  const destination = new LoginDestination('', '', TargetDestinations.account);
+
+  /** Answers each /whoami/ when the test says so, with what it says. */
+  function heldWhoami(): Array<(answer: ReturnType<typeof jsonAnswer>) => void> {
+    const held: Array<(answer: ReturnType<typeof jsonAnswer>) => void> = [];
+    transport.handler = (request) =>
+      request.url.endsWith('/whoami/') ? new Promise((resolve) => held.push(resolve)) : jsonAnswer({}, 404);
+    return held;
+  }
+
+  it('an account reload answered after Sign Out leaves the user, token and cookies signed out', async () => {
+    vi.spyOn(AnalyticsController.instance, 'trackEvent').mockResolvedValue();
+    await store.write('token', 't');
+    users.user.value = new User({ isAuthenticated: true, id: 42 });
+    users.setUserToken('t');
+    const held = heldWhoami();
+    const reload = users.loadUser(users.getUserToken());
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    await users.siginOrSignout(destination);
+    held[0](signedInAnswer());
+    await reload;
+    await vi.waitFor(() => expect(users.isLoading.value).toBe(false));
+    expect(users.isUserAuthenticated()).toBe(false);
+    expect(users.getUserToken()).toBe('');
+    expect(store.entries.has('token')).toBe(false);
+    expect(store.entries.get('userID') ?? '').toBe('');
+    expect((cookieManagerPort.get() as MemoryCookieManager).value('port_key_j')).toBe('');
+  });
+
+  it('an older load answered after a newer one is dropped, userID and all', async () => {
+    const held = heldWhoami();
+    const older = users.loadUser('');
+    const newer = users.loadUser('fresh');
+    await vi.waitFor(() => expect(held).toHaveLength(2));
+    held[1](signedInAnswer());
+    await newer;
+    await vi.waitFor(() => expect(store.entries.get('userID')).toBe('42'));
+    held[0](jsonAnswer({ error: 'token_not_valid' }, 401));
+    await older;
+    await Promise.resolve();
+    expect(users.getUserToken()).toBe('fresh');
+    expect(users.isUserAuthenticated()).toBe(true);
+    expect(store.entries.get('userID')).toBe('42');
+    expect(users.isLoading.value).toBe(false);
+  });
+});
+
 describe('UserController helpers', () => {
   it.each([
     [undefined, false],

@@ -22,11 +22,17 @@ export class UserController extends Controller {
   readonly userRepository = new UserRepository();
   readonly storage = find(StorageHelper);
 
+  private loads = 0;
+
   /**
    * Loads the profile of the stored token's user. Completes once the outcome is in place (the user,
    * its token and `functionUser` on success); the "userID" write and the end of loading follow.
+   * An answer is dropped, userID untouched, when a newer load started meanwhile or the user was
+   * replaced (a sign-out): it would bring back a user the token and the cookies no longer agree with.
    */
   async loadUser(token: string, options: { functionUser?: (user: User) => void } = {}): Promise<void> {
+    const load = ++this.loads;
+    const current = this.user.value;
     this.isLoading.value = true;
     let result: Awaited<ReturnType<UserRepository['loadUser']>>;
     try {
@@ -34,7 +40,12 @@ export class UserController extends Controller {
     } catch (error) {
       // The repository gives results, not failures; this guards the loading flag all the same.
       Debug.print(`loadUser failed: ${String(error)}`);
-      this.isLoading.value = false;
+      if (load === this.loads) this.isLoading.value = false;
+      return;
+    }
+    if (load !== this.loads || this.user.value !== current) {
+      Debug.print('loadUser answer dropped: the session changed while it was on its way');
+      if (load === this.loads) this.isLoading.value = false;
       return;
     }
     result.when({

@@ -46,21 +46,31 @@ describe('request interception', () => {
   const get = (url: string, headers: Record<string, string> = {}) => ({ url, method: 'GET', headers });
 
   it.each([
-    ['a plain path gets only the app header', `${PAGES}/api/plain`, {}, 'tok', { 'x-qv-app': '1' }],
+    ['a plain path gets only the app header', `${PAGES}/api/plain`, {}, 'tok', { 'x-qv-app': '1' }, false],
     [
       'an account path signed in gets the credentials and keeps its Accept',
       `${PAGES}/account/details`,
       { Accept: 'application/json' },
       'tok',
       { Accept: 'application/json', 'x-qv-app': '1', Authorization: 'Bearer tok', port_key_j: 'tok' },
+      true,
     ],
-    ['an account path signed out', `${PAGES}/account/details`, {}, '', { 'x-qv-app': '1' }],
+    ['an account path signed out', `${PAGES}/account/details`, {}, '', { 'x-qv-app': '1' }, false],
     [
       'followed-product/ replaces its own accept',
       `${API}/commerce/followed-product/12`,
       { accept: 'text/plain' },
       '',
       { 'x-qv-app': '1', accept: STORE_ACCEPT },
+      false,
+    ],
+    [
+      'followed-product without its slash keeps its own accept',
+      `${API}/commerce/followed-products`,
+      { accept: 'text/plain' },
+      '',
+      { accept: 'text/plain', 'x-qv-app': '1' },
+      false,
     ],
     [
       'a service origin gets the credentials',
@@ -68,6 +78,7 @@ describe('request interception', () => {
       {},
       'tok',
       { 'x-qv-app': '1', Authorization: 'Bearer tok', port_key_j: 'tok' },
+      true,
     ],
     [
       'its own Authorization and port_key_j stay',
@@ -75,19 +86,32 @@ describe('request interception', () => {
       { authorization: 'Bearer mine', port_key_j: 'mine' },
       'tok',
       { authorization: 'Bearer mine', port_key_j: 'mine', 'x-qv-app': '1' },
+      false,
     ],
-    ['a chat/ path goes unchanged', `${PAGES}/chat/session`, {}, 'tok', {}],
-    ['a skip-list host goes unchanged', 'https://sandbox.test/account/x', {}, 'tok', {}],
-    ['a skipped vendor host goes unchanged', 'https://js.stripe.test/account', {}, 'tok', {}],
+    [
+      'its own Authorization, the bare token added',
+      `${PAGES}/account/details`,
+      { Authorization: 'Bearer mine' },
+      'tok',
+      { Authorization: 'Bearer mine', 'x-qv-app': '1', port_key_j: 'tok' },
+      true,
+    ],
+    ['a chat/ path goes unchanged', `${PAGES}/chat/session`, {}, 'tok', {}, false],
+    ['a skip-list host goes unchanged', 'https://sandbox.test/account/x', {}, 'tok', {}, false],
+    ['a skipped vendor host goes unchanged', 'https://js.stripe.test/account', {}, 'tok', {}, false],
     [
       'a non-store host never gets credentials',
       'https://outside.test/account/x',
       {},
       'tok',
       { 'x-qv-app': '1' },
+      false,
     ],
-  ])('%s', (_case, url, own, token, expected) => {
-    expect(interceptRequest(get(url, own), page, token).headers).toEqual(expected);
+  ])('%s', (_case, url, own, token, expected, refusesRedirects) => {
+    const outgoing = interceptRequest(get(url, own), page, token);
+    expect(outgoing.headers).toEqual(expected);
+    // Whatever the hook gave credentials follows no redirect.
+    expect(outgoing.refuseRedirects === true).toBe(refusesRedirects);
   });
 
   it('leaves every request of a locations page alone', () => {

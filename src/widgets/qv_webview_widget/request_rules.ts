@@ -47,10 +47,18 @@ export function interceptRequest(request: AjaxRequest, pageUrl: string, token: s
     for (const key of Object.keys(headers)) if (key.toLowerCase() === 'accept') delete headers[key];
     headers.accept = STORE_ACCEPT;
   }
-  // Credentials stay with the store: no other host gets them.
+  // Credentials stay with the store: no other host gets them, neither directly nor by a redirect
+  // (a page can't see where one goes), so a request given them follows none.
+  let refuseRedirects = request.refuseRedirects === true;
   if (token !== '' && isStoreOriginUrl(request.url)) {
-    if (!hasHeader(headers, 'Authorization')) headers.Authorization = `Bearer ${token}`;
-    if (!hasHeader(headers, 'port_key_j')) headers.port_key_j = token;
+    if (!hasHeader(headers, 'Authorization')) {
+      headers.Authorization = `Bearer ${token}`;
+      refuseRedirects = true;
+    }
+    if (!hasHeader(headers, 'port_key_j')) {
+      headers.port_key_j = token;
+      refuseRedirects = true;
+    }
   }
-  return { ...request, headers };
+  return refuseRedirects ? { ...request, headers, refuseRedirects } : { ...request, headers };
 }

@@ -99,6 +99,8 @@ describe('the e-mail sign-in', () => {
       `cookie ${GOOD.token}`,
       'GET /api/commerce/whoami/',
       'Signed In',
+      // The signed-in user's bag, for the badge.
+      'POST /api/commerce/cart',
       'route /home',
     ]);
     expect(JSON.parse(store.transport.requests[0].body as string)).toEqual({
@@ -143,6 +145,12 @@ describe('the e-mail sign-in', () => {
       'Error during the process, please try again or contact support',
     ],
     ['a list', () => ['token'], 'Error during the action, please try again or contact support.'],
+    // The error map of a 401 has no text for an unknown word: the box never shows empty.
+    [
+      'a 401 of another word',
+      () => ({ status: 401, body: { error: 'account_disabled' } }),
+      'Error during the process, please try again',
+    ],
     [
       'a token that is no text',
       () => ({ token: 42, message: 7 }),
@@ -345,6 +353,15 @@ describe('the social sign-in', () => {
     ]);
     expect(steps).toEqual(['signed-in']);
     expect(print.mock.calls.flat().join('\n')).not.toContain('fb-accepted');
+  });
+
+  it('a Facebook sign-in keeps no given or family name', async () => {
+    await storage.saveLocalData('Ann', 'givenName');
+    await storage.saveLocalData('Lee', 'familyName');
+    facebook.next = { status: 'success', accessToken: 'fb-accepted' };
+    await auth.socialLogin(SocialLogin.facebook);
+    await vi.waitFor(() => expect(nav.pageNames).toEqual(['/home']));
+    expect([await stored('givenName'), await stored('familyName')]).toEqual([null, null]);
   });
 
   it.each<[string, MemoryFacebookLogin['next'], string]>([

@@ -1,6 +1,7 @@
 import { tr } from '../../../languages/languages';
 import { facebookLoginPort } from '../../../platform/facebook_login';
 import { passwordManagerPort } from '../../../platform/password_manager';
+import { shownErrorText } from '../../../services/api_error_map';
 import { AnalyticsController } from '../../../shared/controller/analytics_controller';
 import { BottomNavigationController } from '../../../shared/controller/bottom_navigation_controller';
 import { ControlFlagController } from '../../../shared/controller/control_flag_controller';
@@ -147,7 +148,7 @@ export class AuthenticationController extends Controller {
           this.endSignIn();
           this.isLoading.value = false;
           this.isError.value = true;
-          this.errorMessage.value = message.message ?? tr(DEFAULT_ERROR_MESSAGE);
+          this.errorMessage.value = shownErrorText(message.message);
           this.reportError(options.onError, this.errorMessage.value);
         },
       });
@@ -390,7 +391,7 @@ export class AuthenticationController extends Controller {
       if (!response) {
         result.when({
           success: () => {},
-          error: (message) => this.fail(flags, message.message ?? tr(DEFAULT_ERROR_MESSAGE)),
+          error: (message) => this.fail(flags, shownErrorText(message.message)),
         });
         return;
       }

@@ -4,7 +4,7 @@ import type { HttpResponse } from '../../../platform/http_transport';
 import { imageCodecPort } from '../../../platform/image_codec';
 import { imagePickerPort } from '../../../platform/image_picker';
 import type { MemoryFileStore } from '../../../platform/memory/file_store';
-import { jsonAnswer, type MemoryHttpTransport } from '../../../platform/memory/http_transport';
+import { jsonAnswer, type MemoryHttpTransport, textAnswer } from '../../../platform/memory/http_transport';
 import type { MemoryImageCodec } from '../../../platform/memory/image_codec';
 import { type MemoryImagePicker, pictureOf } from '../../../platform/memory/image_picker';
 import { MemorySecureStorage } from '../../../platform/memory/secure_storage';
@@ -14,9 +14,10 @@ import { UserController } from '../../../shared/controller/user_controller';
 import { User } from '../../../shared/model/user';
 import { nav } from '../../../toolkit/navigator';
 import { find } from '../../../toolkit/registry';
+import { QVErrorModal } from '../../../widgets/qv_error_modal';
 import { BrandCategoriesResponse, BrandResponse } from '../model/brand_response';
 import { ImageResponse, PhotoResponse } from '../model/photo_response';
-import { type Answer, setUpSellerServices } from '../test_fixture';
+import { type Answer, heicPicture, setUpSellerServices } from '../test_fixture';
 import { SELLER_DRAFT_KEYS, SellerController } from './seller_controller';
 
 /** A secure store that logs every call and can hold writes back until released. */
@@ -331,7 +332,7 @@ describe('designer, category and item', () => {
     expect(seller.photos.value).toHaveLength(8);
   });
 
-  it('the item is stored as typed, and an empty text removes it', async () => {
+  it('the item is stored as given, and an empty text removes it', async () => {
     await seller.storeProductText('To');
     await seller.storeProductText('Tote');
     expect(stored('product_Seller')).toBe('Tote');
@@ -457,6 +458,14 @@ describe('submission', () => {
     expect(seller.productController.text).toBe('');
   });
 
+  it('a quote refused with a 401 and no text says the generic error, not a blank dialog', async () => {
+    answers['/v2/quotes'] = () => textAnswer('', 401);
+    const shown = vi.spyOn(QVErrorModal, 'show');
+    await slots(7);
+    await seller.newQuote();
+    expect(shown.mock.calls).toEqual([['Error during the process, please try again']]);
+  });
+
   it('a refused quote opens the error dialog and keeps the form', async () => {
     answers['/v2/quotes'] = () => jsonAnswer({ code: 409, message: 'A quote exists', data: { id: '1' } });
     await slots(7);
@@ -573,6 +582,19 @@ describe('taking and uploading photos', () => {
     expect(seller.pickingSlot.value).toBe('');
   });
 
+  it.each([
+    ['a .heif name', pictureOf('IMG_3.heif', 100, ''), /-IMG_3\.png$/],
+    ['a HEIC type and no extension', pictureOf('IMG_4', 100, 'image/heic'), /-IMG_4\.png$/],
+    ['HEIC bytes and neither type nor extension', heicPicture('IMG_5'), /-IMG_5\.png$/],
+  ])('a photo with %s is previewed from a PNG copy', async (_case, picture, preview) => {
+    await slots(null);
+    picker().next.push(picture);
+    await seller.getNewImage('gallery', 0);
+    expect(codec().converted).toBe(1);
+    expect(seller.photos.value[0].filePath).toMatch(preview);
+    expect([...files().files.keys()]).toEqual([seller.photos.value[0].filePath]);
+  });
+
   it('a HEIC photo that does not convert keeps its upload and the picture as picked', async () => {
     await slots(null);
     codec().conversionFailure = new Error('not a HEIC');
@@ -594,6 +616,26 @@ describe('taking and uploading photos', () => {
     expect(files().files.size).toBe(0);
   });
 
+  it.each([
+    ['a 401 with an empty body', () => textAnswer('', 401), 'Error during the process, please try again'],
+    [
+      'a 401 with another error word',
+      () => jsonAnswer({ error: 'token_expired' }, 401),
+      'Error during the process, please try again',
+    ],
+    ['a 413 from the service', () => textAnswer('Request Entity Too Large', 413), 'Image size exceeded'],
+    ['a 413 with a map', () => jsonAnswer({ error: 'too big' }, 413), 'Image size exceeded'],
+  ])('an upload refused with %s is never shown blank', async (_case, answer, text) => {
+    answers['/v2/quotes/images'] = answer;
+    const shown = vi.spyOn(QVErrorModal, 'show');
+    await slots(null);
+    picker().next.push(pictureOf('a.jpg'));
+    await seller.getNewImage('camera', 0);
+    expect(seller.errorMessage.value).toBe(text);
+    expect(shown.mock.calls).toEqual([[text]]);
+    expect(seller.photos.value[0].filePath).toBeUndefined();
+  });
+
   it('an acquisition error is shown on the line without a dialog; a second pick meanwhile is ignored', async () => {
     codec().compressedSize = 4_000_001;
     await slots(null, null);
@@ -604,6 +646,60 @@ describe('taking and uploading photos', () => {
     expect(picker().calls).toHaveLength(1);
     expect(seller.errorMessage.value).toBe('Image size exceeded');
     expect(nav.isOverlayOpen).toBe(false);
+  });
+});
+
+describe('the sweep of the temporary directory', () => {
+  const DRAFT_FILE = '/tmp/draft-front.jpg';
+  const ORPHAN = '/tmp/orphan.jpg';
+
+  beforeEach(async () => {
+    for (const path of [DRAFT_FILE, ORPHAN, '/tmp/orphan-heic.png'])
+      await files().write(path, new Blob(['x']));
+    store.entries.set(
+      'list_images_seller',
+      JSON.stringify([
+        { name: 'Front', file_path: DRAFT_FILE, image_response: { id: 1 } },
+        { name: 'Back', file_path: null },
+      ]),
+    );
+  });
+
+  it("deletes every file of no slot of the stored draft and keeps the slots' files", async () => {
+    await seller.sweepTemporaryFiles();
+    expect(await files().list()).toEqual([DRAFT_FILE]);
+  });
+
+  it('keeps the file of a slot not stored yet and of a pick still running', async () => {
+    const [photo] = await slots(7);
+    const answer = deferred<HttpResponse>();
+    answers['/v2/quotes/images'] = () => answer.promise;
+    picker().next.push(pictureOf('pending.jpg'));
+    const picking = seller.getNewImage('camera');
+    await vi.waitFor(() => expect(transport.requests).toHaveLength(1));
+    await seller.sweepTemporaryFiles();
+    expect(await files().list()).toContain(photo.filePath);
+    expect((await files().list()).some((path) => path.endsWith('-pending.jpg'))).toBe(true);
+    answer.resolve(jsonAnswer({ id: 55 }));
+    await picking;
+    // The upload stored the form's slots as the draft: the old draft's file is no slot's any more.
+    await seller.sweepTemporaryFiles();
+    expect((await files().list()).sort()).toEqual([photo.filePath, seller.photos.value[1].filePath].sort());
+  });
+
+  it('an unreadable stored draft deletes nothing', async () => {
+    store.entries.set('list_images_seller', '[{"name"');
+    await seller.sweepTemporaryFiles();
+    expect(await files().list()).toHaveLength(3);
+    store.failure = new Error('store locked');
+    await seller.sweepTemporaryFiles();
+    expect(await files().list()).toHaveLength(3);
+  });
+
+  it('every reset leaves the directory empty', async () => {
+    await seller.getStorage();
+    await seller.clearController(true);
+    expect(await files().list()).toEqual([]);
   });
 });
 

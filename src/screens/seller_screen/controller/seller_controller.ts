@@ -6,9 +6,10 @@
  */
 import { createElement } from 'react';
 import { translate } from '../../../languages/languages';
-import { fileStorePort } from '../../../platform/file_store';
+import { fileNameOf, fileStorePort } from '../../../platform/file_store';
 import { imageCodecPort } from '../../../platform/image_codec';
 import type { ImageSource } from '../../../platform/image_picker';
+import { shownErrorText } from '../../../services/api_error_map';
 import { AnalyticsController } from '../../../shared/controller/analytics_controller';
 import { UserController } from '../../../shared/controller/user_controller';
 import { PropertiesQuoteFormStepCompletedSegment } from '../../../shared/model/properties_quote_form_step_completed_segment';
@@ -18,6 +19,7 @@ import { Obs } from '../../../toolkit/observable';
 import { find } from '../../../toolkit/registry';
 import { bindToken } from '../../../toolkit/token';
 import { Debug } from '../../../utils/debug';
+import { isHeicPicture } from '../../../utils/picture_kind';
 import { StorageHelper } from '../../../utils/storage_helper';
 import { showQvDrawer } from '../../../widgets/qv_drawer';
 import { QVErrorModal } from '../../../widgets/qv_error_modal';
@@ -117,6 +119,11 @@ export class SellerController extends Controller {
   /** Moves whenever the slot list is replaced as a whole; an upload for the old list is discarded. */
   private photosGeneration = 0;
   private productLookups = 0;
+  /** Picks and uploads running: their files lie in the temporary directory before any slot has them. */
+  private filesInFlight = 0;
+  /** Moves when a pick or an upload starts, so a sweep that began before it deletes nothing. */
+  private fileWork = 0;
+  private sweep: Promise<void> | undefined;
   private directoryFetch: Promise<void> | undefined;
   /** Draft writes and removals run one after another, so a later one never lands first. */
   private draftQueue: Promise<unknown> = Promise.resolve();
@@ -236,6 +243,40 @@ export class SellerController extends Controller {
     }
     if (onlyResetStep) this.currentStep.value = 0;
     else this.jumpTo(0);
+    await this.sweepTemporaryFiles();
+  }
+
+  /**
+   * Deletes the files of the temporary directory that belong to no slot of the stored draft nor of
+   * the form (a pick cut off by a reload, a preview left over): run in idle time after the first
+   * screen, when the form opens and at every reset. It deletes nothing while a pick or an upload
+   * runs, or when the stored draft can't be read. One sweep at a time; it never fails.
+   */
+  sweepTemporaryFiles(): Promise<void> {
+    this.sweep ??= this.sweepOnce()
+      .catch((error) => Debug.print(`The quote photos could not be swept: ${String(error)}`))
+      .finally(() => {
+        this.sweep = undefined;
+      });
+    return this.sweep;
+  }
+
+  private async sweepOnce(): Promise<void> {
+    const work = this.fileWork;
+    const busy = () => this.filesInFlight > 0 || this.fileWork !== work;
+    if (busy()) return;
+    // A read failure is no empty draft: nothing is known, so nothing goes.
+    const text = await this.storageHelper.getLocalData(IMAGES_KEY);
+    const stored = text === null ? [] : readPhotos(text);
+    if (!stored) return;
+    const store = fileStorePort.get();
+    const paths = await store.list();
+    const kept = new Set(stored.flatMap((photo) => (photo.filePath === undefined ? [] : [photo.filePath])));
+    for (const path of paths) {
+      if (busy()) return;
+      if (kept.has(path) || this.photos.value.some((photo) => photo.filePath === path)) continue;
+      await store.delete(path).catch(() => undefined);
+    }
   }
 
   // ---- steps and fields ----
@@ -370,7 +411,15 @@ export class SellerController extends Controller {
     this.productController.text = text;
   }
 
-  /** Stores the item name as typed or picked; an empty text removes it from the draft. */
+  /**
+   * The item field edited by hand: typing alone stores nothing (a pick, the keyboard's done key or
+   * step one's Continue do), but a restore still reading gives way to it.
+   */
+  productTyped(): void {
+    this.edited();
+  }
+
+  /** Stores the item name as picked, submitted or accepted; an empty text removes it from the draft. */
   storeProductText(text: string): Promise<void> {
     this.edited();
     return this.settled(text === '' ? this.removeDraft(PRODUCT_KEY) : this.saveDraft(PRODUCT_KEY, text));
@@ -435,7 +484,7 @@ export class SellerController extends Controller {
       },
       error: (error) => {
         if (this.resets !== resets) return;
-        QVErrorModal.show(error.message ?? '');
+        QVErrorModal.show(shownErrorText(error.message));
       },
     });
   }
@@ -444,6 +493,7 @@ export class SellerController extends Controller {
     try {
       const { SubmittedQuoteModalWidget } = await import('../view/widgets/submitted_quote_modal_widget');
       showQvDrawer({
+        label: translate('Submitted!'),
         removeOk: true,
         removeCancel: true,
         removeClose: true,
@@ -494,12 +544,13 @@ export class SellerController extends Controller {
     this.errorMessage.value = '';
     this.pickingSlot.value = index === undefined ? '-1' : String(index);
     const target: SlotTarget = { slot, generation: this.photosGeneration };
+    this.startFileWork();
     try {
       const result = await this.getImageRepository.requestImage(source);
       const file = result.when({
         success: (picked) => picked,
         error: (error) => {
-          this.errorMessage.value = error.message ?? '';
+          this.errorMessage.value = shownErrorText(error.message);
           return undefined;
         },
       });
@@ -508,14 +559,25 @@ export class SellerController extends Controller {
       await this.uploadInto(file, target);
       if (this.errorMessage.value !== '') QVErrorModal.show(this.errorMessage.value);
     } finally {
+      this.filesInFlight--;
       this.pickingSlot.value = '';
     }
   }
 
   /** Uploads `file` into slot `index` (none: an extra photo). */
-  uploadImage(file: LocalFile, index?: number): Promise<void> {
+  async uploadImage(file: LocalFile, index?: number): Promise<void> {
     const slot = index === undefined ? undefined : this.photos.value[index];
-    return this.uploadInto(file, { slot, generation: this.photosGeneration });
+    this.startFileWork();
+    try {
+      await this.uploadInto(file, { slot, generation: this.photosGeneration });
+    } finally {
+      this.filesInFlight--;
+    }
+  }
+
+  private startFileWork(): void {
+    this.filesInFlight++;
+    this.fileWork++;
   }
 
   private async uploadInto(file: LocalFile, target: SlotTarget): Promise<void> {
@@ -524,7 +586,7 @@ export class SellerController extends Controller {
     const image = result.when({
       success: (answer): ImageResponse | undefined => answer,
       error: (error) => {
-        this.errorMessage.value = error.message ?? '';
+        this.errorMessage.value = shownErrorText(error.message);
         return undefined;
       },
     });
@@ -549,9 +611,9 @@ export class SellerController extends Controller {
       );
     }
     let path = file.path;
-    const extension = path.includes('.') ? path.slice(path.lastIndexOf('.') + 1) : path;
-    if (['HEIF', 'HEIC'].includes(extension.toUpperCase())) {
-      path = await this.pngPreviewOf(path);
+    const picture = await this.readQuietly(path);
+    if (picture && (await isHeicPicture(picture, file.name))) {
+      path = await this.pngPreviewOf(path, picture);
       if (!this.isAlive(target)) {
         this.deleteQuietly(path);
         return;
@@ -571,13 +633,13 @@ export class SellerController extends Controller {
    * A PNG copy of a HEIC or HEIF picture for the preview; the original, already uploaded, goes. When
    * the copy cannot be made the original stays the slot's file.
    */
-  private async pngPreviewOf(path: string): Promise<string> {
+  private async pngPreviewOf(path: string, picture: Blob): Promise<string> {
     const store = fileStorePort.get();
     try {
-      const picture = await store.read(path);
-      if (!picture) throw new Error('the picture is gone');
       const png = await imageCodecPort.get().heicToPng(picture);
-      const copy = `${path.slice(0, path.lastIndexOf('.'))}.png`;
+      const name = fileNameOf(path);
+      const dot = name.lastIndexOf('.');
+      const copy = `${path.slice(0, path.length - name.length)}${dot > 0 ? name.slice(0, dot) : name}.png`;
       await store.write(copy, png);
       this.deleteQuietly(path);
       return copy;
@@ -639,6 +701,14 @@ export class SellerController extends Controller {
       return await fileStorePort.get().isFile(path);
     } catch {
       return false;
+    }
+  }
+
+  private async readQuietly(path: string): Promise<Blob | null> {
+    try {
+      return await fileStorePort.get().read(path);
+    } catch {
+      return null;
     }
   }
 

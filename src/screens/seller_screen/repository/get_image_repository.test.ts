@@ -19,6 +19,7 @@ import { put } from '../../../toolkit/registry';
 import { StorageHelper } from '../../../utils/storage_helper';
 import type { LocalFile } from '../model/local_file';
 import type { GetImageResult } from '../result/get_image_result';
+import { heicPicture } from '../test_fixture';
 import { GetImageRepository, safeFileName, withExtensionOf } from './get_image_repository';
 
 const picker = () => imagePickerPort.get() as MemoryImagePicker;
@@ -112,6 +113,23 @@ describe('permission step', () => {
   });
 });
 
+describe('a granted permission is read again', () => {
+  it('a grant the status does not show yet opens the sheet again, not the picker', async () => {
+    permissions().statuses.camera = 'denied';
+    // The prompt answers "granted" but the permission is still refused when read again.
+    vi.spyOn(permissions(), 'request').mockResolvedValue('granted');
+    picker().next.push(pictureOf('shot.jpg'));
+    const { result: pending } = await start('camera');
+    press('ACCEPT');
+    await act(() => vi.waitFor(() => expect(permissions().checked).toHaveLength(2)));
+    await act(() => vi.waitFor(() => expect(sheet()).not.toBeNull()));
+    expect(picker().calls).toEqual([]);
+    press('CANCEL');
+    expect(fileOf(await pending).path).toBe('');
+    expect(picker().calls).toEqual([]);
+  });
+});
+
 describe('picking', () => {
   it('a cancelled picker is an empty success', async () => {
     const result = await repository.getNewImage('gallery');
@@ -135,11 +153,15 @@ describe('picking', () => {
     }
   });
 
-  it('a HEIC picture is stored as picked, without compression', async () => {
-    picker().next.push(pictureOf('IMG_0001.HEIC', 5000, ''));
+  it.each([
+    ['by its name', pictureOf('IMG_0001.HEIC', 5000, ''), /-IMG_0001\.HEIC$/],
+    ['by its type', pictureOf('IMG_0002', 5000, 'image/heif'), /-IMG_0002$/],
+    ['by its leading bytes', heicPicture('IMG_0003', ''), /-IMG_0003$/],
+  ])('a HEIC picture known %s is stored as picked, without compression', async (_how, picture, path) => {
+    picker().next.push(picture);
     const result = await repository.getNewImage('camera');
     expect(codec().compressed).toEqual([]);
-    expect(fileOf(result).path).toMatch(/-IMG_0001\.HEIC$/);
+    expect(fileOf(result).path).toMatch(path);
   });
 
   it('two pictures of one name get two files', async () => {

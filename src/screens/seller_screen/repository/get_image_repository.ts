@@ -17,6 +17,7 @@ import { GenericErrorResponse } from '../../../shared/model/generic_error_respon
 import { Controller } from '../../../toolkit/controller';
 import { find } from '../../../toolkit/registry';
 import { Debug } from '../../../utils/debug';
+import { isHeicPicture } from '../../../utils/picture_kind';
 import { StorageHelper } from '../../../utils/storage_helper';
 import { showQvDrawer } from '../../../widgets/qv_drawer';
 import { LocalFile } from '../model/local_file';
@@ -27,19 +28,12 @@ export const IMAGE_QUALITY = 20;
 /** The largest picture a quote takes, in bytes, measured after compression. */
 export const MAX_IMAGE_BYTES = 4_000_000;
 
-const HEIC_TYPES = new Set(['image/heic', 'image/heif', 'image/heic-sequence', 'image/heif-sequence']);
 const EXTENSIONS: Readonly<Record<string, string>> = {
   'image/jpeg': 'jpg',
   'image/png': 'png',
   'image/webp': 'webp',
   'image/gif': 'gif',
 };
-
-/** Whether a picture is HEIC or HEIF, by its type or, when the type is unknown, its name. */
-export function isHeic(name: string, type: string): boolean {
-  if (HEIC_TYPES.has(type.toLowerCase())) return true;
-  return /\.(heic|heif)$/i.test(name);
-}
 
 /**
  * A picked picture's name made safe for the temporary directory: its last segment only, characters
@@ -136,7 +130,7 @@ export class GetImageRepository extends Controller {
       let name = safeFileName(picked.name);
       let picture = picked.data;
       // A canvas cannot decode these; the photo step makes a PNG preview of them after the upload.
-      if (!isHeic(picked.name, picture.type)) {
+      if (!(await isHeicPicture(picture, picked.name))) {
         picture = await imageCodecPort.get().compress(picture, IMAGE_QUALITY);
         name = withExtensionOf(name, picture.type);
       }

@@ -107,6 +107,8 @@ export class SellerRepository extends Controller {
     const answer = await this.httpManager.restRequest('POST', Endpoints.uploadImage, {
       data: form,
       headers: HEADERS,
+      // The service's own size limit says what the client-side one says.
+      statusMessages: { 413: translate('Image size exceeded') },
     });
     if (!isJsonMap(answer) || isAbsent(answer.id)) {
       return ImageResult.error(GenericErrorResponse.fromJson(answer));

@@ -55,9 +55,13 @@ function spyEvents() {
 }
 
 let events: string[];
+let answers: Record<string, Answer>;
+const setAnswer = (path: string, answer: Answer) => {
+  answers[path] = answer;
+};
 
 beforeEach(async () => {
-  const answers: Record<string, Answer> = {
+  answers = {
     '/v2/brand-categories': () => jsonAnswer(STORE_DIRECTORY),
     '/products/suggest': () => jsonAnswer(STORE_PRODUCTS),
   };
@@ -98,6 +102,7 @@ describe('the designer field', () => {
   it('with a designer chosen, one backspace empties it and clears designer, category and item in the form and the draft', async () => {
     await chosen();
     fireEvent.change(itemInput(), { target: { value: 'Mini Tote' } });
+    fireEvent.keyDown(itemInput(), { key: 'Enter' });
     await flush();
     expect(stored('product_Seller')).toBe('Mini Tote');
     expect(designerInput().value).toBe('Ambrosi');
@@ -152,6 +157,55 @@ describe('the designer field', () => {
     expect(seller.selectedBrand.value).toBeUndefined();
     expect(seller.descriptionController.value.text).toBe('');
     expect(seller.currentStep.value).toBe(0);
+  });
+});
+
+describe('the item field', () => {
+  it('typing stores nothing: a reload restores the designer and category on Item, without the text', async () => {
+    await chosen();
+    fireEvent.change(itemInput(), { target: { value: 'Mi' } });
+    await flush();
+    expect(seller.productText.value).toBe('Mi');
+    expect(stored('product_Seller')).toBeUndefined();
+
+    const restored = new SellerController();
+    await restored.getStorage();
+    expect(restored.selectedBrand.value?.name).toBe('Ambrosi');
+    expect(restored.selectedCategory.value).toBeDefined();
+    expect(restored.productText.value).toBe('');
+    expect(restored.currentStep.value).toBe(0);
+  });
+
+  it.each([
+    ['a picked suggestion', 'Mini Tote'],
+    ['the keyboard', 'Mini'],
+    ['Continue', 'Mi'],
+  ])('%s stores it', async (how, expected) => {
+    await chosen();
+    act(() => itemInput().focus());
+    fireEvent.change(itemInput(), { target: { value: 'Mi' } });
+    if (how === 'a picked suggestion') {
+      fireEvent.click(await screen.findByRole('option', { name: 'Mini Tote' }, { timeout: 2000 }));
+    } else if (how === 'the keyboard') {
+      fireEvent.change(itemInput(), { target: { value: 'Mini' } });
+      fireEvent.keyDown(itemInput(), { key: 'Enter' });
+    } else {
+      fireEvent.click(within(screen.getByTestId('continueStepOneButton')).getByRole('button'));
+    }
+    await flush();
+    expect(stored('product_Seller')).toBe(expected);
+  });
+
+  it('a restore still reading gives way to what is typed', async () => {
+    await chosen();
+    await act(async () => {
+      await seller.storeProductText('Tote');
+    });
+    const restoring = seller.getStorage();
+    fireEvent.change(itemInput(), { target: { value: 'Mi' } });
+    await act(() => restoring);
+    expect(itemInput().value).toBe('Mi');
+    expect(stored('product_Seller')).toBe('Tote');
   });
 });
 
@@ -215,6 +269,37 @@ describe('step validation', () => {
     expect(screen.getByTestId('errorImage').textContent).toBe('⚠ You must add at least one image');
     expect(events).toContain('logSubmitQuoteClicked');
     expect(seller.currentStep.value).toBe(2);
+  });
+});
+
+describe('the submit button', () => {
+  it('shows its spinner and takes no tap while the quote is sent, then its label again', async () => {
+    let answer!: (response: ReturnType<typeof jsonAnswer>) => void;
+    const quotes: unknown[] = [];
+    setAnswer('/v2/quotes', (request) => {
+      quotes.push(request.body);
+      return new Promise((resolve) => {
+        answer = resolve;
+      });
+    });
+    await chosen(2);
+    await act(async () => {
+      seller.photos.value = [new PhotoResponse('Front', '/tmp/front.jpg', new ImageResponse(7001))];
+    });
+    const button = () => within(screen.getByTestId('submitButton')).getByRole('button') as HTMLButtonElement;
+    expect(button().textContent).toBe('submit my quote');
+    fireEvent.click(button());
+    await flush();
+    expect(button().getAttribute('aria-busy')).toBe('true');
+    expect(within(button()).getByRole('progressbar')).toBeTruthy();
+    expect(button().textContent).toBe('');
+    fireEvent.click(button());
+    await flush();
+    expect(quotes).toHaveLength(1);
+    await act(async () => answer(jsonAnswer({ message: 'Try later' }, 500)));
+    await flush();
+    expect(button().getAttribute('aria-busy')).not.toBe('true');
+    expect(button().textContent).toBe('submit my quote');
   });
 });
 

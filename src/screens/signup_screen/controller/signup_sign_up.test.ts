@@ -87,7 +87,8 @@ describe('SignupController.signUp', () => {
     expect(created.map((user) => [user.id, user.email, user.isAuthenticated])).toEqual([
       [123, NEW.email, false],
     ]);
-    expect(store.calls()).toEqual(['POST /account', 'POST /authenticate/', 'GET /whoami/']);
+    // The last: the signed-in user's bag, for the badge.
+    expect(store.calls()).toEqual(['POST /account', 'POST /authenticate/', 'GET /whoami/', 'POST /cart']);
     expect(await find(StorageHelper).getLocalData('token')).toBe(NEW.token);
     expect(find(UserController).isUserAuthenticated()).toBe(true);
     expect(find(AuthenticationController).postAuthenticationTarget?.tab).toBe(TargetDestinations.account);

@@ -45,6 +45,32 @@ describe('refusals', () => {
     ['no message', 'cart', [], /cart message is missing/],
     ['a list for the message', 'analytics', [[{ action: 'track' }]], /analytics message is malformed/],
     ['a text for the message', 'seller', ['seller-open'], /seller message is malformed/],
+    // Structured clone carries more than JSON: none of it is a message.
+    ['a Map for the message', 'cart', [new Map([['action', 'cart-open']])], /cart message is not JSON/],
+    ['a typed array for the message', 'seller', [new Uint8Array([1, 2])], /seller message is not JSON/],
+    [
+      'an object of a class for the message',
+      'openurl',
+      [
+        new (class Message {
+          action = 'external-open-url';
+          url = 'https://example.test/';
+        })(),
+      ],
+      /openurl message is not JSON/,
+    ],
+    [
+      'a Date inside the message',
+      'analytics',
+      [{ action: 'track', event: 'E', properties: { at: new Date(0) } }],
+      /analytics message is not JSON/,
+    ],
+    [
+      'a number that JSON has not',
+      'cart',
+      [{ action: 'cart-open', item: Number.NaN }],
+      /cart message is not JSON/,
+    ],
     ['"cart-add" without "cart_quantity"', 'cart', [{ action: 'cart-add' }], /needs "cart_quantity"/],
     ['"open-shop-url" without "url"', 'openshopurl', [{ action: 'open-shop-url' }], /needs "url"/],
     ['"seller-open-url" without "url"', 'seller', [{ action: 'seller-open-url' }], /needs "url"/],

@@ -129,6 +129,7 @@ export function QvStepOneSellerScreen(): ReactNode {
     const valid = form.validate();
     if (!valid || seller.selectedCategory.value === undefined) return;
     form.save();
+    void seller.storeProductText(seller.productController.text);
     analytics.stepOneContinueButtonClicked(seller);
     seller.jumpTo(seller.currentStep.value + 1);
   };
@@ -138,14 +139,14 @@ export function QvStepOneSellerScreen(): ReactNode {
       <HeaderSellerScreen />
       <QvTabBarViewSellerScreen />
       <QVForm controller={form}>
-        <div className="qv-seller-step-heading">
+        <h2 className="qv-seller-step-heading" tabIndex={-1}>
           <QVText
             text={translate('What are you selling?')}
             fontSize={18}
             fontWeight={500}
             color={QVColors.text}
           />
-        </div>
+        </h2>
         <div data-testid="designerForm" className="qv-seller-field">
           <QVAutocompleteTextField<BrandResponse>
             fieldKey={designerKey}
@@ -200,7 +201,7 @@ export function QvStepOneSellerScreen(): ReactNode {
             hintText=""
             controller={seller.productController}
             enabled={brand !== undefined && category !== undefined}
-            onChanged={(text) => void seller.storeProductText(text)}
+            onChanged={() => seller.productTyped()}
             suggestions={(text) => (text === '' ? Promise.resolve([]) : seller.getProducts(text))}
             itemBuilder={(name) => (
               <QVText text={name} fontSize={16} fontWeight={400} color={QVColors.text} />
