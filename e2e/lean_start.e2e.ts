@@ -1,6 +1,6 @@
 import type { APIRequestContext } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { routeIs } from './helpers';
+import { datadogIsUp, routeIs } from './helpers';
 
 interface Collected {
   message?: string;
@@ -28,12 +28,7 @@ test('what is logged and raised before the first screen reaches the collector on
     }, 0);
   });
   await routeIs(page, '/startShopping');
-  // Datadog is up once views arrive; what it kept goes when the page goes away.
-  await expect
-    .poll(async () => (await collected(request, store.origin, 'datadog/rum?type=view')).length, {
-      timeout: 10_000,
-    })
-    .toBeGreaterThan(0);
+  await datadogIsUp(page);
   await page.goto('about:blank');
   await expect
     .poll(
