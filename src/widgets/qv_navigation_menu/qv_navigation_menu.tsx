@@ -17,8 +17,7 @@ import type { Columns, Menu } from '../../shared/model/menu_response';
 import { HomePageViewControllerToken } from '../../shared/tokens';
 import { nav } from '../../toolkit/navigator';
 import { useObs } from '../../toolkit/observable';
-import { find } from '../../toolkit/registry';
-import { lookup } from '../../toolkit/token';
+import { useController } from '../../toolkit/use_controller';
 import { QVColors } from '../../utils/colors';
 import { Debug } from '../../utils/debug';
 import { QVText } from '../qv_text';
@@ -81,15 +80,18 @@ export interface MenuControllers {
   drawerMenuController: DrawerMenuController;
 }
 
-function lookUpControllers(): MenuControllers {
-  return {
-    dataController: find(DataController),
-    userController: find(UserController),
-    pageController: lookup(HomePageViewControllerToken),
-    webViewController: find(WebViewController),
-    tabController: find(BottomNavigationController),
-    drawerMenuController: find(DrawerMenuController),
+function useMenuControllers(): MenuControllers {
+  const controllers: MenuControllers = {
+    dataController: useController(DataController),
+    userController: useController(UserController),
+    pageController: useController(HomePageViewControllerToken),
+    webViewController: useController(WebViewController),
+    tabController: useController(BottomNavigationController),
+    drawerMenuController: useController(DrawerMenuController),
   };
+  // One object for the drawer's life, as its handlers close over it.
+  const [c] = useState(controllers);
+  return c;
 }
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -304,7 +306,7 @@ function ExitIcon(): ReactNode {
 /** The side drawer of the home screen. Its rows start closed at every opening. */
 export function QVNavigationMenu(): ReactNode {
   useLocale();
-  const [c] = useState(lookUpControllers);
+  const c = useMenuControllers();
   const guardsRef = useRef(new TapGuards());
   const [expandedMenus, setExpandedMenus] = useState<ExpandedMenus>(() => new Map());
 
