@@ -4,7 +4,8 @@ import { BottomNavigationController } from '../shared/controller/bottom_navigati
 import { BottomNavigationMenus } from '../shared/model/bottom_navigation_menus';
 import { HomePageViewControllerToken } from '../shared/tokens';
 import { nav } from '../toolkit/navigator';
-import { useController } from '../toolkit/use_controller';
+import { find } from '../toolkit/registry';
+import { lookup } from '../toolkit/token';
 import { QvBackButton } from './qv_back_button';
 import { SvgIcon } from './svg_icon';
 import './qv_app_bar_simple.css';
@@ -21,6 +22,13 @@ export interface QVAppBarSimpleProps {
   onBack?: (() => void) | null;
 }
 
+/** Back to a fresh home screen on the Home tab. */
+function goHome(): void {
+  lookup(HomePageViewControllerToken).setCurrentPage();
+  void find(BottomNavigationController).setCurrentPage(BottomNavigationMenus.home);
+  void nav.replaceAll('/home');
+}
+
 /** The white app bar of the screens outside the home screen: back arrow, logo or title, bag and lock. */
 export function QVAppBarSimple({
   showBag,
@@ -30,14 +38,6 @@ export function QVAppBarSimple({
   customTitle,
   onBack,
 }: QVAppBarSimpleProps): ReactNode {
-  const pages = useController(HomePageViewControllerToken);
-  const tabs = useController(BottomNavigationController);
-  /** Back to a fresh home screen on the Home tab. */
-  const goHome = (): void => {
-    pages.setCurrentPage();
-    void tabs.setCurrentPage(BottomNavigationMenus.home);
-    void nav.replaceAll('/home');
-  };
   const hasCustomTitle = customTitle !== undefined && customTitle !== null;
   const titleElement = hasCustomTitle ? (
     customTitle

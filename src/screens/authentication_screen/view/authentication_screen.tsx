@@ -12,6 +12,7 @@ import { nav } from '../../../toolkit/navigator';
 import { useCurrentEntry, useWhenRouteOnTop } from '../../../toolkit/navigator_host';
 import { useObs } from '../../../toolkit/observable';
 import { find } from '../../../toolkit/registry';
+import { useController } from '../../../toolkit/use_controller';
 import { Debug } from '../../../utils/debug';
 import { QvBackButtonBar } from '../../../widgets/qv_back_button';
 import { QVButton } from '../../../widgets/qv_button';
@@ -63,21 +64,23 @@ export async function leaveLogIn(profile: ProfileController): Promise<void> {
 export function AuthenticationScreen(): ReactNode {
   useLocale();
   const entry = useCurrentEntry();
-  const [auth] = useState(() => find(AuthenticationController));
-  const [profile] = useState(() => find(ProfileController));
-  const [flags] = useState(() => find(ControlFlagController));
+  const auth = useController(AuthenticationController);
+  const profile = useController(ProfileController);
+  const flags = useController(ControlFlagController);
+  const version = useController(VersionController);
+  const analytics = useController(AnalyticsController);
   const [form] = useState(() => new FormController());
 
   useWhenRouteOnTop(() => applyLoginArgument(entry?.arguments, auth, profile));
 
   useEffect(() => {
-    void find(VersionController)
+    void version
       .getVersion()
       .catch((error: unknown) => Debug.print(`Error checking the version ${String(error)}`));
     void profile
       .isBiometricEnabled()
       .catch((error: unknown) => Debug.print(`Error reading the quick sign-in state ${String(error)}`));
-    find(AnalyticsController).logInEvent(
+    analytics.logInEvent(
       new PageViewedSegment({
         hasRecommendation: 0,
         name: 'login',
@@ -87,7 +90,7 @@ export function AuthenticationScreen(): ReactNode {
         title: tr('Quorvane - Log In'),
       }),
     );
-  }, [profile]);
+  }, [profile, version, analytics]);
 
   const errorMessage = useObs(auth.errorMessage);
   const isLoading = useObs(auth.isLoading);

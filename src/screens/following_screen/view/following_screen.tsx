@@ -1,5 +1,5 @@
-import { type ReactNode, useEffect, useState } from 'react';
-import { find } from '../../../toolkit/registry';
+import { type ReactNode, useEffect } from 'react';
+import { useController } from '../../../toolkit/use_controller';
 import { QVUrls } from '../../../utils/qv_urls';
 import { WebViewController } from '../../../widgets/qv_webview_widget/controller/web_view_controller';
 import type { WebViewPageController } from '../../../widgets/qv_webview_widget/controller/web_view_page_controller';
@@ -8,7 +8,7 @@ import '../../sell_with_us_screen/view/sell_with_us_screen.css';
 
 /** The Following tab: the account's followed products, kept alive while other tabs are shown. */
 export function FollowingScreen(): ReactNode {
-  const [web] = useState(() => find(WebViewController));
+  const web = useController(WebViewController);
 
   // After the first frame.
   useEffect(() => {

@@ -1,8 +1,8 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { urlLauncherPort } from '../../../platform/url_launcher';
 import { AnalyticsController } from '../../../shared/controller/analytics_controller';
 import { useRouteArgs } from '../../../toolkit/navigator_host';
-import { find } from '../../../toolkit/registry';
+import { useController } from '../../../toolkit/use_controller';
 import { QVColors } from '../../../utils/colors';
 import { QVAppBarSimple } from '../../../widgets/qv_app_bar_simple';
 import { QVButton } from '../../../widgets/qv_button';
@@ -28,7 +28,7 @@ export async function launchLegalUrl(
 export function LegalScreen(): ReactNode {
   const args = useRouteArgs<unknown>();
   const argument = args instanceof LegalScreenArgument ? args : null;
-  const [analytics] = useState(() => find(AnalyticsController));
+  const analytics = useController(AnalyticsController);
 
   useEffect(() => {
     if (argument) analytics.logPageView(argument);

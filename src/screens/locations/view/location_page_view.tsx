@@ -1,5 +1,5 @@
-import { type ReactNode, useState } from 'react';
-import { find } from '../../../toolkit/registry';
+import type { ReactNode } from 'react';
+import { useController } from '../../../toolkit/use_controller';
 import { QVUrls } from '../../../utils/qv_urls';
 import { WebViewController } from '../../../widgets/qv_webview_widget/controller/web_view_controller';
 import type { WebViewPageController } from '../../../widgets/qv_webview_widget/controller/web_view_page_controller';
@@ -8,7 +8,7 @@ import '../../sell_with_us_screen/view/sell_with_us_screen.css';
 
 /** The Locations tab: the seller portal's store locations, kept alive while other tabs are shown. */
 export function LocationPageView(): ReactNode {
-  const [web] = useState(() => find(WebViewController));
+  const web = useController(WebViewController);
 
   const created = (controller: WebViewPageController) => {
     void web.setLocationsController(controller);

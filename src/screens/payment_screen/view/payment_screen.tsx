@@ -11,7 +11,8 @@ import { QVPaymentMethod } from '../../../shared/model/qv_payment_method';
 import { nav } from '../../../toolkit/navigator';
 import { useCurrentEntry, useRouteArgs } from '../../../toolkit/navigator_host';
 import { useObs } from '../../../toolkit/observable';
-import { find, put } from '../../../toolkit/registry';
+import { put } from '../../../toolkit/registry';
+import { useController } from '../../../toolkit/use_controller';
 import { QVColors } from '../../../utils/colors';
 import { Debug } from '../../../utils/debug';
 import { AppExpansionPanelList } from '../../../widgets/app_expansion_panel_list';
@@ -60,7 +61,7 @@ export function PaymentScreen(): ReactNode {
     Debug.print('CheckoutChannelModel class constructor');
     return readPaymentArgs(args);
   });
-  const [analytics] = useState(() => find(AnalyticsController));
+  const analytics = useController(AnalyticsController);
   const [controller, setController] = useState<PaymentController | null>(null);
   const [, setSupportRevision] = useState(0);
   const started = useRef<PaymentController | null>(null);

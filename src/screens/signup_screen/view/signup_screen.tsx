@@ -7,7 +7,7 @@ import { LoginDestination } from '../../../shared/model/login_destination';
 import { PageViewedSegment } from '../../../shared/model/page_viewed_segment';
 import { useCurrentEntry, useWhenRouteOnTop } from '../../../toolkit/navigator_host';
 import { useObs } from '../../../toolkit/observable';
-import { find } from '../../../toolkit/registry';
+import { useController } from '../../../toolkit/use_controller';
 import { QVInputFormaters } from '../../../utils/input_formatters';
 import { Utils } from '../../../utils/utilities';
 import { QvBackButtonBar } from '../../../widgets/qv_back_button';
@@ -35,10 +35,10 @@ import './signup_screen.css';
 export function SignupScreen(): ReactNode {
   useLocale();
   const entry = useCurrentEntry();
-  const [controller] = useState(() => find(SignupController));
-  const [profile] = useState(() => find(ProfileController));
-  const [flags] = useState(() => find(ControlFlagController));
-  const [analytics] = useState(() => find(AnalyticsController));
+  const controller = useController(SignupController);
+  const profile = useController(ProfileController);
+  const flags = useController(ControlFlagController);
+  const analytics = useController(AnalyticsController);
   const [form] = useState(() => new FormController());
   const [utils] = useState(() => new Utils());
 
