@@ -6,6 +6,7 @@ import { BottomNavigationMenus } from '../../../../shared/model/bottom_navigatio
 import { nav } from '../../../../toolkit/navigator';
 import { useObs } from '../../../../toolkit/observable';
 import { find } from '../../../../toolkit/registry';
+import { useController } from '../../../../toolkit/use_controller';
 import { QVColors } from '../../../../utils/colors';
 import { Debug } from '../../../../utils/debug';
 import { useCloseOwnEntry } from '../../../../widgets/dialog_close';
@@ -37,7 +38,8 @@ export function shopNewArrivals(): void {
 /** The sheet after a quote went in: its reference id and where the quote will be sent. */
 export function SubmittedQuoteModalWidget({ idQuote }: { idQuote: number }): ReactNode {
   useLocale();
-  const user = useObs(find(UserController).user);
+  const userController = useController(UserController);
+  const user = useObs(userController.user);
   const close = useCloseOwnEntry();
   return (
     <div className="qv-submitted-quote" data-testid="submittedQuote">
