@@ -4,7 +4,7 @@ import { urlLauncherPort } from '../../../platform/url_launcher';
 import { AnalyticsController } from '../../../shared/controller/analytics_controller';
 import { nav } from '../../../toolkit/navigator';
 import { useBackHandler, useCurrentEntry } from '../../../toolkit/navigator_host';
-import { find } from '../../../toolkit/registry';
+import { useController } from '../../../toolkit/use_controller';
 import { Debug } from '../../../utils/debug';
 import { QVAppBarSimple } from '../../../widgets/qv_app_bar_simple';
 import { QVButton } from '../../../widgets/qv_button';
@@ -55,7 +55,7 @@ export function ProfileViewPage(): ReactNode {
   const args = entry?.arguments;
   const argument = args instanceof ProfileViewPageArgument ? args : null;
   const storePage = argument !== null && isPageOriginUrl(argument.url);
-  const [analytics] = useState(() => find(AnalyticsController));
+  const analytics = useController(AnalyticsController);
   const [showPrint, setShowPrint] = useState(false);
   const webViewController = useRef<WebViewPageController | null>(null);
   const printJob = useRef<PrintJobController | null>(null);
