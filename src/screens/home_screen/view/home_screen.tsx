@@ -15,7 +15,7 @@ import { TargetDestinations } from '../../../shared/model/login_destination';
 import { nav } from '../../../toolkit/navigator';
 import { useBackHandler } from '../../../toolkit/navigator_host';
 import { useObs } from '../../../toolkit/observable';
-import { find } from '../../../toolkit/registry';
+import { useController } from '../../../toolkit/use_controller';
 import { AppConfig } from '../../../utils/app_config';
 import { QVColors } from '../../../utils/colors';
 import { Debug } from '../../../utils/debug';
@@ -151,6 +151,7 @@ function ChatLayer({ chat, flags }: { chat: ChatController; flags: ControlFlagCo
 }
 
 function ChatButton({ chat, flags }: { chat: ChatController; flags: ControlFlagController }): ReactNode {
+  const analytics = useController(AnalyticsController);
   const chatEnabled = useObs(flags.flags).chatEnabled;
   if (!chatEnabled) return null;
   return (
@@ -159,7 +160,7 @@ function ChatButton({ chat, flags }: { chat: ChatController; flags: ControlFlagC
       className="qv-home-chat-button"
       aria-label="Chat"
       onClick={() => {
-        find(AnalyticsController).logChatButtonClick();
+        analytics.logChatButtonClick();
         chat.displayChat();
       }}
     >
@@ -207,19 +208,22 @@ function HomeDrawer({ onClose }: { onClose: () => void }): ReactNode {
 
 /** "/home": the frame in which the store is used — app bar, tab pages, search, tab bar and the chat layer. */
 export function HomeScreen(): ReactNode {
-  const [c] = useState(() => ({
-    homePageViewController: find(HomePageViewController),
-    chatController: find(ChatController),
-    drawerMenuController: find(DrawerMenuController),
-    cartController: find(CartController),
-    versionController: find(VersionController),
-    controlFlagController: find(ControlFlagController),
-    analyticsController: find(AnalyticsController),
-    tabs: find(BottomNavigationController),
-    web: find(WebViewController),
-    back: find(BackButtonHomePageViewController),
-    promo: find(PromoCodeController),
-  }));
+  const found = {
+    homePageViewController: useController(HomePageViewController),
+    chatController: useController(ChatController),
+    drawerMenuController: useController(DrawerMenuController),
+    cartController: useController(CartController),
+    versionController: useController(VersionController),
+    controlFlagController: useController(ControlFlagController),
+    analyticsController: useController(AnalyticsController),
+    tabs: useController(BottomNavigationController),
+    web: useController(WebViewController),
+    back: useController(BackButtonHomePageViewController),
+    promo: useController(PromoCodeController),
+    push: useController(PushNotificationsController),
+  };
+  // One object for the screen's life: effects and callbacks depend on it.
+  const [c] = useState(found);
   const [hidden, setHidden] = useState<HideFlags>([false, false, false, false]);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
@@ -236,7 +240,7 @@ export function HomeScreen(): ReactNode {
           .catch((error: unknown) => Debug.print(`Error reading the cart ${String(error)}`));
       }
       timer = setTimeout(() => {
-        void find(PushNotificationsController)
+        void c.push
           .processPushNotificationsFromBackground()
           .catch((error: unknown) => Debug.print(`Error handling a tapped push ${String(error)}`));
       }, PUSH_HAND_OFF_MS);
