@@ -4,7 +4,7 @@ import { PromoCodeController } from '../../../shared/controller/promo_code_contr
 import { TargetDestinations } from '../../../shared/model/login_destination';
 import { type EntryHandle, nav } from '../../../toolkit/navigator';
 import { useBackHandler, useCurrentEntry, useRouteArgs } from '../../../toolkit/navigator_host';
-import { find } from '../../../toolkit/registry';
+import { useController } from '../../../toolkit/use_controller';
 import { QVColors } from '../../../utils/colors';
 import { Debug } from '../../../utils/debug';
 import { QVUrls } from '../../../utils/qv_urls';
@@ -171,9 +171,10 @@ export function CartScreen(): ReactNode {
   useLocale();
   const entry = useCurrentEntry();
   const args = useRouteArgs<unknown>();
+  const promo = useController(PromoCodeController);
   const [state] = useState(
     () =>
-      new CartScreenState(find(PromoCodeController), () => {
+      new CartScreenState(promo, () => {
         if (entry) nav.remove(entry.id);
       }),
   );

@@ -2,7 +2,6 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { translate, useLocale } from '../../../../../languages/languages';
 import { AnalyticsController } from '../../../../../shared/controller/analytics_controller';
 import { useObs } from '../../../../../toolkit/observable';
-import { find } from '../../../../../toolkit/registry';
 import { useController } from '../../../../../toolkit/use_controller';
 import { QVColors } from '../../../../../utils/colors';
 import { Debug } from '../../../../../utils/debug';
