@@ -41,6 +41,7 @@ export function openPhotoSourceSheet(seller: SellerController, index?: number): 
     handle?.close();
   };
   handle = showQvDrawer({
+    label: translate('Add Photo'),
     removeClose: true,
     customContent: (
       <ModalBottomSheetPhotoWidget
@@ -121,14 +122,14 @@ export function QvStepThreeSellerScreen(): ReactNode {
     <div className="qv-seller-step-screen" data-testid="QvStepThreeSellerScreen">
       <HeaderSellerScreen />
       <QvTabBarViewSellerScreen />
-      <div className="qv-seller-step-heading">
+      <h2 className="qv-seller-step-heading" tabIndex={-1}>
         <QVText
           text={translate("Lastly, let's upload your photos.")}
           fontSize={18}
           fontWeight={500}
           color={QVColors.text}
         />
-      </div>
+      </h2>
       <div className="qv-seller-step-text">
         <QVText
           text={translate(

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useId, useState } from 'react';
 import { translate, useLocale } from '../../../../../languages/languages';
 import { AnalyticsController } from '../../../../../shared/controller/analytics_controller';
 import { useObs } from '../../../../../toolkit/observable';
@@ -25,6 +25,8 @@ export function QvStepTwoSellerScreen(): ReactNode {
   const analytics = useController(AnalyticsController);
   const [form] = useState(() => new FormController());
   const description = useObs(seller.descriptionController);
+  // The question is the description box's name: the box has no label of its own.
+  const headingId = useId();
 
   useEffect(() => {
     analytics.logStepTwoScreenView();
@@ -42,14 +44,14 @@ export function QvStepTwoSellerScreen(): ReactNode {
     <div className="qv-seller-step-screen" data-testid="QvStepTwoSellerScreen">
       <HeaderSellerScreen />
       <QvTabBarViewSellerScreen />
-      <div className="qv-seller-step-heading">
+      <h2 id={headingId} className="qv-seller-step-heading" tabIndex={-1}>
         <QVText
           text={translate('Any details we should know about?')}
           fontSize={18}
           fontWeight={500}
           color={QVColors.text}
         />
-      </div>
+      </h2>
       <div className="qv-seller-hints">
         <QVText text={translate('For example:')} fontSize={14} fontWeight={500} color={QVColors.text} />
         <QVText text={translate(HINTS)} fontSize={14} fontWeight={300} height={1.5} color={QVColors.text} />
@@ -58,6 +60,7 @@ export function QvStepTwoSellerScreen(): ReactNode {
         <div data-testid="descriptionForm" className="qv-seller-field">
           <QVTextField
             labelText=""
+            labelledBy={headingId}
             controller={description}
             maxLines={4}
             textCapitalization="sentences"
