@@ -16,9 +16,8 @@ import { QvSpinner } from '../../../../../widgets/qv_spinner';
 import { QVText } from '../../../../../widgets/qv_text';
 import { SellerController } from '../../../controller/seller_controller';
 import type { PhotoResponse } from '../../../model/photo_response';
-import { HeaderSellerScreen } from '../../widgets/header_seller_screen';
 import { type PhotoAction, PhotoWidget } from './photo_widget';
-import { QvTabBarViewSellerScreen } from './qv_tab_bar_view_seller_screen';
+import { QvStepFrameSellerScreen } from './qv_step_frame_seller_screen';
 import { SellerTermAndConditions } from './seller_term_and_conditions';
 import './qv_step_seller_screen.css';
 import './qv_step_three_seller_screen.css';
@@ -119,17 +118,10 @@ export function QvStepThreeSellerScreen(): ReactNode {
   };
 
   return (
-    <div className="qv-seller-step-screen" data-testid="QvStepThreeSellerScreen">
-      <HeaderSellerScreen />
-      <QvTabBarViewSellerScreen />
-      <h2 className="qv-seller-step-heading" tabIndex={-1}>
-        <QVText
-          text={translate("Lastly, let's upload your photos.")}
-          fontSize={18}
-          fontWeight={500}
-          color={QVColors.text}
-        />
-      </h2>
+    <QvStepFrameSellerScreen
+      testId="QvStepThreeSellerScreen"
+      heading={translate("Lastly, let's upload your photos.")}
+    >
       <div className="qv-seller-step-text">
         <QVText
           text={translate(
@@ -167,6 +159,6 @@ export function QvStepThreeSellerScreen(): ReactNode {
         <QVButton title={translate('submit my quote')} loading={isLoading} onPressed={() => void submit()} />
       </div>
       <SellerTermAndConditions />
-    </div>
+    </QvStepFrameSellerScreen>
   );
 }

@@ -9,8 +9,7 @@ import { FormController, QVForm } from '../../../../../widgets/qv_form';
 import { QVText } from '../../../../../widgets/qv_text';
 import { QVTextField } from '../../../../../widgets/qv_text_field';
 import { SellerController } from '../../../controller/seller_controller';
-import { HeaderSellerScreen } from '../../widgets/header_seller_screen';
-import { QvTabBarViewSellerScreen } from './qv_tab_bar_view_seller_screen';
+import { QvStepFrameSellerScreen } from './qv_step_frame_seller_screen';
 import './qv_step_seller_screen.css';
 
 export const COMMENT_MESSAGE = '⚠ Enter comment label';
@@ -41,17 +40,11 @@ export function QvStepTwoSellerScreen(): ReactNode {
   };
 
   return (
-    <div className="qv-seller-step-screen" data-testid="QvStepTwoSellerScreen">
-      <HeaderSellerScreen />
-      <QvTabBarViewSellerScreen />
-      <h2 id={headingId} className="qv-seller-step-heading" tabIndex={-1}>
-        <QVText
-          text={translate('Any details we should know about?')}
-          fontSize={18}
-          fontWeight={500}
-          color={QVColors.text}
-        />
-      </h2>
+    <QvStepFrameSellerScreen
+      testId="QvStepTwoSellerScreen"
+      heading={translate('Any details we should know about?')}
+      headingId={headingId}
+    >
       <div className="qv-seller-hints">
         <QVText text={translate('For example:')} fontSize={14} fontWeight={500} color={QVColors.text} />
         <QVText text={translate(HINTS)} fontSize={14} fontWeight={300} height={1.5} color={QVColors.text} />
@@ -74,6 +67,6 @@ export function QvStepTwoSellerScreen(): ReactNode {
       <div data-testid="continueStepTwoButton" className="qv-seller-continue">
         <QVButton title={translate('Continue')} onPressed={onContinue} />
       </div>
-    </div>
+    </QvStepFrameSellerScreen>
   );
 }
