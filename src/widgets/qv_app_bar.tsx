@@ -19,6 +19,8 @@ import { QVText } from './qv_text';
 import { SvgIcon } from './svg_icon';
 import './qv_app_bar.css';
 
+import { ROUTES } from '../shared/route_table';
+
 /** The leading button; rebuilt whenever a value `menuWidget` reads changes. */
 function QVAppBarLeading(): ReactNode {
   const tabs = find(BottomNavigationController);
@@ -82,7 +84,7 @@ function QVAppBarCart(): ReactNode {
       aria-label="Shopping bag"
       onClick={() => {
         void lookup(SearchMenuControllerToken).closeInput(false);
-        void nav.push('/cart');
+        void nav.push(ROUTES.cart);
       }}
     >
       <SvgIcon isActive asset="lib/assets/icons/icon-shopping-bag.svg" width={20} height={20} />

@@ -2,9 +2,10 @@
  * What end-to-end tests may ask of the payment screen in the test build (never in the shipped one):
  * open "/payment" as the checkout bridge does, with a stand-in draft, and read what it was popped with.
  */
+
+import { ROUTES } from '../../shared/route_table';
 import { nav } from '../../toolkit/navigator';
 import { CheckoutRequest } from './model/checkout_request';
-
 export interface PaymentHooks {
   /** Pushes "/payment" with the bridge's message for a stand-in draft variant; the pop value is kept. */
   open(variant?: string, excludePayments?: string[]): Promise<void>;
@@ -37,7 +38,7 @@ export function paymentHooks(): PaymentHooks {
         data,
         deliveryMethodName: data.deliveryMethodName,
       };
-      void nav.push('/payment', message).then((value) => results.push(plain(value)));
+      void nav.push(ROUTES.payment, message).then((value) => results.push(plain(value)));
     },
     results: () => [...results],
   };

@@ -9,7 +9,7 @@ import { VersionController } from '../../../shared/controller/version_controller
 import { LoginDestination } from '../../../shared/model/login_destination';
 import { PageViewedSegment } from '../../../shared/model/page_viewed_segment';
 import { nav } from '../../../toolkit/navigator';
-import { useCurrentEntry, useWhenRouteOnTop } from '../../../toolkit/navigator_host';
+import { useRouteArgs, useWhenRouteOnTop } from '../../../toolkit/navigator_host';
 import { useObs } from '../../../toolkit/observable';
 import { find } from '../../../toolkit/registry';
 import { Debug } from '../../../utils/debug';
@@ -30,6 +30,7 @@ import { AppleLoginButton, FacebookLoginButton } from './widgets/qv_social_butto
 import { QvTermsAndPolicyAuthenticate } from './widgets/qv_terms_and_policy_authenticate';
 import './authentication_screen.css';
 
+import { ROUTES } from '../../../shared/route_table';
 /**
  * What the route argument means to the sign-in state: a destination becomes the pending one, an
  * error text is shown, anything else (or nothing) forgets the pending destination.
@@ -62,13 +63,13 @@ export async function leaveLogIn(profile: ProfileController): Promise<void> {
 /** "/authentication": the e-mail sign-in. */
 export function AuthenticationScreen(): ReactNode {
   useLocale();
-  const entry = useCurrentEntry();
+  const args = useRouteArgs(ROUTES.authentication);
   const [auth] = useState(() => find(AuthenticationController));
   const [profile] = useState(() => find(ProfileController));
   const [flags] = useState(() => find(ControlFlagController));
   const [form] = useState(() => new FormController());
 
-  useWhenRouteOnTop(() => applyLoginArgument(entry?.arguments, auth, profile));
+  useWhenRouteOnTop(() => applyLoginArgument(args, auth, profile));
 
   useEffect(() => {
     void find(VersionController)
@@ -140,7 +141,7 @@ export function AuthenticationScreen(): ReactNode {
             <button
               type="button"
               className="qv-auth-screen-link"
-              onClick={() => void nav.push('/forgotPassword')}
+              onClick={() => void nav.push(ROUTES.forgotPassword)}
             >
               <QVText text="Forgot Password" fontSize={12} fontWeight={300} decoration="underline" />
             </button>
@@ -151,7 +152,7 @@ export function AuthenticationScreen(): ReactNode {
             <button
               type="button"
               className="qv-auth-screen-link"
-              onClick={() => void nav.push('/signup', auth.postAuthenticationTarget)}
+              onClick={() => void nav.push(ROUTES.signup, auth.postAuthenticationTarget)}
             >
               <QVText text="Sign Up" fontSize={12} fontWeight={500} decoration="underline" />
             </button>

@@ -3,11 +3,13 @@
  * registers its `PaymentController` when it starts (the controller and the methods' controllers
  * go with the route), shows one panel per offered method and never closes itself: the methods do.
  */
+
 import { type ReactNode, type UIEvent, useLayoutEffect, useRef, useState } from 'react';
 import { tr } from '../../../languages/languages';
 import { paymentSdkPort } from '../../../platform/payment_sdk';
 import { AnalyticsController } from '../../../shared/controller/analytics_controller';
 import { QVPaymentMethod } from '../../../shared/model/qv_payment_method';
+import { ROUTES } from '../../../shared/route_table';
 import { nav } from '../../../toolkit/navigator';
 import { useCurrentEntry, useRouteArgs } from '../../../toolkit/navigator_host';
 import { useObs } from '../../../toolkit/observable';
@@ -55,7 +57,7 @@ export function readPaymentArgs(args: unknown): PaymentStart | null {
 
 export function PaymentScreen(): ReactNode {
   const entry = useCurrentEntry();
-  const args = useRouteArgs<unknown>();
+  const args = useRouteArgs(ROUTES.payment);
   const [start] = useState(() => {
     Debug.print('CheckoutChannelModel class constructor');
     return readPaymentArgs(args);

@@ -1,3 +1,4 @@
+import { ROUTES } from '../../../shared/route_table';
 import { CartControllerToken } from '../../../shared/tokens';
 import { nav } from '../../../toolkit/navigator';
 import { lookup } from '../../../toolkit/token';
@@ -5,7 +6,6 @@ import { Debug } from '../../../utils/debug';
 import type { ChannelInterface } from './channel_interface';
 import { logHandlerCalled, readMessage, required } from './channel_support';
 import { CartChannelModel } from './model/channel_models';
-
 /** "cart": the badge count, a cart reload, or the cart screen. */
 export class CartChannel implements ChannelInterface {
   readonly name = 'cart';
@@ -25,7 +25,7 @@ export class CartChannel implements ChannelInterface {
         return;
       case 'cart-open':
         console.log('CartChannel -> handleCartOpen');
-        void nav.push('/cart');
+        void nav.push(ROUTES.cart);
         return;
     }
   }
