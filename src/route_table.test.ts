@@ -13,7 +13,7 @@ import { paymentBackDetail } from './widgets/qv_webview_widget/channels/checkout
  * What the compiler refuses, checked by `tsc` (never run): each `@ts-expect-error` fails the type
  * check when its line stops being an error, e.g. once a route's entry leaves the table.
  */
-export function refusedByTheCompiler(draft: CheckoutRequest): void {
+function refusedByTheCompiler(draft: CheckoutRequest): void {
   // @ts-expect-error a name outside the table
   void nav.push('/nowhere');
   // @ts-expect-error a route's argument of another shape
@@ -40,7 +40,7 @@ export function refusedByTheCompiler(draft: CheckoutRequest): void {
 }
 
 /** What the compiler lets through: the same calls with the table's types. */
-export function acceptedByTheCompiler(draft: CheckoutRequest): void {
+function acceptedByTheCompiler(draft: CheckoutRequest): void {
   void nav
     .push(ROUTES.payment, { data: draft, excludePayments: [] })
     .then((end: PaymentEnd | undefined) => end);
@@ -55,7 +55,7 @@ export function acceptedByTheCompiler(draft: CheckoutRequest): void {
 }
 
 /** A screen reads its own route's argument by its type. */
-export function ScreenReadingItsArgument(): null {
+function ScreenReadingItsArgument(): null {
   const args = useRouteArgs(ROUTES.legalPages);
   const title: string | undefined = args?.title;
   // @ts-expect-error its argument is a legal page's (or none), not a text
@@ -63,6 +63,9 @@ export function ScreenReadingItsArgument(): null {
   void [title, text];
   return null;
 }
+
+// Type-checked only: never called.
+void [refusedByTheCompiler, acceptedByTheCompiler, ScreenReadingItsArgument];
 
 describe('the route table', () => {
   it('names every route once, and the app builds every route it names', () => {

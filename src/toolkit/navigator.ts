@@ -141,7 +141,7 @@ export class Navigator<P extends RouteParamList = RouteParamList> {
     void this.routes[name]?.prepare?.();
   }
 
-  /** The app's builders; a test may add routes of its own or leave some out. */
+  /** The routes' builders (`RouteBuilders` checks the app's are all there); a test may use fewer or others. */
   setRoutes(routes: Partial<RouteBuilders<P>> | RouteTable): void {
     this.routes = routes as RouteTable;
   }
@@ -270,7 +270,10 @@ export class Navigator<P extends RouteParamList = RouteParamList> {
     this.removeFrom(keep + 1, undefined);
   }
 
-  /** Pops the top-most entry, whatever its kind. False when only one page is left. */
+  /**
+   * Pops the top-most entry, whatever its kind, with a route's pop value (an overlay is closed with
+   * its own value through its handle). False when only one page is left.
+   */
   pop(value?: PopValue<P>): boolean {
     const entries = this.entries;
     if (entries.length === 0) return false;
