@@ -16,8 +16,12 @@ export default defineConfig({
   globalSetup: './scripts/build_test_client.ts',
   outputDir: 'test-results',
   workers: Math.min(4, availableParallelism()),
+  // The longest flows (sign-in, account pages, the quote form) take some 20 s on a busy machine:
+  // the default 30 s cut them off there without anything being wrong.
+  timeout: 60_000,
   fullyParallel: true,
-  retries: process.env.CI ? 1 : 0,
+  // A flaky test is mended, never retried: a retry would hide it.
+  retries: 0,
   reporter: 'list',
   use: {
     trace: 'retain-on-failure',

@@ -85,8 +85,9 @@ test('Alipay: authorized in the sheet, the order is read after the wait and open
   await expect(sheet(page).getByRole('button', { name: 'Authorize test payment' })).toBeVisible();
   await shot(page, 'alipay-sheet');
   await sheet(page).getByRole('button', { name: 'Authorize test payment' }).click();
+  // The provider confirmed it: the loading dialog stays while the order is made. Nothing signals
+  // the client's 10 s wait, so a tenth of it rules out an order read that skips the wait.
   await page.waitForTimeout(1_000);
-  // The provider confirmed it: the loading dialog stays while the order is made.
   expect(store.requests({ path: /^\/api\/commerce\/order\/transaction\// })).toEqual([]);
   await shot(page, 'alipay-waiting');
   await expect

@@ -59,6 +59,8 @@ test('the chat opens over the home screen, keeps its conversation while hidden, 
       open();
     };
   });
+  // No signal follows a stray opening: four turns of the client's 300 ms init check rule out
+  // one that goes on injecting the click check after the chat reported it loaded.
   await page.waitForTimeout(1200);
   expect(await frame.evaluate(() => document.body.dataset.opened)).toBe('0');
   await page.screenshot({ path: test.info().outputPath('chat-open.png') });
@@ -162,9 +164,11 @@ test('the legacy chat opens by flag, and its download link prints the transcript
 test('with chat off there is no chat button and no chat page', async ({ page, store }) => {
   await setVariant(page, 'chat-disabled');
   await openHome(page);
+  // The flags were read before the first screen, and home draws its chat button and chat layer in
+  // the same pass as its tab bar.
   await expect(page.getByRole('button', { name: 'Account' })).toBeVisible();
-  await page.waitForTimeout(500);
   await expect(page.getByRole('button', { name: 'Chat', exact: true })).toHaveCount(0);
+  await expect(page.getByTestId('chat-layer')).toHaveCount(0);
   expect(chatPageLoads(store)).toBe(0);
 });
 

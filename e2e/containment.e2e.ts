@@ -3,7 +3,7 @@ import { expect, test } from './fixtures';
 
 /** Waits for a route's page to be the one shown (the test hooks aside: what the screen shows). */
 const shownPage = (page: Page, route: string) =>
-  page.locator(`section.qv-nav-page[data-route="${route}"]:not([hidden])`);
+  page.locator(`.qv-nav-page[data-route="${route}"]:not([hidden])`);
 
 async function becomeReturningUser(page: Page): Promise<void> {
   await page.goto('/');
@@ -52,21 +52,27 @@ test('a push keeps the screen below until the next one can paint, then hides it 
   const held = new Promise<void>((resolve) => {
     release = resolve;
   });
+  let asked: () => void = () => {};
+  const chunkAsked = new Promise<void>((resolve) => {
+    asked = resolve;
+  });
   await page.route(/\/assets\/authentication_screen-[^/]+\.js$/, async (route) => {
+    asked();
     await held;
     await route.continue();
   });
   await page.getByRole('button', { name: 'Sign in or Register' }).click();
   await expect(page.getByTestId('route-loading')).toBeVisible();
-  await page.waitForTimeout(400);
+  // The screen's code is asked for and held: nothing moves on until it arrives.
+  await chunkAsked;
   // The welcome screen stays in view under the loading indicator, never a white page.
   await expect(start).toBeVisible();
-  await expect(page.locator('section.qv-nav-page[data-route="/authentication"]')).toHaveCount(0);
+  await expect(page.locator('.qv-nav-page[data-route="/authentication"]')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('push-while-loading.png') });
   release();
   await expect(shownPage(page, '/authentication')).toBeVisible();
   await expect(page.getByTestId('route-loading')).toHaveCount(0);
-  const below = page.locator('section.qv-nav-page[data-route="/startShopping"]');
+  const below = page.locator('.qv-nav-page[data-route="/startShopping"]');
   expect(
     await below.evaluate((element) => {
       const style = getComputedStyle(element);
@@ -99,7 +105,7 @@ test('under the update dialog, Tab and assistive technology never reach the page
     expect(where).not.toBe('page');
   }
   await page.keyboard.press('Enter');
-  await expect(page.locator('section.qv-nav-page[data-route="/authentication"]')).toHaveCount(0);
+  await expect(page.locator('.qv-nav-page[data-route="/authentication"]')).toHaveCount(0);
   // Chromium's own accessibility tree (inert content is left out of it).
   const cdp = await page.context().newCDPSession(page);
   const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {

@@ -261,6 +261,8 @@ test('an active promotion shows its sheet on the home page after the wait, copie
   await page.reload();
   await expect.poll(() => route(page), { timeout: 15_000 }).toBe('/home');
   await storePageAt(page, '/');
+  // No signal follows a sheet that is not offered: it would come promo_display_wait_time (1 s)
+  // after the root's load, so 2.5 s rule out a second showing.
   await page.waitForTimeout(2500);
   await expect(sheet).toHaveCount(0);
 });

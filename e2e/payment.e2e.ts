@@ -7,6 +7,7 @@ interface Hooks {
   currentRoute(): string;
   pageNames(): string[];
   payment: { open(variant?: string, excludePayments?: string[]): Promise<void>; results(): unknown[] };
+  readSecure(key: string): Promise<string | null>;
 }
 
 const hooks = <T>(page: Page, call: (qv: Hooks) => T) =>
@@ -147,9 +148,9 @@ test('a flag update closes an idle payment screen, but waits while a payment run
   store,
 }) => {
   const errors = await openPayment(page);
-  const update = () =>
+  const update = (promoId = `p${Date.now()}`) =>
     request.post(`${store.origin}/__devstore/remote-config`, {
-      data: { values: { promo_id: `p${Date.now()}` } },
+      data: { values: { promo_id: promoId } },
     });
   expect((await update()).ok()).toBe(true);
   await expect
@@ -160,12 +161,13 @@ test('a flag update closes an idle payment screen, but waits while a payment run
   await typeCard(page, PAY_TEST_CARDS.challenge);
   await placeOrder(page);
   await expect(challenge(page).getByText('Bank verification')).toBeVisible();
-  expect((await update()).ok()).toBe(true);
-  // The update has arrived (its fetch) and "/payment" stays while the payment runs.
+  const held = `held-${Date.now()}`;
+  expect((await update(held)).ok()).toBe(true);
+  // The update is applied and "/payment" stays while the payment runs: a close would have come
+  // right after the flags were stored, before this read could see them.
   await expect
-    .poll(() => store.requests({ path: '/remote-config/fetch' }).length, { timeout: 10_000 })
-    .toBeGreaterThan(1);
-  await page.waitForTimeout(500);
+    .poll(() => hooks(page, (qv) => qv.readSecure('controlFlag')), { timeout: 10_000 })
+    .toContain(held);
   expect(await hooks(page, (qv) => qv.currentRoute())).toBe('/payment');
   await challenge(page).getByRole('button', { name: 'Complete authentication' }).click();
   await expect.poll(() => hooks(page, (qv) => qv.currentRoute())).toBe('/orderSuccessPage');

@@ -164,8 +164,9 @@ test('a store request redirected to another origin stops at the redirect, creden
   await expect.poll(() => store.requests({ path: MENU }).length, { timeout: 10_000 }).toBeGreaterThan(0);
   const [sent] = store.requests({ path: MENU, origin: 'store' });
   expect(sent.headers['x-qv-apptoken']).toBeDefined();
-  // Time for a followed redirect to arrive, had it been followed.
-  await page.waitForTimeout(500);
+  // The start goes on to the first screen only once the menu's answer is taken: a followed
+  // redirect would have been asked before that.
+  await expect(page.getByRole('button', { name: 'Browse as a guest' })).toBeVisible({ timeout: 15_000 });
   expect(store.requests({ origin: 'lookup' })).toEqual([]);
 });
 

@@ -108,8 +108,8 @@ test('PayPal: a page of another site in the dialog gets no handler and pays noth
   await expect(frame.locator('#status')).toHaveText('Ready to pay', { timeout: 15_000 });
   await testControls(page);
   await frame.locator('#elsewhere').click();
+  // Had the handler run, this answer would have come only after its checkout request.
   await expect(frame.locator('#outcome')).toHaveText('refused: This page has no bridge here');
-  await page.waitForTimeout(500);
   expect(store.requests({ path: '/api/commerce/cart/checkout' })).toEqual([]);
   await expect(page.getByTestId('paypal-dialog')).toBeVisible();
   expect(await walletResult(page)).toBeNull();

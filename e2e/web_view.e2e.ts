@@ -9,6 +9,33 @@ import { frameAt, viewAt } from './helpers';
 const APP_TOKEN = 'local-test-app-token-0000';
 
 /**
+ * Resolves once the page has reported the failed loads of `paths` to the client and the client has
+ * answered a later message. Performance observers are told in the order they were made, so the
+ * page's own observer has posted the failures when this one sees them; messages are taken in order.
+ */
+async function failuresReported(frame: Frame, paths: string[]): Promise<void> {
+  await frame.evaluate(async (wanted) => {
+    await new Promise<void>((resolve) => {
+      const seen = new Set<string>();
+      new PerformanceObserver((list, observer) => {
+        for (const entry of list.getEntries()) {
+          const path = new URL(entry.name).pathname;
+          if (wanted.includes(path)) seen.add(path);
+        }
+        if (seen.size === wanted.length) {
+          observer.disconnect();
+          resolve();
+        }
+      }).observe({ type: 'resource', buffered: true });
+    });
+    const bridge = (
+      window as unknown as { QVAppBridge: { callHandler(name: string, arg: unknown): Promise<unknown> } }
+    ).QVAppBridge;
+    await bridge.callHandler('favorites', { action: 'none' });
+  }, paths);
+}
+
+/**
  * A fresh start to the cart screen; `signedIn` stores the demo session before the push screen's
  * Maybe Later (which writes the app cookies) and loads its user before the cart opens.
  */
@@ -217,9 +244,27 @@ test('links ask the policy, popups stay in the view, and a page steps back only 
   const tabHistory = await page.evaluate(() => history.length);
   await frame.locator('#links').click();
   const links = await viewAt(page, '/links');
-  // Refused by the policy: the view stays put.
+  // Refused by the policy: the view stays put. The page acts on the answer before this listener
+  // hears it, so a load it had allowed would already be under way.
+  await links.evaluate(() => {
+    const seen = window as unknown as { qvRefused?: boolean; qvLeftFor?: string };
+    window.addEventListener('message', (event) => {
+      const data = event.data as { t?: string; value?: unknown } | null;
+      if (data?.t === 'reply' && data.value === false) seen.qvRefused = true;
+    });
+    // The click's own navigation is held back (prevented) while the client is asked; a load the
+    // page lets go after an allow is not.
+    (window as unknown as { navigation: EventTarget }).navigation.addEventListener('navigate', (event) => {
+      if (event.defaultPrevented) return;
+      seen.qvLeftFor = (event as unknown as { destination: { url: string } }).destination.url;
+    });
+  });
   await links.locator('#about-blank').click();
-  await page.waitForTimeout(300);
+  await links.waitForFunction(() => {
+    const seen = window as unknown as { qvRefused?: boolean; qvLeftFor?: string };
+    return seen.qvRefused === true || seen.qvLeftFor !== undefined;
+  });
+  expect(await links.evaluate(() => (window as unknown as { qvLeftFor?: string }).qvLeftFor)).toBeUndefined();
   expect(frameAt(page, '/links')).toBeDefined();
 
   await links.locator('#blank').click();
@@ -245,11 +290,10 @@ test('a 404 store page shows the error page and REFRESH reloads; a missing image
 }) => {
   const frame = await openCart(page);
   await frame.locator('#assets').click();
-  await viewAt(page, '/missing-assets');
-  await page.waitForTimeout(500);
+  const assets = await viewAt(page, '/missing-assets');
+  await failuresReported(assets, ['/img/missing.png', '/fonts/missing.woff']);
   await expect(page.getByTestId('qv-webview-error')).toHaveCount(0);
 
-  const assets = await viewAt(page, '/missing-assets');
   await assets.evaluate(() => history.back());
   const bag = await viewAt(page, '/shopping-bag');
   await bag.locator('#missing').click();

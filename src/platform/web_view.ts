@@ -39,6 +39,8 @@ export interface WebViewSettings {
    * store's included, load as outside pages. Unset: a store view, where payment pages get nothing.
    */
   paymentOrigin?: string;
+  /** The view's name for assistive technology (the browser side puts it on the frame). */
+  title?: string;
 }
 
 export type NavigationPolicy = 'allow' | 'cancel';

@@ -114,7 +114,7 @@ describe('NavigatorHost', () => {
       void navigator.push('/cart', { n: 3 });
     });
     expect(screen.getByText('cart:3')).toBeTruthy();
-    const home = screen.getByText('home').closest('section')!;
+    const home = screen.getByText('home').closest<HTMLElement>('.qv-nav-page')!;
     expect(home.hidden).toBe(true);
   });
 
@@ -272,7 +272,7 @@ describe('pushing a page whose code is loading', () => {
     expect(navigator.pageNames).toEqual(['/home']);
     expect(navigator.loading.value).toBe(true);
     expect(screen.getByTestId('route-loading')).toBeTruthy();
-    expect(screen.getByText('home').closest('section')!.hidden).toBe(false);
+    expect(screen.getByText('home').closest<HTMLElement>('.qv-nav-page')!.hidden).toBe(false);
     await act(async () => code.resolve());
     expect(navigator.pageNames).toEqual(['/home', '/slow', '/cart']);
     expect(navigator.loading.value).toBe(false);
@@ -306,8 +306,8 @@ describe('hiding and modality', () => {
       navigator.showDialog(() => <button type="button">ok</button>, { name: 'top' });
     });
     const sheet = screen.getByText('sheet').closest<HTMLElement>('[data-overlay]')!;
-    const home = screen.getByText('home').closest('section')!;
-    const cart = screen.getByText('cart').closest('section')!;
+    const home = screen.getByText('home').closest<HTMLElement>('.qv-nav-page')!;
+    const cart = screen.getByText('cart').closest<HTMLElement>('.qv-nav-page')!;
     const dialog = screen.getByText('ok').closest<HTMLElement>('[data-overlay]')!;
     expect([home.hidden, sheet.hidden, cart.hidden, dialog.hidden]).toEqual([true, true, false, false]);
     expect([home.inert, sheet.inert, cart.inert, dialog.inert]).toEqual([true, true, true, false]);

@@ -62,6 +62,8 @@ export type RouteTable = Readonly<Record<string, RouteBuilder>>;
 export interface OverlayOptions {
   /** A label for logs and tests; overlays have no route name of their own. */
   name?: string;
+  /** The dialog's or sheet's accessible name: what a screen reader announces as it opens. */
+  label?: string;
   /** A tap on the barrier closes the overlay (default true for dialogs and sheets). */
   barrierDismissible?: boolean;
   /** Hardware back closes the overlay (default true). */

@@ -156,8 +156,9 @@ const EntrySlot = memo(function EntrySlot({ entry, navigator, shown, inert }: Sl
   const content = <EntryContent entry={entry} />;
   const hidden = !shown;
   if (entry.kind === 'page') {
+    // A plain box, not a section: a screen's own header is then the page's banner landmark.
     return (
-      <section
+      <div
         className="qv-nav-page"
         data-route={entry.name}
         hidden={hidden}
@@ -165,7 +166,7 @@ const EntrySlot = memo(function EntrySlot({ entry, navigator, shown, inert }: Sl
         inert={hidden || inert}
       >
         {content}
-      </section>
+      </div>
     );
   }
   if (entry.kind === 'snackbar') {
@@ -219,7 +220,14 @@ function Overlay({
         style={entry.options.barrierColor ? { background: entry.options.barrierColor } : undefined}
         onClick={dismiss}
       />
-      <div ref={body} className="qv-nav-overlay-body" role="dialog" aria-modal="true" tabIndex={-1}>
+      <div
+        ref={body}
+        className="qv-nav-overlay-body"
+        role="dialog"
+        aria-modal="true"
+        aria-label={entry.options.label}
+        tabIndex={-1}
+      >
         {content}
       </div>
     </div>

@@ -74,6 +74,10 @@ export interface FormattedInputProps {
   inputRef?: RefObject<HTMLInputElement | HTMLTextAreaElement | null>;
   ariaInvalid?: boolean;
   ariaLabel?: string;
+  /** The id of a visible text that names the input. */
+  ariaLabelledBy?: string;
+  /** The id of the text that describes the input (its error). */
+  ariaDescribedBy?: string;
   role?: string;
   ariaExpanded?: boolean;
   ariaControls?: string;
@@ -101,6 +105,8 @@ export function FormattedInput({
   inputRef,
   ariaInvalid,
   ariaLabel,
+  ariaLabelledBy,
+  ariaDescribedBy,
   role,
   ariaExpanded,
   ariaControls,
@@ -168,6 +174,8 @@ export function FormattedInput({
     style,
     'aria-invalid': ariaInvalid || undefined,
     'aria-label': ariaLabel,
+    'aria-labelledby': ariaLabelledBy,
+    'aria-describedby': ariaDescribedBy,
     role,
     'aria-expanded': ariaExpanded,
     'aria-controls': ariaControls,

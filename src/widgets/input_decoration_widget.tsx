@@ -54,6 +54,9 @@ export class InputDecorationWidget {
   }
 }
 
+/** The id of a field's error text, which the field's input names as its description. */
+export const fieldErrorId = (inputId: string): string => `${inputId}-error`;
+
 /** The theme's label and hint colour. */
 const THEME_HINT: Argb = QVColors.black;
 
@@ -132,7 +135,12 @@ export function InputDecorator({
         {decoration.suffixIcon ? <span className="qv-field-suffix">{decoration.suffixIcon}</span> : null}
       </div>
       {hasError ? (
-        <span className="qv-field-error" role="alert" style={{ color: cssColor(decoration.errorColor) }}>
+        <span
+          id={inputId ? fieldErrorId(inputId) : undefined}
+          className="qv-field-error"
+          role="alert"
+          style={{ color: cssColor(decoration.errorColor) }}
+        >
           {errorText}
         </span>
       ) : null}

@@ -77,18 +77,20 @@ function QVAppBarSearch(): ReactNode {
 function QVAppBarCart(): ReactNode {
   const cart = find(CartController);
   const quantity = useObs(cart.cartQuantity);
+  const badge = cart.getCartQuantity() >= 1;
   return (
     <button
       type="button"
       className="qv-app-bar-icon qv-app-bar-cart"
-      aria-label="Shopping bag"
+      // The name holds the badge's figure, as a screen reader user hears what is shown.
+      aria-label={badge ? `Shopping bag, ${quantity} ${quantity === 1 ? 'item' : 'items'}` : 'Shopping bag'}
       onClick={() => {
         void lookup(SearchMenuControllerToken).closeInput(false);
         void nav.push(ROUTES.cart);
       }}
     >
       <SvgIcon isActive asset="lib/assets/icons/icon-shopping-bag.svg" width={20} height={20} />
-      {cart.getCartQuantity() >= 1 ? (
+      {badge ? (
         <span className="qv-app-bar-badge" data-testid="cart-badge">
           <QVText text={String(quantity)} fontSize={12} fontWeight={300} color={QVColors.black} />
         </span>
@@ -111,7 +113,8 @@ export function QVAppBar({ refreshHome }: { refreshHome: RefreshCallback }): Rea
       <button
         type="button"
         className="qv-app-bar-title"
-        aria-label="Home"
+        // The logo's own word first: the name holds what is seen.
+        aria-label="Quorvane home"
         onClick={() => {
           void lookup(SearchMenuControllerToken).closeInput(false);
           // Re-tapping the logo on Home is re-selecting the Home tab.

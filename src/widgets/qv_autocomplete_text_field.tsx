@@ -13,7 +13,7 @@ import { QVColors } from '../utils/colors';
 import { Debug } from '../utils/debug';
 import type { TextInputFormatter } from '../utils/input_formatters';
 import { FormattedInput } from './formatted_input';
-import { InputDecorationWidget, InputDecorator } from './input_decoration_widget';
+import { fieldErrorId, InputDecorationWidget, InputDecorator } from './input_decoration_widget';
 import { type FormFieldKey, useFormField, type Validator } from './qv_form';
 import type { IconData } from './qv_icons';
 import { QvSpinner } from './qv_spinner';
@@ -70,6 +70,7 @@ export function QVAutocompleteTextField<S>(props: QVAutocompleteTextFieldProps<S
     value: controller.text,
     validator: props.validator,
     fieldKey: props.fieldKey,
+    element: inputRef,
   });
 
   const schedule = () => {
@@ -166,6 +167,7 @@ export function QVAutocompleteTextField<S>(props: QVAutocompleteTextFieldProps<S
             ariaExpanded={open}
             ariaControls={open ? listId : undefined}
             ariaInvalid={Boolean(errorText)}
+            ariaDescribedBy={errorText ? fieldErrorId(id) : undefined}
             style={{ fontSize: 18, fontWeight: 400, color: '#191c1f', caretColor: '#191c1f' }}
           />
         </InputDecorator>
@@ -212,8 +214,12 @@ function SuggestionOverlay({
   children: ReactNode;
 }): ReactNode {
   const [place, setPlace] = useState<CSSProperties | null>(null);
+  const [host, setHost] = useState<Element | null>(null);
 
   useLayoutEffect(() => {
+    // In the field's own landmark (the screen's main or the dialog), so a screen reader finds the
+    // list where the field is; it is laid out fixed, so the place in the tree moves nothing.
+    setHost(anchor.current?.closest('main, [role="main"], [role="dialog"]') ?? document.body);
     const measure = () => {
       const frame = anchor.current?.querySelector('.qv-field-frame') ?? anchor.current;
       if (!frame) return;
@@ -229,11 +235,11 @@ function SuggestionOverlay({
     };
   }, [anchor]);
 
-  if (!place) return null;
+  if (!place || !host) return null;
   return createPortal(
     <div id={listId} role="listbox" className="qv-autocomplete-list" style={place}>
       {children}
     </div>,
-    document.body,
+    host,
   );
 }

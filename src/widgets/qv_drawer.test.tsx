@@ -62,6 +62,17 @@ describe('qvDrawer default body', () => {
   });
 });
 
+describe('qvDrawer names', () => {
+  it.each([
+    ['its own label', { label: 'Add Photo', customContent: <p>photo</p> }, 'Add Photo'],
+    ['the title', { title: 'Use Face ID?', description: 'Faster sign-in' }, 'Use Face ID?'],
+    ['the description without a title', { description: 'Needs the camera' }, 'Needs the camera'],
+  ])('is a dialog named by %s', (_, options, name) => {
+    void open(options);
+    expect(screen.getByRole('dialog', { name })).toBeTruthy();
+  });
+});
+
 describe('qvDrawer dismissal', () => {
   it('completes with the value its content closes it with', async () => {
     let handle!: ReturnType<typeof showQvDrawer<string>>;

@@ -35,6 +35,8 @@ export interface QvDrawerOptions {
   close?: () => void;
   /** Whether a tap outside the sheet and the system back button close it (default true). */
   isDismissible?: boolean;
+  /** The sheet's accessible name; the title, else the description, when none. */
+  label?: string;
 }
 
 function paddingStyle(padding: EdgeInsets | undefined): CSSProperties {
@@ -57,6 +59,7 @@ export function showQvDrawer<T = unknown>(options: QvDrawerOptions = {}): EntryH
   const dismissible = options.isDismissible ?? true;
   const sheetOptions: OverlayOptions = {
     name: 'qvDrawer',
+    label: options.label ?? options.title ?? options.description,
     barrierDismissible: dismissible,
     backDismissible: dismissible,
     // Back runs `close` whether or not it closes the sheet.
@@ -204,6 +207,7 @@ export interface OffLineStatusDrawerOptions {
 /** The offline sheet: no close icon, and neither back nor a tap outside closes it. */
 export function showOffLineStatusDrawer(options: OffLineStatusDrawerOptions): EntryHandle<unknown> {
   return showQvDrawer({
+    label: "You're Offline",
     removeClose: true,
     isDismissible: false,
     customContent: <OffLineStatusContent {...options} />,

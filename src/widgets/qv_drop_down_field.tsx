@@ -1,7 +1,7 @@
 import { type KeyboardEvent, type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { type EntryHandle, nav } from '../toolkit/navigator';
 import { QVColors } from '../utils/colors';
-import { InputDecorationWidget, InputDecorator } from './input_decoration_widget';
+import { fieldErrorId, InputDecorationWidget, InputDecorator } from './input_decoration_widget';
 import { useFormField, type Validator } from './qv_form';
 import { QvIcon } from './qv_icons';
 import { QVText } from './qv_text';
@@ -54,7 +54,12 @@ export function QVDropDownField<T>({
     setGiven(value);
     setChosen(value);
   }
-  const { errorText, didChange } = useFormField({ value: chosen, validator, onSaved });
+  const { errorText, didChange } = useFormField({
+    value: chosen,
+    validator,
+    onSaved,
+    element: buttonRef,
+  });
   const selectedIndex = items.findIndex((item) => Object.is(item.value, chosen));
   // Without a callback the field still takes choices: it is never shown disabled.
   const change = onChanged ?? (() => {});
@@ -65,6 +70,7 @@ export function QVDropDownField<T>({
     const anchor = buttonRef.current?.closest('.qv-field-frame')?.getBoundingClientRect();
     if (!anchor || menu.current?.isOpen) return;
     setOpen(true);
+    const label = title ?? labelText ?? hintText;
     const handle = nav.showDialog<{ index: number }>(
       (self) => (
         <DropdownMenu
@@ -72,10 +78,11 @@ export function QVDropDownField<T>({
           items={items}
           selectedIndex={selectedIndex}
           listId={`${id}-menu`}
+          label={label}
           onPick={(index) => self.close({ index })}
         />
       ),
-      { name: 'dropdown', barrierColor: 'transparent' },
+      { name: 'dropdown', label, barrierColor: 'transparent' },
     );
     menu.current = handle;
     void handle.result.then((picked) => {
@@ -126,6 +133,8 @@ export function QVDropDownField<T>({
           aria-haspopup="listbox"
           aria-expanded={open}
           aria-controls={open ? `${id}-menu` : undefined}
+          aria-invalid={errorText ? true : undefined}
+          aria-describedby={errorText ? fieldErrorId(id) : undefined}
           onClick={openMenu}
           onKeyDown={(event) => {
             if (event.key === 'ArrowDown' || event.key === ' ') {
@@ -150,12 +159,14 @@ function DropdownMenu<T>({
   items,
   selectedIndex,
   listId,
+  label,
   onPick,
 }: {
   anchor: DOMRect;
   items: readonly DropdownMenuItem<T>[];
   selectedIndex: number;
   listId: string;
+  label?: string;
   onPick: (index: number) => void;
 }): ReactNode {
   const listRef = useRef<HTMLDivElement>(null);
@@ -184,6 +195,7 @@ function DropdownMenu<T>({
       id={listId}
       className="qv-drop-down-menu"
       role="listbox"
+      aria-label={label}
       tabIndex={-1}
       aria-activedescendant={active >= 0 ? `${listId}-${active}` : undefined}
       style={{ top, left: anchor.left, width: anchor.width, maxHeight: height }}

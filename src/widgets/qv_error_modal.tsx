@@ -37,5 +37,6 @@ export function QVErrorModal({ message }: { message: string }): ReactNode {
 QVErrorModal.show = (message: string): EntryHandle<void> =>
   nav.showDialog<void>(() => <QVErrorModal message={shownErrorText(message)} />, {
     name: 'QVErrorModal',
+    label: message,
     barrierColor: DIALOG_VEIL,
   });

@@ -20,8 +20,10 @@ export function QvErrorScreen({
 }): ReactNode {
   useLocale();
   if (!visible) return null;
+  const heading = translate("We're workin' for\nthat Morvel!");
+  // A named region: a landmark of its own wherever it shows (a web view, a failed screen, a sheet).
   return (
-    <div className="qv-error-screen">
+    <section className="qv-error-screen" aria-label={heading.replace('\n', ' ')}>
       <div className="qv-error-screen-column">
         <img
           className="qv-error-screen-image"
@@ -30,13 +32,7 @@ export function QvErrorScreen({
           height={246}
         />
         <div style={{ height: 20 }} />
-        <QVText
-          text={translate("We're workin' for\nthat Morvel!")}
-          fontSize={26}
-          fontWeight={500}
-          color={QVColors.black}
-          isCentered
-        />
+        <QVText text={heading} fontSize={26} fontWeight={500} color={QVColors.black} isCentered />
         <div style={{ height: 20 }} />
         <QVText
           text={translate(
@@ -53,7 +49,7 @@ export function QvErrorScreen({
           <QVButton title={translate('REFRESH')} onPressed={onRefresh} />
         </div>
       </div>
-    </div>
+    </section>
   );
 }
 

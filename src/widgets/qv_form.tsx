@@ -8,6 +8,8 @@ export interface FormFieldState<T = unknown> {
   /** Runs the validator and shows its message; true when the value is valid. */
   validate(): boolean;
   save(): void;
+  /** The field's input, which takes the focus when the field is the first in error. */
+  readonly element?: HTMLElement | null;
 }
 
 /** Lets a screen reach one field's form state (its `fieldKey`). */
@@ -36,6 +38,21 @@ export class FormController {
 
   save(): void {
     for (const field of this.fields) field.save();
+  }
+
+  /**
+   * Moves the focus to the first field in error, in the page's order, once the messages are
+   * drawn, so a screen reader reads the field with its message.
+   */
+  focusFirstError(): void {
+    setTimeout(() => {
+      const inError = [...this.fields]
+        .filter((field) => field.hasError)
+        .map((field) => field.element)
+        .filter((element): element is HTMLElement => Boolean(element?.isConnected))
+        .sort((a, b) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1));
+      inError[0]?.focus();
+    }, 0);
   }
 }
 
@@ -73,11 +90,14 @@ export function useFormField<T>({
   validator,
   onSaved,
   fieldKey,
+  element,
 }: {
   value: T;
   validator?: Validator<T> | null;
   onSaved?: ((value: T) => void) | null;
   fieldKey?: FormFieldKey<T> | null;
+  /** The field's input, for `FormController.focusFirstError`. */
+  element?: { readonly current: HTMLElement | null };
 }): { errorText: string | null; didChange: (value: T) => void } {
   const form = useContext(FormContext);
   const [errorText, setErrorText] = useState<string | null>(null);
@@ -102,6 +122,9 @@ export function useFormField<T>({
       get hasError() {
         return latest.current.errorText !== null;
       },
+      get element() {
+        return element?.current ?? null;
+      },
       validate: () => runValidator(latest.current.value),
       save: () => latest.current.onSaved?.(latest.current.value),
     };
@@ -111,7 +134,7 @@ export function useFormField<T>({
       unregister?.();
       if (fieldKey && fieldKey.currentState === state) fieldKey.currentState = null;
     };
-  }, [form, fieldKey, runValidator]);
+  }, [form, fieldKey, runValidator, element]);
 
   const didChange = useCallback(
     (next: T) => {

@@ -21,6 +21,7 @@ export function QVModalLoading(): ReactNode {
 QVModalLoading.show = (): EntryHandle<void> =>
   nav.showDialog<void>(() => <QVModalLoading />, {
     name: 'QVModalLoading',
+    label: 'Loading',
     barrierDismissible: false,
     backDismissible: false,
     barrierColor: LOADING_VEIL,

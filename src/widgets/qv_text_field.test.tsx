@@ -97,4 +97,40 @@ describe('QVTextField in a form', () => {
     expect(screen.queryByRole('alert')).toBeNull();
     expect(saved).toHaveBeenCalledWith('Ann');
   });
+
+  it('ties each message to its field, and the focus goes to the first field in error on the page', async () => {
+    vi.useFakeTimers();
+    try {
+      const form = new FormController();
+      const required = (text: string) => (text ? null : 'Required');
+      // Registered in another order than shown: the page's order decides.
+      const { rerender } = render(
+        <QVForm controller={form}>
+          <div>{field({ labelText: 'Last', validator: required })}</div>
+        </QVForm>,
+      );
+      rerender(
+        <QVForm controller={form}>
+          {field({ labelText: 'First', initialValue: 'Ann', validator: required })}
+          {field({ labelText: 'Middle', validator: required, labelledBy: 'middle-name' })}
+          <span id="middle-name">Middle name</span>
+          <div>{field({ labelText: 'Last', validator: required })}</div>
+        </QVForm>,
+      );
+      act(() => {
+        form.validate();
+        form.focusFirstError();
+        vi.runAllTimers();
+      });
+      const middle = screen.getByRole('textbox', { name: 'Middle name' });
+      expect(document.activeElement).toBe(middle);
+      const described = (name: string) =>
+        document.getElementById(screen.getByLabelText(name).getAttribute('aria-describedby') ?? '')
+          ?.textContent;
+      expect([described('First'), described('Last')]).toEqual([undefined, 'Required']);
+      expect(document.getElementById(middle.getAttribute('aria-describedby')!)?.textContent).toBe('Required');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -1,4 +1,4 @@
-import { type ReactNode, useId, useState } from 'react';
+import { type ReactNode, useId, useRef, useState } from 'react';
 import { type Argb, cssColorOr } from '../utils/colors';
 import type { TextInputFormatter } from '../utils/input_formatters';
 import {
@@ -7,7 +7,7 @@ import {
   type TextCapitalization,
   useFieldController,
 } from './formatted_input';
-import { InputDecorationWidget, InputDecorator } from './input_decoration_widget';
+import { fieldErrorId, InputDecorationWidget, InputDecorator } from './input_decoration_widget';
 import { type FormFieldKey, useFormField, type Validator } from './qv_form';
 import { type IconData, QvIcon } from './qv_icons';
 import type { TextEditingController } from './text_controller';
@@ -39,6 +39,8 @@ export interface QVTextFieldProps {
   suffixIcon?: ReactNode;
   showPasswordToggle?: boolean;
   fieldKey?: FormFieldKey<string>;
+  /** The id of a visible text that names the field, for a field without a label of its own. */
+  labelledBy?: string;
 }
 
 const decorations = new InputDecorationWidget();
@@ -57,11 +59,13 @@ export function QVTextField(props: QVTextFieldProps): ReactNode {
   const [isObscure, setObscure] = useState(isPassword);
   const [focused, setFocused] = useState(false);
   const controller = useFieldController(props.controller, props.initialValue);
+  const input = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   const { errorText, didChange } = useFormField({
     value: controller.text,
     validator: props.validator,
     onSaved: props.onSaved,
     fieldKey: props.fieldKey,
+    element: input,
   });
 
   let suffix: ReactNode = props.suffixIcon;
@@ -113,6 +117,7 @@ export function QVTextField(props: QVTextFieldProps): ReactNode {
       >
         <FormattedInput
           id={id}
+          inputRef={input}
           controller={controller}
           inputFormatters={props.inputFormatters}
           onChanged={(text) => {
@@ -127,6 +132,8 @@ export function QVTextField(props: QVTextFieldProps): ReactNode {
           obscureText={isObscure}
           maxLines={maxLines}
           ariaInvalid={Boolean(errorText)}
+          ariaLabelledBy={props.labelledBy}
+          ariaDescribedBy={errorText ? fieldErrorId(id) : undefined}
           style={textColor ? { color: textColor, caretColor: textColor } : undefined}
         />
       </InputDecorator>

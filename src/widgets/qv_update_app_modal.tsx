@@ -49,6 +49,7 @@ export function QvUpdateAppModal({ onUpdate }: QvUpdateAppModalProps): ReactNode
 export function showQvUpdateAppModal(onUpdate: () => void): EntryHandle<unknown> {
   return nav.showDialog(() => <QvUpdateAppModal onUpdate={onUpdate} />, {
     name: 'QvUpdateAppModal',
+    label: translate('Update Required'),
     barrierDismissible: false,
     backDismissible: false,
     barrierColor: 'rgba(0, 0, 0, 0.7)',

@@ -145,6 +145,7 @@ class BrowserWebView extends ViewWithHistory implements WebViewHandle {
     frame.className = 'qv-web-view-frame';
     frame.setAttribute('sandbox', VIEW_SANDBOX);
     frame.setAttribute('allow', 'clipboard-write');
+    if (settings.title) frame.title = settings.title;
     frame.style.cssText = `display:block;width:100%;height:100%;border:0;background:${
       settings.transparentBackground ? 'transparent' : '#fff'
     }`;

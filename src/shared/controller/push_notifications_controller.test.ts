@@ -145,6 +145,15 @@ describe('showScreen', () => {
     expect(initSFMC).not.toHaveBeenCalled();
   });
 
+  it('a signed-in user meets the unanswered question before the destination', async () => {
+    signIn();
+    void nav.replaceAll('/authentication');
+    void push.showScreen();
+    await settle();
+    expect(nav.pageNames).toEqual(['/authentication', '/pushNotificationsPermissions']);
+    expect(goToDestination).not.toHaveBeenCalled();
+  });
+
   it('answered: registers push (off after a no), then a signed-in user goes to the destination', async () => {
     push.pushRequested.value = true;
     permission().current = 'permanentlyDenied';

@@ -106,6 +106,7 @@ export function showPromoCodeDrawer(closingStep: () => void): EntryHandle<unknow
     closingStep();
   };
   const handle = showQvDrawer({
+    label: promotion(find(ControlFlagController)).title,
     removeOk: true,
     removeCancel: true,
     removeClose: true,

@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { MemoryWebView } from '../../platform/memory/web_view';
+import { AnalyticsQueryParametersController } from '../../shared/controller/analytics_query_parameters_controller';
+import { put } from '../../toolkit/registry';
 import { dotenv } from '../../utils/dotenv';
 import { JS_HANDLER_NAMES } from './channels/qv_channels';
 import { QVWebView } from './qv_webview';
@@ -112,6 +114,17 @@ describe('QVWebView', () => {
     act(() => view.events.onLoadStart?.(view, 'about:blank'));
     await act(async () => {});
     expect(view.history.current).toBe(`${SITE}p/tote`);
+  });
+
+  it('hands the query of each page load to the campaign capture; a load without one keeps it', async () => {
+    const campaign = put(new AnalyticsQueryParametersController());
+    const view = await shown();
+    await act(() =>
+      view.loadUrl({ url: `${SITE}p/tote?utm_source=news&utm_medium=email&utm_campaign=fall` }),
+    );
+    expect([campaign.utmSource, campaign.utmMedium, campaign.utmCampaign]).toEqual(['news', 'email', 'fall']);
+    await act(() => view.loadUrl({ url: `${SITE}p/bag` }));
+    expect(campaign.utmSource).toBe('news');
   });
 
   it("uses the token of the view's last build in the request hook", async () => {

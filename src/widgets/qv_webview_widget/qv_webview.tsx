@@ -89,7 +89,7 @@ export class QVWebViewState {
       .create(
         host,
         { url: this.url, headers: this.initialHeaders() },
-        WebViewConfig.getOptions(),
+        { ...WebViewConfig.getOptions(), title: this.props.title },
         this.events,
       );
   }

@@ -65,6 +65,14 @@ describe('request interception', () => {
       false,
     ],
     [
+      'followed-product without its slash keeps its own accept',
+      `${API}/commerce/followed-products`,
+      { accept: 'text/plain' },
+      '',
+      { accept: 'text/plain', 'x-qv-app': '1' },
+      false,
+    ],
+    [
       'a service origin gets the credentials',
       `${API}/commerce/sellers/quotes`,
       {},

@@ -355,6 +355,15 @@ describe('the social sign-in', () => {
     expect(print.mock.calls.flat().join('\n')).not.toContain('fb-accepted');
   });
 
+  it('a Facebook sign-in keeps no given or family name', async () => {
+    await storage.saveLocalData('Ann', 'givenName');
+    await storage.saveLocalData('Lee', 'familyName');
+    facebook.next = { status: 'success', accessToken: 'fb-accepted' };
+    await auth.socialLogin(SocialLogin.facebook);
+    await vi.waitFor(() => expect(nav.pageNames).toEqual(['/home']));
+    expect([await stored('givenName'), await stored('familyName')]).toEqual([null, null]);
+  });
+
   it.each<[string, MemoryFacebookLogin['next'], string]>([
     ['cancelled', { status: 'cancelled' }, 'Login could not be completed'],
     ['failed', { status: 'failed', message: 'SDK error' }, 'Login could not be completed'],

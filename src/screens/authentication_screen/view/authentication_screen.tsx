@@ -103,7 +103,10 @@ export function AuthenticationScreen(): ReactNode {
 
   const onSignIn = async () => {
     if (auth.isSigningIn) return;
-    if (!form.validate()) return;
+    if (!form.validate()) {
+      form.focusFirstError();
+      return;
+    }
     (document.activeElement as HTMLElement | null)?.blur?.();
     form.save();
     await auth.signIn(true);

@@ -92,6 +92,7 @@ describe('CartScreen page choice', () => {
 describe('CartScreen promo checks', () => {
   it.each([
     ['the bag page', BAG, [TargetDestinations.shoppingBag]],
+    ['the bag page with a query', `${BAG}?ref=mail`, [TargetDestinations.shoppingBag]],
     ['the checkout page', CHECKOUT, [TargetDestinations.checkout]],
     ['a checkout path with a trailing slash', `${CHECKOUT}/`, [TargetDestinations.checkout]],
     ['a product page', `${ROOT}/p/tote-42`, []],

@@ -108,6 +108,7 @@ export class CartScreenState {
 export function showLeaveCheckoutSheet(onEditBag: () => void): EntryHandle<void> {
   return nav.showSheet<void>((handle) => <LeaveCheckoutSheet handle={handle} onEditBag={onEditBag} />, {
     name: 'leaveCheckout',
+    label: tr('Hold on!'),
   });
 }
 

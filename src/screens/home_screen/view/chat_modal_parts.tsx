@@ -66,7 +66,7 @@ export abstract class ChatModalWebView {
       .create(
         host,
         { url: chatFirstLoad('').url, headers: this.initialHeaders },
-        this.webViewConfig,
+        { ...this.webViewConfig, title: 'Chat' },
         this.events,
       );
   }

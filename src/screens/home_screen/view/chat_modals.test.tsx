@@ -103,7 +103,7 @@ describe('the chat layer content', () => {
       url: CHAT,
       headers: token ? { ...headers, Authorization: `Bearer ${token}` } : headers,
     });
-    expect(view.settings).toEqual(WebViewConfig.getOptionsNoInterceptor());
+    expect(view.settings).toEqual({ ...WebViewConfig.getOptionsNoInterceptor(), title: 'Chat' });
   });
 });
 

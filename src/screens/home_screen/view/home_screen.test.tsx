@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MemoryWebView, MemoryWebViewEngine } from '../../../platform/memory/web_view';
+import { MemoryWebView, type MemoryWebViewEngine } from '../../../platform/memory/web_view';
 import { webViewPort } from '../../../platform/web_view';
 import { CartController } from '../../../shared/cart/controller/cart_controller';
 import { DataController } from '../../../shared/controller/data_controller';
 import { PushNotificationsController } from '../../../shared/controller/push_notifications_controller';
+import { SFMCController } from '../../../shared/controller/sfmc_controller';
 import { VersionController } from '../../../shared/controller/version_controller';
 import { MenuResponse } from '../../../shared/model/menu_response';
 import { User } from '../../../shared/model/user';
@@ -13,6 +14,7 @@ import { nav } from '../../../toolkit/navigator';
 import { NavigatorHost } from '../../../toolkit/navigator_host';
 import { Obs } from '../../../toolkit/observable';
 import { put } from '../../../toolkit/registry';
+import { ProfileController } from '../../profile_screen/controller/profile_controller';
 import { ChatController } from '../controller/chat_controller';
 import { HomeScreen, REBUILD_GAP_MS } from './home_screen';
 
@@ -101,6 +103,30 @@ describe('HomeScreen tab pages', () => {
     await tap('Following');
     expect(first.disposed).toBe(true);
     expect(views(`${SITE}account/followed-products`)).toHaveLength(1);
+  });
+
+  it.each([
+    ['Sell', 'canGoBackSell'],
+    ['Locations', 'canGoBackLocations'],
+    ['Following', 'canGoBackFollowing'],
+  ] as const)('opening %s clears its can-go-back before its page answers', async (name, flag) => {
+    home.users.user.value = new User({ id: 7, isAuthenticated: true });
+    home.web[flag].value = true;
+    // The new page never answers, so only the opening itself can clear the flag.
+    vi.spyOn(MemoryWebView.prototype, 'canGoBack').mockReturnValue(new Promise(() => {}));
+    await tap(name);
+    expect(home.web[flag].value).toBe(false);
+  });
+
+  it('the Account page tells only the Firebase destination it was viewed', async () => {
+    put(new DataController());
+    put(new ProfileController());
+    put(new SFMCController());
+    await tap('Account');
+    const viewed = home.analytics.trackEvent.mock.calls.filter(([name]) => name === 'profile_screen_viewed');
+    expect(viewed).toEqual([
+      ['profile_screen_viewed', { screen_name: 'profile_screen' }, { firebaseOnly: true }],
+    ]);
   });
 
   it('re-selecting Home rebuilds it only with more than one history entry', async () => {

@@ -42,6 +42,7 @@ function AffirmDialog({ controller }: { controller: AffirmPaymentMethodControlle
 export function showAffirmDialog(controller: AffirmPaymentMethodController): EntryHandle<void> {
   return nav.showDialog<void>(() => <AffirmDialog controller={controller} />, {
     name: 'AffirmDialog',
+    label: 'Affirm',
     barrierDismissible: false,
     backDismissible: false,
     barrierColor: 'transparent',

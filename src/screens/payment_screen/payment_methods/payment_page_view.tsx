@@ -35,7 +35,7 @@ export function PaymentPageView({
 }): ReactNode {
   const host = useRef<HTMLDivElement>(null);
   // The first props win: the view is made once and follows its own page from there.
-  const first = useRef({ url, events });
+  const first = useRef({ url, events, title });
   useLayoutEffect(() => {
     configureWebViewEngine();
     const view = webViewPort
@@ -43,7 +43,7 @@ export function PaymentPageView({
       .create(
         host.current,
         { url: first.current.url },
-        paymentViewSettings(first.current.url),
+        { ...paymentViewSettings(first.current.url), title: first.current.title },
         first.current.events,
       );
     return () => view.dispose();

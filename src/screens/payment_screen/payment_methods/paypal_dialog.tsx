@@ -32,6 +32,7 @@ function PayPalDialog({ controller }: { controller: PaypalPaymentMethodControlle
 export function showPayPalDialog(controller: PaypalPaymentMethodController): EntryHandle<void> {
   return nav.showDialog<void>(() => <PayPalDialog controller={controller} />, {
     name: 'PayPalDialog',
+    label: 'PayPal',
     barrierDismissible: false,
     backDismissible: false,
     barrierColor: 'transparent',

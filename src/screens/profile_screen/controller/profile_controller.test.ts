@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createElement } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { BiometricKind } from '../../../platform/device_auth';
@@ -9,6 +9,7 @@ import { NavigatorHost } from '../../../toolkit/navigator_host';
 import { put } from '../../../toolkit/registry';
 import { dotenv } from '../../../utils/dotenv';
 import { StorageHelper } from '../../../utils/storage_helper';
+import { BiometricValidationScreen } from '../view/biometric_validation_screen';
 import { BIOMETRIC_CHOICE_KEY, ProfileController } from './profile_controller';
 
 let device: MemoryDeviceAuth;
@@ -182,6 +183,21 @@ describe('ProfileController.validateBiometric', () => {
         sensitiveTransaction: false,
       },
     ]);
+  });
+});
+
+describe('the App Settings switch', () => {
+  it.each([
+    ['on', 'false', 'Please authenticate to enable validation', true],
+    ['off', 'true', 'Please authenticate to disable validation', false],
+  ])('moved %s asks with its own reason', async (_case, stored, reason, choice) => {
+    const profile = put(await refreshed({ supported: true, enrolled: ['fingerprint'], stored }));
+    nav.setRoutes({ '/biometricValidationScreen': () => createElement(BiometricValidationScreen) });
+    render(createElement(NavigatorHost));
+    await act(async () => void nav.replaceAll('/biometricValidationScreen'));
+    fireEvent.click(screen.getByRole('switch'));
+    await waitFor(() => expect(profile.biometricChoice.value).toBe(choice));
+    expect(deviceAuth().prompts.map((prompt) => prompt.reason)).toEqual([reason]);
   });
 });
 

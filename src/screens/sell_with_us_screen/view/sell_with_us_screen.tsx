@@ -4,10 +4,7 @@ import { find } from '../../../toolkit/registry';
 import { AppConfig } from '../../../utils/app_config';
 import { joinUrl } from '../../../utils/join_url';
 import { QVUrls } from '../../../utils/qv_urls';
-import { WebViewController } from '../../../widgets/qv_webview_widget/controller/web_view_controller';
-import type { WebViewPageController } from '../../../widgets/qv_webview_widget/controller/web_view_page_controller';
-import { QVWebView } from '../../../widgets/qv_webview_widget/qv_webview';
-import './sell_with_us_screen.css';
+import { QVTabWebPage } from '../../../widgets/qv_webview_widget/qv_tab_web_page';
 
 /** The Sell page's address: the one-shot seller URL when one is left (a site path gets the site root), else Sell With Us. */
 export function sellWithUsPageUrl(sellerUrl: string): string {
@@ -23,38 +20,14 @@ export function sellWithUsPageUrl(sellerUrl: string): string {
 export function SellWithUsScreen(): ReactNode {
   const [state] = useState(() => {
     const tabs = find(BottomNavigationController);
-    return { tabs, web: find(WebViewController), url: sellWithUsPageUrl(tabs.sellerUrl.value) };
+    return { tabs, url: sellWithUsPageUrl(tabs.sellerUrl.value) };
   });
-  const { tabs, web, url } = state;
+  const { tabs, url } = state;
 
   // Taken once: a URL stored later waits for the next Sell page.
   useEffect(() => {
     if (tabs.sellerUrl.value !== '') tabs.setSellerUrl('');
   }, [tabs]);
 
-  const created = (controller: WebViewPageController) => {
-    void web.setSellController(controller);
-    web.canGoBackSell.value = false;
-    web.canGoBackSell.refresh();
-  };
-  const loaded = async (controller: WebViewPageController) => {
-    void web.setSellController(controller);
-    try {
-      web.canGoBackSell.value = await controller.canGoBack();
-    } catch {
-      web.canGoBackSell.value = false;
-    }
-    web.canGoBackSell.refresh();
-  };
-
-  return (
-    <div className="qv-tab-web-page" data-testid="sell-page">
-      <QVWebView
-        url={url}
-        title="Sell with us"
-        onWebViewCreated={created}
-        onLoadStop={(_url, controller) => void loaded(controller)}
-      />
-    </div>
-  );
+  return <QVTabWebPage tab="sell" url={url} title="Sell with us" />;
 }

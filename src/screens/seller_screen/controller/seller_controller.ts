@@ -493,6 +493,7 @@ export class SellerController extends Controller {
     try {
       const { SubmittedQuoteModalWidget } = await import('../view/widgets/submitted_quote_modal_widget');
       showQvDrawer({
+        label: translate('Submitted!'),
         removeOk: true,
         removeCancel: true,
         removeClose: true,

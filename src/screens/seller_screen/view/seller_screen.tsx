@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useLocale } from '../../../languages/languages';
 import { AnalyticsController } from '../../../shared/controller/analytics_controller';
 import { PageViewedSegment } from '../../../shared/model/page_viewed_segment';
@@ -29,9 +29,19 @@ function StepPager({ seller }: { seller: SellerController }): ReactNode {
       seller.pageController.value = new PageController(step);
   }, [seller, step]);
 
+  // A step that replaced the one shown (Continue, a step marker) takes the focus on its heading:
+  // the control that had it is gone with the old step, and a screen reader announces the new one.
+  const pager = useRef<HTMLDivElement>(null);
+  const shownStep = useRef(step);
+  useEffect(() => {
+    if (shownStep.current === step) return;
+    shownStep.current = step;
+    pager.current?.querySelector<HTMLElement>('.qv-seller-step-heading')?.focus();
+  }, [step]);
+
   const Step = STEP_SCREENS[step] ?? STEP_SCREENS[0];
   return (
-    <div className="qv-seller-pager">
+    <div className="qv-seller-pager" ref={pager}>
       <Step key={step} />
     </div>
   );

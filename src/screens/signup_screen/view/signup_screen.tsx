@@ -75,7 +75,10 @@ export function SignupScreen(): ReactNode {
   const currentFlags = useObs(flags.flags);
 
   const onSignUp = async () => {
-    if (!form.validate()) return;
+    if (!form.validate()) {
+      form.focusFirstError();
+      return;
+    }
     (document.activeElement as HTMLElement | null)?.blur?.();
     form.save();
     await controller.signUp();

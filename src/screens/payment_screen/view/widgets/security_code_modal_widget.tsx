@@ -44,5 +44,5 @@ export function SecurityCodeModalWidget(): ReactNode {
 
 /** The security-code help in the app's bottom sheet, which has no close icon of its own. */
 export function showSecurityCodeModal(): void {
-  showQvDrawer({ customContent: <SecurityCodeModalWidget />, removeClose: true });
+  showQvDrawer({ label: tr('Security code'), customContent: <SecurityCodeModalWidget />, removeClose: true });
 }

@@ -17,6 +17,7 @@ import { QVFooterNavigationMenu } from '../../../../widgets/qv_footer_navigation
 import { QVText } from '../../../../widgets/qv_text';
 import { ProfileController } from '../../controller/profile_controller';
 import {
+  type AccountMenus,
   accountMenus,
   BIOMETRIC_ROUTE,
   type Menu,
@@ -96,6 +97,13 @@ function MenuList({
     </div>
   );
 }
+
+// Each `ProfileMenuPart` that shows a list of entries, by that list (its name is also its test id).
+const menuLists = {
+  myAccount: 'myAccountMenu',
+  legal: 'myAccountLegalMenu',
+  appSettings: 'appSettingsMenu',
+} as const satisfies Partial<Record<ProfileMenuPart, keyof AccountMenus>>;
 
 function ExitIcon(): ReactNode {
   return (
@@ -180,37 +188,21 @@ export function QVProfileMenu(): ReactNode {
           </div>
         );
       case 'myAccount':
+      case 'legal':
+      case 'appSettings': {
+        const list = menuLists[part];
         return (
           <MenuList
             key={key}
-            entries={menus.myAccountMenu}
+            entries={menus[list]}
             profile={profile}
             isDeviceSupported={isDeviceSupported}
-            testId="myAccountMenu"
+            testId={list}
           />
         );
+      }
       case 'divider':
         return <hr key={key} className="qv-profile-menu-divider" />;
-      case 'legal':
-        return (
-          <MenuList
-            key={key}
-            entries={menus.myAccountLegalMenu}
-            profile={profile}
-            isDeviceSupported={isDeviceSupported}
-            testId="myAccountLegalMenu"
-          />
-        );
-      case 'appSettings':
-        return (
-          <MenuList
-            key={key}
-            entries={menus.appSettingsMenu}
-            profile={profile}
-            isDeviceSupported={isDeviceSupported}
-            testId="appSettingsMenu"
-          />
-        );
       case 'signOut':
         return <div key={key}>{signRow(tr('Sign Out'), <ExitIcon />)}</div>;
       case 'signIn':

@@ -139,14 +139,14 @@ export function QvStepOneSellerScreen(): ReactNode {
       <HeaderSellerScreen />
       <QvTabBarViewSellerScreen />
       <QVForm controller={form}>
-        <div className="qv-seller-step-heading">
+        <h2 className="qv-seller-step-heading" tabIndex={-1}>
           <QVText
             text={translate('What are you selling?')}
             fontSize={18}
             fontWeight={500}
             color={QVColors.text}
           />
-        </div>
+        </h2>
         <div data-testid="designerForm" className="qv-seller-field">
           <QVAutocompleteTextField<BrandResponse>
             fieldKey={designerKey}

@@ -15,9 +15,8 @@ import { QvSpinner } from '../../../../../widgets/qv_spinner';
 import { QVText } from '../../../../../widgets/qv_text';
 import { SellerController } from '../../../controller/seller_controller';
 import type { PhotoResponse } from '../../../model/photo_response';
-import { HeaderSellerScreen } from '../../widgets/header_seller_screen';
 import { type PhotoAction, PhotoWidget } from './photo_widget';
-import { QvTabBarViewSellerScreen } from './qv_tab_bar_view_seller_screen';
+import { QvStepFrameSellerScreen } from './qv_step_frame_seller_screen';
 import { SellerTermAndConditions } from './seller_term_and_conditions';
 import './qv_step_seller_screen.css';
 import './qv_step_three_seller_screen.css';
@@ -40,6 +39,7 @@ export function openPhotoSourceSheet(seller: SellerController, index?: number): 
     handle?.close();
   };
   handle = showQvDrawer({
+    label: translate('Add Photo'),
     removeClose: true,
     customContent: (
       <ModalBottomSheetPhotoWidget
@@ -117,17 +117,10 @@ export function QvStepThreeSellerScreen(): ReactNode {
   };
 
   return (
-    <div className="qv-seller-step-screen" data-testid="QvStepThreeSellerScreen">
-      <HeaderSellerScreen />
-      <QvTabBarViewSellerScreen />
-      <div className="qv-seller-step-heading">
-        <QVText
-          text={translate("Lastly, let's upload your photos.")}
-          fontSize={18}
-          fontWeight={500}
-          color={QVColors.text}
-        />
-      </div>
+    <QvStepFrameSellerScreen
+      testId="QvStepThreeSellerScreen"
+      heading={translate("Lastly, let's upload your photos.")}
+    >
       <div className="qv-seller-step-text">
         <QVText
           text={translate(
@@ -165,6 +158,6 @@ export function QvStepThreeSellerScreen(): ReactNode {
         <QVButton title={translate('submit my quote')} loading={isLoading} onPressed={() => void submit()} />
       </div>
       <SellerTermAndConditions />
-    </div>
+    </QvStepFrameSellerScreen>
   );
 }

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useId, useState } from 'react';
 import { translate, useLocale } from '../../../../../languages/languages';
 import { AnalyticsController } from '../../../../../shared/controller/analytics_controller';
 import { useObs } from '../../../../../toolkit/observable';
@@ -9,8 +9,7 @@ import { FormController, QVForm } from '../../../../../widgets/qv_form';
 import { QVText } from '../../../../../widgets/qv_text';
 import { QVTextField } from '../../../../../widgets/qv_text_field';
 import { SellerController } from '../../../controller/seller_controller';
-import { HeaderSellerScreen } from '../../widgets/header_seller_screen';
-import { QvTabBarViewSellerScreen } from './qv_tab_bar_view_seller_screen';
+import { QvStepFrameSellerScreen } from './qv_step_frame_seller_screen';
 import './qv_step_seller_screen.css';
 
 export const COMMENT_MESSAGE = '⚠ Enter comment label';
@@ -25,6 +24,8 @@ export function QvStepTwoSellerScreen(): ReactNode {
   const [analytics] = useState(() => find(AnalyticsController));
   const [form] = useState(() => new FormController());
   const description = useObs(seller.descriptionController);
+  // The question is the description box's name: the box has no label of its own.
+  const headingId = useId();
 
   useEffect(() => {
     analytics.logStepTwoScreenView();
@@ -39,17 +40,11 @@ export function QvStepTwoSellerScreen(): ReactNode {
   };
 
   return (
-    <div className="qv-seller-step-screen" data-testid="QvStepTwoSellerScreen">
-      <HeaderSellerScreen />
-      <QvTabBarViewSellerScreen />
-      <div className="qv-seller-step-heading">
-        <QVText
-          text={translate('Any details we should know about?')}
-          fontSize={18}
-          fontWeight={500}
-          color={QVColors.text}
-        />
-      </div>
+    <QvStepFrameSellerScreen
+      testId="QvStepTwoSellerScreen"
+      heading={translate('Any details we should know about?')}
+      headingId={headingId}
+    >
       <div className="qv-seller-hints">
         <QVText text={translate('For example:')} fontSize={14} fontWeight={500} color={QVColors.text} />
         <QVText text={translate(HINTS)} fontSize={14} fontWeight={300} height={1.5} color={QVColors.text} />
@@ -58,6 +53,7 @@ export function QvStepTwoSellerScreen(): ReactNode {
         <div data-testid="descriptionForm" className="qv-seller-field">
           <QVTextField
             labelText=""
+            labelledBy={headingId}
             controller={description}
             maxLines={4}
             textCapitalization="sentences"
@@ -71,6 +67,6 @@ export function QvStepTwoSellerScreen(): ReactNode {
       <div data-testid="continueStepTwoButton" className="qv-seller-continue">
         <QVButton title={translate('Continue')} onPressed={onContinue} />
       </div>
-    </div>
+    </QvStepFrameSellerScreen>
   );
 }
