@@ -1,5 +1,6 @@
 import { ROUTES } from './shared/route_table';
 import { lazyScreen } from './toolkit/lazy_screen';
+
 /**
  * The screens of the storefront, account, payment and selling routes; each reads its own argument.
  * They load as their own chunks on first use, so the first screen doesn't wait for them; a load

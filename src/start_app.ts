@@ -50,6 +50,7 @@ import { StorageHelper } from './utils/storage_helper';
 import { setMarkdownUrlFilter } from './widgets/qv_markdown_link_filter';
 import { WebViewController } from './widgets/qv_webview_widget/controller/web_view_controller';
 import { setUrlPolicy } from './widgets/qv_webview_widget/url_policy';
+
 /** Loads the configuration every later step reads. */
 export class StartApp {
   async startEnvironment(): Promise<void> {

@@ -12,6 +12,7 @@ import { StorageHelper } from './utils/storage_helper';
 
 /** The navigator without the route table's types: what a test pushes or pops on purpose. */
 const untyped = nav as Navigator;
+
 /**
  * What end-to-end tests (and a developer at the console) may reach in the running client:
  * the phone's back button, where navigation stands, configuration, and the secure store,

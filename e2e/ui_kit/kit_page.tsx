@@ -36,6 +36,7 @@ import '../../src/styles/fonts';
 
 /** The navigator without the route table's types: what a test pushes or pops on purpose. */
 const untyped = nav as Navigator;
+
 installMemoryPlatform();
 dotenv.loadFromString('HELP_URL=http://localhost/help/');
 

@@ -18,6 +18,7 @@ import { find, lazyPut } from '../toolkit/registry';
 
 /** The navigator without the route table's types: what a test pushes or pops on purpose. */
 const untyped = nav as Navigator;
+
 export const WALLET_TEST_ROUTE = '/walletTest';
 export type WalletName = 'paypal' | 'affirm';
 

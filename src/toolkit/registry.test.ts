@@ -5,6 +5,7 @@ import { RegistryError, registry } from './registry';
 
 /** The navigator without the route table's types: what a test pushes or pops on purpose. */
 const untyped = nav as Navigator;
+
 class Counter extends Controller {
   static built = 0;
   inits = 0;

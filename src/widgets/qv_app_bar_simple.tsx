@@ -11,6 +11,7 @@ import { SvgIcon } from './svg_icon';
 import './qv_app_bar_simple.css';
 
 import { ROUTES } from '../shared/route_table';
+
 export interface QVAppBarSimpleProps {
   showBag: boolean;
   showLock: boolean;

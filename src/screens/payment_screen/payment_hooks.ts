@@ -6,6 +6,7 @@
 import { ROUTES } from '../../shared/route_table';
 import { nav } from '../../toolkit/navigator';
 import { CheckoutRequest } from './model/checkout_request';
+
 export interface PaymentHooks {
   /** Pushes "/payment" with the bridge's message for a stand-in draft variant; the pop value is kept. */
   open(variant?: string, excludePayments?: string[]): Promise<void>;

@@ -24,6 +24,7 @@ import {
 
 /** The navigator without the route table's types: what a test pushes or pops on purpose. */
 const untyped = nav as Navigator;
+
 const page = () => null;
 
 let remote: MemoryRemoteConfig;

@@ -24,6 +24,7 @@ import { PaymentMethodCodes, type QVPaymentMethod } from '../model/qv_payment_me
 import { ROUTES } from '../route_table';
 import { VersionControllerToken } from '../tokens';
 import { hasInternetAccess, InternetStatusController } from './internet_status_controller';
+
 /** Secure-storage key of the last good flags. */
 export const CONTROL_FLAG_KEY = 'controlFlag';
 export const UPDATED_PAYMENT_METHODS = 'Updated Payment Methods';

@@ -19,6 +19,7 @@ import { CookieController } from './cookie_controller';
 import { RedirectController } from './redirect_controller';
 import { SFMCController } from './sfmc_controller';
 import { UserController } from './user_controller';
+
 export const PUSH_PERMISSIONS_ROUTE = ROUTES.pushNotificationsPermissions;
 
 /** Preferences of the permission question, with the usual key variation. */

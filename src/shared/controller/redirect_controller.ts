@@ -5,6 +5,7 @@ import { singleton } from '../../toolkit/singleton';
 import { StorageHelper } from '../../utils/storage_helper';
 
 import { ROUTES } from '../route_table';
+
 /** Chooses the first real screen: home once the welcome screen was shown, else the welcome screen. */
 export class RedirectController extends Controller {
   static get instance(): RedirectController {

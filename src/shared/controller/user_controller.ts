@@ -11,6 +11,7 @@ import { UserRepository } from '../repository/user_repository';
 import { ROUTES } from '../route_table';
 import { UserControllerToken } from '../tokens';
 import { SessionService } from './session_service';
+
 /** Who is signed in: the current user, loaded from the commerce service, and its session token. */
 export class UserController extends Controller {
   static {

@@ -19,6 +19,7 @@ import { GIFT_CARDS_PATH, LOAD_DELAY_MS, NEW_ARRIVALS_PATH, QVNavigationMenu } f
 
 /** The navigator without the route table's types: what a test pushes or pops on purpose. */
 const untyped = nav as Navigator;
+
 const link = (text: string, href?: string) => (href === undefined ? { text } : { text, link: href });
 
 /** Shoes: featured group of two columns and two link columns; Sale: no columns; Empty: "columns": []. */

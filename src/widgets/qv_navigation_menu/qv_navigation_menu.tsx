@@ -27,6 +27,7 @@ import { SvgIcon } from '../svg_icon';
 import './qv_navigation_menu.css';
 
 import { ROUTES } from '../../shared/route_table';
+
 export const NEW_ARRIVALS_PATH = '/shop/new-arrivals';
 export const GIFT_CARDS_PATH = '/p/quorvane-egift-card-10001';
 /** Between showing the home tab and loading into it, so the pager has moved first. */

@@ -11,6 +11,7 @@ import { ROUTES } from '../../shared/route_table';
 import { nav } from '../../toolkit/navigator';
 import { Debug } from '../../utils/debug';
 import { isPageOriginUrl } from './store_origins';
+
 /** An address with a scheme of its own (not a path of the site). */
 export function isAbsoluteUrl(url: string): boolean {
   try {

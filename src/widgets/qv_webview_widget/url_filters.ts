@@ -33,6 +33,7 @@ import { OpenShopUrlChannel } from './channels/open_shop_url_channel';
 import { SellerChannel } from './channels/seller_channel';
 import { WebViewController } from './controller/web_view_controller';
 import { delay, openOutside } from './store_links';
+
 /** The marker of a link the client has already handled. */
 export const APP_MARKER = 'qvapp=1';
 /** The marker of a link that always opens outside. */

@@ -30,6 +30,7 @@ import type { AuthenticationResponse } from '../model/authentication_response';
 import { LoginErrors } from '../model/login_errors';
 import { SocialLogin, SocialLoginRequest } from '../model/social_login';
 import { AuthenticationRepository } from '../repository/authentication_repository';
+
 /** The named arguments of `signIn`. */
 export interface SignInOptions {
   /** Receives the error text when the request fails. */

@@ -30,6 +30,7 @@ import { AuthenticationScreen, applyLoginArgument, leaveLogIn } from './authenti
 
 /** The navigator without the route table's types: what a test pushes or pops on purpose. */
 const untyped = nav as Navigator;
+
 let auth: AuthenticationController;
 let profile: ProfileController;
 

@@ -31,6 +31,7 @@ import { QvTermsAndPolicyAuthenticate } from './widgets/qv_terms_and_policy_auth
 import './authentication_screen.css';
 
 import { ROUTES } from '../../../shared/route_table';
+
 /**
  * What the route argument means to the sign-in state: a destination becomes the pending one, an
  * error text is shown, anything else (or nothing) forgets the pending destination.

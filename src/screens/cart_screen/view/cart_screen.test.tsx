@@ -15,6 +15,7 @@ import { CartScreen, cartPageUrl } from './cart_screen';
 
 /** The navigator without the route table's types: what a test pushes or pops on purpose. */
 const untyped = nav as Navigator;
+
 const ROOT = 'https://checkout.test';
 const BAG = `${ROOT}/shopping-bag`;
 const CHECKOUT = `${ROOT}/checkout`;

@@ -37,6 +37,7 @@ import { QVSearchAndroid } from './qv_search_android';
 import './home_screen.css';
 
 import { ROUTES } from '../../../shared/route_table';
+
 /** The gap between disposing a page and making it anew. */
 export const REBUILD_GAP_MS = 100;
 /** After the first frame, a push tapped while the client was away is handled this much later. */

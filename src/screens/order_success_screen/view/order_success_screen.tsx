@@ -9,6 +9,7 @@ import type { CheckoutResponse } from '../../payment_screen/model/checkout_respo
 import './order_success_screen.css';
 
 import { ROUTES } from '../../../shared/route_table';
+
 /**
  * The store's confirmation page of the order; `now` is the clock's reading in epoch milliseconds.
  * An answer without an order id (no "data", or "data" without "orderId") opens the page with an

@@ -22,6 +22,7 @@ import { StripePaymentMethodController } from './stripe_payment_method_controlle
 
 /** The navigator without the route table's types: what a test pushes or pops on purpose. */
 const untyped = nav as Navigator;
+
 let log: FakeMethodLog;
 let cartRead: { resolve: () => void; count: number };
 let tracked: Array<[string, unknown, unknown]>;

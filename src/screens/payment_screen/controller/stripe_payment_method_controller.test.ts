@@ -27,6 +27,7 @@ import {
 
 /** The navigator without the route table's types: what a test pushes or pops on purpose. */
 const untyped = nav as Navigator;
+
 const CARD = '4111 1111 1111 1111';
 let transport: MemoryHttpTransport;
 let requests: HttpRequest[];

@@ -30,6 +30,7 @@ import { RETURN_HOST, stageWallet, type WalletStage } from './wallet_test_suppor
 
 /** The navigator without the route table's types: what a test pushes or pops on purpose. */
 const untyped = nav as Navigator;
+
 const OFFLINE = "You're Offline";
 const APPROVAL = {
   nonce: 'nonce-1',

@@ -23,6 +23,7 @@ import { STORE, setUpRestRoad } from '../repository/rest_test_support';
 
 /** The navigator without the route table's types: what a test pushes or pops on purpose. */
 const untyped = nav as Navigator;
+
 export const PAYPAL_PAGE = 'http://paypal.test:8082/index.html';
 export const AFFIRM_PAGE = 'http://affirm.test:8081/index.html';
 export const RETURN_HOST = 'affirm-return.test';

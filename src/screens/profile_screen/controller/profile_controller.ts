@@ -12,6 +12,7 @@ import { StorageHelper } from '../../../utils/storage_helper';
 import { showQvDrawer } from '../../../widgets/qv_drawer';
 import type { LegalScreenArgument } from '../../legal_screen/model/legal_screen_argument';
 import { ProfileViewPageArgument } from '../model/profile_view_page_argument';
+
 /** Secure key of the customer's biometric choice, "true" or "false"; absent until first answered. */
 export const BIOMETRIC_CHOICE_KEY = 'biometricAuthenticated';
 

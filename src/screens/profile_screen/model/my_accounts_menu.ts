@@ -9,6 +9,7 @@ import { onReset } from '../../../toolkit/singleton';
 import { AppConfig } from '../../../utils/app_config';
 import { QVUrls } from '../../../utils/qv_urls';
 import { LegalScreenArgument } from '../../legal_screen/model/legal_screen_argument';
+
 export const BIOMETRIC_ROUTE = ROUTES.biometricValidationScreen;
 /** The caption `getBiometricType` gives while no fingerprint or face is known. */
 export const NO_BIOMETRIC_TYPE = 'Biometric validation';

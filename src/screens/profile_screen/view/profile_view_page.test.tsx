@@ -16,6 +16,7 @@ import { ProfileViewPage } from './profile_view_page';
 
 /** The navigator without the route table's types: what a test pushes or pops on purpose. */
 const untyped = nav as Navigator;
+
 const ACCOUNT = 'https://account.test/';
 let env: ReturnType<typeof setUpWebViews>;
 let events: Array<[string, unknown, unknown]>;

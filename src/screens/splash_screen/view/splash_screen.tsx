@@ -10,6 +10,7 @@ import { InitController } from '../controller/init_controller';
 import './splash_screen.css';
 
 import { ROUTES } from '../../../shared/route_table';
+
 /** The first route: the logo and a spinner while the start sequence runs. */
 export function SplashScreen(): ReactNode {
   useLayoutEffect(() => {

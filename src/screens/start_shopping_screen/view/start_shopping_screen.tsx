@@ -15,6 +15,7 @@ import { QVText } from '../../../widgets/qv_text';
 import './start_shopping_screen.css';
 
 import { ROUTES } from '../../../shared/route_table';
+
 export const WELCOME_SCREEN_DISPLAYED_KEY = 'welcome_screen_displayed';
 
 const INVITATION = 'Sign in to shop and access your\nfollowing list, item alerts, order\nhistory, and more.';

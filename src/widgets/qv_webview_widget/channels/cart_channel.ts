@@ -6,6 +6,7 @@ import { Debug } from '../../../utils/debug';
 import type { ChannelInterface } from './channel_interface';
 import { logHandlerCalled, readMessage, required } from './channel_support';
 import { CartChannelModel } from './model/channel_models';
+
 /** "cart": the badge count, a cart reload, or the cart screen. */
 export class CartChannel implements ChannelInterface {
   readonly name = 'cart';

@@ -22,6 +22,7 @@ import { SellerChannel } from './seller_channel';
 
 /** The navigator without the route table's types: what a test pushes or pops on purpose. */
 const untyped = nav as Navigator;
+
 let env: ReturnType<typeof setUpBridge>;
 let page: MemoryWebView;
 

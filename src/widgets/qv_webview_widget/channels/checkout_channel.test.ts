@@ -16,6 +16,7 @@ import { createChannel, runChannel } from './qv_channels';
 
 /** The navigator without the route table's types: what a test pushes or pops on purpose. */
 const untyped = nav as Navigator;
+
 let page: MemoryWebView;
 let heard: PaymentBackDetail[];
 const listen = (event: Event) => heard.push((event as CustomEvent<PaymentBackDetail>).detail);

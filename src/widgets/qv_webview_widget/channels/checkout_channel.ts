@@ -9,6 +9,7 @@ import type { WebViewPageController } from '../controller/web_view_page_controll
 import type { ChannelInterface } from './channel_interface';
 import { logHandlerCalled, readMessage } from './channel_support';
 import { CheckoutChannelModel } from './model/checkout_channel_model';
+
 /** The page's "paymentBackAction" event detail. */
 export interface PaymentBackDetail {
   error: boolean;

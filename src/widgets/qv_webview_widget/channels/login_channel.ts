@@ -6,6 +6,7 @@ import type { WebViewPageController } from '../controller/web_view_page_controll
 import type { ChannelInterface } from './channel_interface';
 import { logHandlerCalled, readMessage } from './channel_support';
 import { LoginChannelModel } from './model/channel_models';
+
 /** "login": the sign-in screen, returning to the page that asked once signed in. */
 export class LoginChannel implements ChannelInterface {
   readonly name = 'login';

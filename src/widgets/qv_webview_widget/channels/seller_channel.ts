@@ -16,6 +16,7 @@ import { delay, sentOutside } from '../store_links';
 import type { ChannelInterface } from './channel_interface';
 import { logHandlerCalled, readMessage, required } from './channel_support';
 import { UrlOpenChannel } from './model/channel_models';
+
 /** The least wait before a seller URL loads into the new home view. */
 export const SELLER_URL_DELAY_MS = 500;
 /** How long the load waits for the new "/home" to make its home view. */

@@ -17,6 +17,7 @@ import { HomePageViewController } from '../../../home_screen/controller/home_pag
 import './submitted_quote_modal_widget.css';
 
 import { ROUTES } from '../../../../shared/route_table';
+
 export const NEW_ARRIVALS_PATH = '/shop/new-arrivals';
 /** Time the fresh home screen gets to make its web view before the page is loaded into it. */
 export const NEW_ARRIVALS_DELAY_MS = 500;
