@@ -10,7 +10,7 @@ import { paymentSdkPort } from '../../../platform/payment_sdk';
 import { AnalyticsController } from '../../../shared/controller/analytics_controller';
 import { QVPaymentMethod } from '../../../shared/model/qv_payment_method';
 import { ROUTES } from '../../../shared/route_table';
-import { nav } from '../../../toolkit/navigator';
+import { nav, type RouteArgs } from '../../../toolkit/navigator';
 import { useCurrentEntry, useRouteArgs } from '../../../toolkit/navigator_host';
 import { useObs } from '../../../toolkit/observable';
 import { find, put } from '../../../toolkit/registry';
@@ -39,9 +39,9 @@ export interface PaymentStart {
  * The draft and the exclusions of the route's argument; a draft the bridge left as JSON is read
  * here. None when there is no readable draft.
  */
-export function readPaymentArgs(args: unknown): PaymentStart | null {
+export function readPaymentArgs(args: RouteArgs<typeof ROUTES.payment> | undefined): PaymentStart | null {
   if (typeof args !== 'object' || args === null) return null;
-  const { data, excludePayments } = args as { data?: unknown; excludePayments?: unknown };
+  const { data, excludePayments } = args;
   let draft: CheckoutRequest;
   try {
     draft = data instanceof CheckoutRequest ? data : CheckoutRequest.fromJson(data);
