@@ -1,10 +1,13 @@
 import { renderHook } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Controller } from './controller';
-import { nav } from './navigator';
+import { type Navigator, nav } from './navigator';
 import { put, RegistryError, registry } from './registry';
 import { bindToken, bindTokenTo, token } from './token';
 import { useController } from './use_controller';
+
+// Routes of this test only, outside the app's table.
+const untyped = nav as Navigator;
 
 class Cart extends Controller {
   closed = false;
@@ -46,15 +49,15 @@ describe('useController', () => {
   });
 
   it("follows the entry's scope: a route's controller goes with the route, the next mounting finds the new one", () => {
-    nav.setRoutes({ '/a': () => null, '/b': () => null });
-    nav.replaceAll('/a');
-    void nav.push('/b');
+    untyped.setRoutes({ '/a': () => null, '/b': () => null });
+    untyped.replaceAll('/a');
+    void untyped.push('/b');
     const first = put(new Cart());
     expect(renderHook(() => useController(Cart)).result.current).toBe(first);
     nav.pop();
     expect(first.closed).toBe(true);
     expect(() => renderHook(() => useController(Cart))).toThrow(RegistryError);
-    void nav.push('/b');
+    void untyped.push('/b');
     const second = put(new Cart());
     expect(renderHook(() => useController(Cart)).result.current).toBe(second);
   });

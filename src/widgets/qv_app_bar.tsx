@@ -18,6 +18,8 @@ import { QVText } from './qv_text';
 import { SvgIcon } from './svg_icon';
 import './qv_app_bar.css';
 
+import { ROUTES } from '../shared/route_table';
+
 /** The leading button; rebuilt whenever a value `menuWidget` reads changes. */
 function QVAppBarLeading(): ReactNode {
   const tabs = useController(BottomNavigationController);
@@ -87,7 +89,7 @@ function QVAppBarCart(): ReactNode {
       aria-label={badge ? `Shopping bag, ${quantity} ${quantity === 1 ? 'item' : 'items'}` : 'Shopping bag'}
       onClick={() => {
         void search.closeInput(false);
-        void nav.push('/cart');
+        void nav.push(ROUTES.cart);
       }}
     >
       <SvgIcon isActive asset="lib/assets/icons/icon-shopping-bag.svg" width={20} height={20} />

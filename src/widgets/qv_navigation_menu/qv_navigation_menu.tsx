@@ -25,6 +25,8 @@ import { WebViewController } from '../qv_webview_widget/controller/web_view_cont
 import { SvgIcon } from '../svg_icon';
 import './qv_navigation_menu.css';
 
+import { ROUTES } from '../../shared/route_table';
+
 export const NEW_ARRIVALS_PATH = '/shop/new-arrivals';
 export const GIFT_CARDS_PATH = '/p/quorvane-egift-card-10001';
 /** Between showing the home tab and loading into it, so the pager has moved first. */
@@ -98,7 +100,7 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 /** "/home" on top, the home page and the Home tab shown, then the wait before a load. */
 async function showHomeTab(c: MenuControllers): Promise<void> {
-  if (!nav.currentRoute.includes('/home')) void nav.push('/home');
+  if (!nav.currentRoute.includes(ROUTES.home)) void nav.push(ROUTES.home);
   c.pageController.setCurrentPage();
   try {
     await c.tabController.setCurrentPage(BottomNavigationMenus.home);

@@ -2,6 +2,7 @@ import { type ReactNode, useState } from 'react';
 import { tr, useLocale } from '../../../languages/languages';
 import { PromoCodeController } from '../../../shared/controller/promo_code_controller';
 import { TargetDestinations } from '../../../shared/model/login_destination';
+import { ROUTES } from '../../../shared/route_table';
 import { type EntryHandle, nav } from '../../../toolkit/navigator';
 import { useBackHandler, useCurrentEntry, useRouteArgs } from '../../../toolkit/navigator_host';
 import { useController } from '../../../toolkit/use_controller';
@@ -171,7 +172,7 @@ function LeaveCheckoutSheet({
 export function CartScreen(): ReactNode {
   useLocale();
   const entry = useCurrentEntry();
-  const args = useRouteArgs<unknown>();
+  const args = useRouteArgs(ROUTES.cart);
   const promo = useController(PromoCodeController);
   const [state] = useState(
     () =>

@@ -36,6 +36,8 @@ import { QVBottomNavigation } from './qv_bottom_navigation';
 import { QVSearchAndroid } from './qv_search_android';
 import './home_screen.css';
 
+import { ROUTES } from '../../../shared/route_table';
+
 /** The gap between disposing a page and making it anew. */
 export const REBUILD_GAP_MS = 100;
 /** After the first frame, a push tapped while the client was away is handled this much later. */
@@ -234,7 +236,7 @@ export function HomeScreen(): ReactNode {
       .catch((error: unknown) => Debug.print(`Error checking the version ${String(error)}`));
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      if (nav.currentRoute === '/home') {
+      if (nav.currentRoute === ROUTES.home) {
         c.cartController
           .getCart()
           .catch((error: unknown) => Debug.print(`Error reading the cart ${String(error)}`));
@@ -282,7 +284,7 @@ export function HomeScreen(): ReactNode {
   );
 
   const forceRefreshHome = useCallback<RefreshCallback>(() => {
-    if (nav.currentRoute === '/home' && c.tabs.currentIndex.value === 0) rebuild(0);
+    if (nav.currentRoute === ROUTES.home && c.tabs.currentIndex.value === 0) rebuild(0);
   }, [c, rebuild]);
 
   // The drawer is present only while the current tab's web view can't step back.

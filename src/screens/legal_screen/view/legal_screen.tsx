@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect } from 'react';
 import { urlLauncherPort } from '../../../platform/url_launcher';
 import { AnalyticsController } from '../../../shared/controller/analytics_controller';
+import { ROUTES } from '../../../shared/route_table';
 import { useRouteArgs } from '../../../toolkit/navigator_host';
 import { useController } from '../../../toolkit/use_controller';
 import { QVColors } from '../../../utils/colors';
@@ -26,7 +27,7 @@ export async function launchLegalUrl(
 
 /** "/legalPages": a title, a text and one button that opens a page outside the client. */
 export function LegalScreen(): ReactNode {
-  const args = useRouteArgs<unknown>();
+  const args = useRouteArgs(ROUTES.legalPages);
   const argument = args instanceof LegalScreenArgument ? args : null;
   const analytics = useController(AnalyticsController);
 

@@ -3,12 +3,14 @@
  * registers its `PaymentController` when it starts (the controller and the methods' controllers
  * go with the route), shows one panel per offered method and never closes itself: the methods do.
  */
+
 import { type ReactNode, type UIEvent, useLayoutEffect, useRef, useState } from 'react';
 import { tr } from '../../../languages/languages';
 import { paymentSdkPort } from '../../../platform/payment_sdk';
 import { AnalyticsController } from '../../../shared/controller/analytics_controller';
 import { QVPaymentMethod } from '../../../shared/model/qv_payment_method';
-import { nav } from '../../../toolkit/navigator';
+import { ROUTES } from '../../../shared/route_table';
+import { nav, type RouteArgs } from '../../../toolkit/navigator';
 import { useCurrentEntry, useRouteArgs } from '../../../toolkit/navigator_host';
 import { useObs } from '../../../toolkit/observable';
 import { put } from '../../../toolkit/registry';
@@ -38,9 +40,9 @@ export interface PaymentStart {
  * The draft and the exclusions of the route's argument; a draft the bridge left as JSON is read
  * here. None when there is no readable draft.
  */
-export function readPaymentArgs(args: unknown): PaymentStart | null {
+export function readPaymentArgs(args: RouteArgs<typeof ROUTES.payment> | undefined): PaymentStart | null {
   if (typeof args !== 'object' || args === null) return null;
-  const { data, excludePayments } = args as { data?: unknown; excludePayments?: unknown };
+  const { data, excludePayments } = args;
   let draft: CheckoutRequest;
   try {
     draft = data instanceof CheckoutRequest ? data : CheckoutRequest.fromJson(data);
@@ -56,7 +58,7 @@ export function readPaymentArgs(args: unknown): PaymentStart | null {
 
 export function PaymentScreen(): ReactNode {
   const entry = useCurrentEntry();
-  const args = useRouteArgs<unknown>();
+  const args = useRouteArgs(ROUTES.payment);
   const [start] = useState(() => {
     Debug.print('CheckoutChannelModel class constructor');
     return readPaymentArgs(args);

@@ -5,7 +5,8 @@ import { AnalyticsController } from '../../../shared/controller/analytics_contro
 import { ControlFlagController } from '../../../shared/controller/control_flag_controller';
 import { LoginDestination } from '../../../shared/model/login_destination';
 import { PageViewedSegment } from '../../../shared/model/page_viewed_segment';
-import { useCurrentEntry, useWhenRouteOnTop } from '../../../toolkit/navigator_host';
+import { ROUTES } from '../../../shared/route_table';
+import { useRouteArgs, useWhenRouteOnTop } from '../../../toolkit/navigator_host';
 import { useObs } from '../../../toolkit/observable';
 import { useController } from '../../../toolkit/use_controller';
 import { QVInputFormaters } from '../../../utils/input_formatters';
@@ -34,7 +35,7 @@ import './signup_screen.css';
 /** "/signup": creates a store account; the optional argument is where to go once signed in. */
 export function SignupScreen(): ReactNode {
   useLocale();
-  const entry = useCurrentEntry();
+  const args = useRouteArgs(ROUTES.signup);
   const controller = useController(SignupController);
   const profile = useController(ProfileController);
   const flags = useController(ControlFlagController);
@@ -64,7 +65,6 @@ export function SignupScreen(): ReactNode {
     profile.cleanErrorMessage();
     controller.isLoading.value = false;
     // Any other argument keeps the destination an earlier visit handed over.
-    const args = entry?.arguments;
     if (args instanceof LoginDestination) controller.loginDestination = args;
   });
 

@@ -9,6 +9,8 @@ import { QvSpinner } from '../../../widgets/qv_spinner';
 import { InitController } from '../controller/init_controller';
 import './splash_screen.css';
 
+import { ROUTES } from '../../../shared/route_table';
+
 /** The first route: the logo and a spinner while the start sequence runs. */
 export function SplashScreen(): ReactNode {
   const storageHelper = useController(StorageHelper);
@@ -17,7 +19,7 @@ export function SplashScreen(): ReactNode {
     // A returning user's first screen is "/home": its code loads while the start sequence runs.
     void storageHelper
       .getBoolSetting('welcome_screen_displayed')
-      .then((returning) => returning && nav.preload('/home'))
+      .then((returning) => returning && nav.preload(ROUTES.home))
       .catch(() => {});
     void profile
       .getVariableValue()

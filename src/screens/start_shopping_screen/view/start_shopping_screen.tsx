@@ -14,6 +14,8 @@ import { QVButton } from '../../../widgets/qv_button';
 import { QVText } from '../../../widgets/qv_text';
 import './start_shopping_screen.css';
 
+import { ROUTES } from '../../../shared/route_table';
+
 export const WELCOME_SCREEN_DISPLAYED_KEY = 'welcome_screen_displayed';
 
 const INVITATION = 'Sign in to shop and access your\nfollowing list, item alerts, order\nhistory, and more.';
@@ -38,7 +40,7 @@ export function StartShoppingScreen(): ReactNode {
   }, [versionController, storageHelper]);
 
   const signIn = () => {
-    void nav.push('/authentication');
+    void nav.push(ROUTES.authentication);
   };
 
   const browseAsGuest = async () => {

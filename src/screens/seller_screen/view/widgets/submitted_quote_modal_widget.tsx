@@ -17,6 +17,8 @@ import { WebViewController } from '../../../../widgets/qv_webview_widget/control
 import { HomePageViewController } from '../../../home_screen/controller/home_page_view_controller';
 import './submitted_quote_modal_widget.css';
 
+import { ROUTES } from '../../../../shared/route_table';
+
 export const NEW_ARRIVALS_PATH = '/shop/new-arrivals';
 /** Time the fresh home screen gets to make its web view before the page is loaded into it. */
 export const NEW_ARRIVALS_DELAY_MS = 500;
@@ -27,7 +29,7 @@ export function shopNewArrivals(): void {
     .setCurrentPage(BottomNavigationMenus.home)
     .catch((error: unknown) => Debug.print(`Error selecting the Home tab ${String(error)}`));
   find(HomePageViewController).setCurrentPage();
-  void nav.replaceAll('/home');
+  void nav.replaceAll(ROUTES.home);
   setTimeout(() => {
     find(WebViewController)
       .loadURL(NEW_ARRIVALS_PATH)
