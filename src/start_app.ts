@@ -39,6 +39,7 @@ import { UserController } from './shared/controller/user_controller';
 import { VersionController } from './shared/controller/version_controller';
 import { BottomNavigationMenus } from './shared/model/bottom_navigation_menus';
 import { Device } from './shared/model/device';
+import { ROUTES } from './shared/route_table';
 import { SellerControllerToken } from './shared/tokens';
 import { nav } from './toolkit/navigator';
 import { find, lazyPut, put, registry } from './toolkit/registry';
@@ -174,7 +175,7 @@ export function whenFirstScreenDrawn(): Promise<void> {
       requestAnimationFrame(() => setTimeout(idle, 0));
     };
     const stop = nav.observe((event) => {
-      if (event.type === 'push' && event.entry.kind === 'page' && event.entry.name !== '/splash') go();
+      if (event.type === 'push' && event.entry.kind === 'page' && event.entry.name !== ROUTES.splash) go();
     });
     const fallback = setTimeout(go, FIRST_SCREEN_FALLBACK_MS);
   });
@@ -270,6 +271,6 @@ export async function startShell(): Promise<MyAppState> {
   const lifecycle = new MyAppState();
   await lifecycle.initState();
   nav.setRoutes(Routes.pages);
-  void nav.replaceAll('/splash');
+  void nav.replaceAll(ROUTES.splash);
   return lifecycle;
 }

@@ -2,6 +2,8 @@
  * What end-to-end tests may ask of the payment screen in the test build (never in the shipped one):
  * open "/payment" as the checkout bridge does, with a stand-in draft, and read what it was popped with.
  */
+
+import { ROUTES } from '../../shared/route_table';
 import { nav } from '../../toolkit/navigator';
 import { CheckoutRequest } from './model/checkout_request';
 
@@ -37,7 +39,7 @@ export function paymentHooks(): PaymentHooks {
         data,
         deliveryMethodName: data.deliveryMethodName,
       };
-      void nav.push('/payment', message).then((value) => results.push(plain(value)));
+      void nav.push(ROUTES.payment, message).then((value) => results.push(plain(value)));
     },
     results: () => [...results],
   };

@@ -13,6 +13,7 @@ import { BottomNavigationMenus } from '../../../shared/model/bottom_navigation_m
 import { DEFAULT_ERROR_MESSAGE } from '../../../shared/model/generic_error_response';
 import { type LoginDestination, TargetDestinations } from '../../../shared/model/login_destination';
 import type { User } from '../../../shared/model/user';
+import { ROUTES } from '../../../shared/route_table';
 import { AuthenticationControllerToken, SignupControllerToken } from '../../../shared/tokens';
 import { Controller } from '../../../toolkit/controller';
 import { nav } from '../../../toolkit/navigator';
@@ -317,7 +318,7 @@ export class AuthenticationController extends Controller {
       case 'refused':
         find(PushNotificationsController).skipProcessFromInit();
         flags.isError.value = true;
-        void nav.replaceAll('/authentication', new LoginErrors(refusal));
+        void nav.replaceAll(ROUTES.authentication, new LoginErrors(refusal));
         return;
     }
   }
@@ -413,7 +414,7 @@ export class AuthenticationController extends Controller {
     const target = this.postAuthenticationTarget;
     if (!target) {
       this.homePageViewController.updateController(0);
-      void nav.replaceAll('/home');
+      void nav.replaceAll(ROUTES.home);
       this.bottomNavigationController.changePageViewPosition(BottomNavigationMenus.home);
       return;
     }
@@ -424,14 +425,14 @@ export class AuthenticationController extends Controller {
         return;
       case TargetDestinations.shoppingBag:
       case TargetDestinations.checkout:
-        void nav.pushAndRemoveUntil('/cart', '/home', new CartScreenArguments(target.url));
+        void nav.pushAndRemoveUntil(ROUTES.cart, ROUTES.home, new CartScreenArguments(target.url));
         return;
       case TargetDestinations.locations:
         this.backToHome();
         this.bottomNavigationController.changePageViewPosition(BottomNavigationMenus.locations);
         return;
       case TargetDestinations.seller:
-        void nav.pushAndRemoveUntil('/seller', '/home');
+        void nav.pushAndRemoveUntil(ROUTES.seller, ROUTES.home);
         return;
       case TargetDestinations.sellWithUs:
         this.backToHome();
@@ -453,8 +454,8 @@ export class AuthenticationController extends Controller {
 
   /** Pops to the kept "/home"; a stack without one (nothing opens sign-in so) gets a new one. */
   private backToHome(): void {
-    if (nav.pageNames.includes('/home')) nav.popUntil('/home');
-    else void nav.replaceAll('/home');
+    if (nav.pageNames.includes(ROUTES.home)) nav.popUntil(ROUTES.home);
+    else void nav.replaceAll(ROUTES.home);
   }
 
   cleanErrorMessages(): void {

@@ -9,9 +9,10 @@ import { VersionController } from '../../../shared/controller/version_controller
 import { LoginDestination } from '../../../shared/model/login_destination';
 import { PageViewedSegment } from '../../../shared/model/page_viewed_segment';
 import { nav } from '../../../toolkit/navigator';
-import { useCurrentEntry, useWhenRouteOnTop } from '../../../toolkit/navigator_host';
+import { useRouteArgs, useWhenRouteOnTop } from '../../../toolkit/navigator_host';
 import { useObs } from '../../../toolkit/observable';
 import { find } from '../../../toolkit/registry';
+import { useController } from '../../../toolkit/use_controller';
 import { Debug } from '../../../utils/debug';
 import { QvBackButtonBar } from '../../../widgets/qv_back_button';
 import { QVButton } from '../../../widgets/qv_button';
@@ -29,6 +30,8 @@ import { QvMessageBox } from './widgets/qv_message_box';
 import { AppleLoginButton, FacebookLoginButton } from './widgets/qv_social_button';
 import { QvTermsAndPolicyAuthenticate } from './widgets/qv_terms_and_policy_authenticate';
 import './authentication_screen.css';
+
+import { ROUTES } from '../../../shared/route_table';
 
 /**
  * What the route argument means to the sign-in state: a destination becomes the pending one, an
@@ -62,22 +65,24 @@ export async function leaveLogIn(profile: ProfileController): Promise<void> {
 /** "/authentication": the e-mail sign-in. */
 export function AuthenticationScreen(): ReactNode {
   useLocale();
-  const entry = useCurrentEntry();
-  const [auth] = useState(() => find(AuthenticationController));
-  const [profile] = useState(() => find(ProfileController));
-  const [flags] = useState(() => find(ControlFlagController));
+  const args = useRouteArgs(ROUTES.authentication);
+  const auth = useController(AuthenticationController);
+  const profile = useController(ProfileController);
+  const flags = useController(ControlFlagController);
+  const version = useController(VersionController);
+  const analytics = useController(AnalyticsController);
   const [form] = useState(() => new FormController());
 
-  useWhenRouteOnTop(() => applyLoginArgument(entry?.arguments, auth, profile));
+  useWhenRouteOnTop(() => applyLoginArgument(args, auth, profile));
 
   useEffect(() => {
-    void find(VersionController)
+    void version
       .getVersion()
       .catch((error: unknown) => Debug.print(`Error checking the version ${String(error)}`));
     void profile
       .isBiometricEnabled()
       .catch((error: unknown) => Debug.print(`Error reading the quick sign-in state ${String(error)}`));
-    find(AnalyticsController).logInEvent(
+    analytics.logInEvent(
       new PageViewedSegment({
         hasRecommendation: 0,
         name: 'login',
@@ -87,7 +92,7 @@ export function AuthenticationScreen(): ReactNode {
         title: tr('Quorvane - Log In'),
       }),
     );
-  }, [profile]);
+  }, [profile, version, analytics]);
 
   const errorMessage = useObs(auth.errorMessage);
   const isLoading = useObs(auth.isLoading);
@@ -143,7 +148,7 @@ export function AuthenticationScreen(): ReactNode {
             <button
               type="button"
               className="qv-auth-screen-link"
-              onClick={() => void nav.push('/forgotPassword')}
+              onClick={() => void nav.push(ROUTES.forgotPassword)}
             >
               <QVText text="Forgot Password" fontSize={12} fontWeight={300} decoration="underline" />
             </button>
@@ -154,7 +159,7 @@ export function AuthenticationScreen(): ReactNode {
             <button
               type="button"
               className="qv-auth-screen-link"
-              onClick={() => void nav.push('/signup', auth.postAuthenticationTarget)}
+              onClick={() => void nav.push(ROUTES.signup, auth.postAuthenticationTarget)}
             >
               <QVText text="Sign Up" fontSize={12} fontWeight={500} decoration="underline" />
             </button>

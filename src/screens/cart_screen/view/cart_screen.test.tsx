@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryWebView, MemoryWebViewEngine } from '../../../platform/memory/web_view';
 import { PromoCodeController, type PromoOffer } from '../../../shared/controller/promo_code_controller';
 import { TargetDestinations } from '../../../shared/model/login_destination';
-import { nav } from '../../../toolkit/navigator';
+import { type Navigator, nav } from '../../../toolkit/navigator';
 import { NavigatorHost } from '../../../toolkit/navigator_host';
 import { Obs } from '../../../toolkit/observable';
 import { put } from '../../../toolkit/registry';
@@ -12,6 +12,9 @@ import { dotenv } from '../../../utils/dotenv';
 import { setUpWebViews } from '../../../widgets/qv_webview_widget/web_view_test_support';
 import { CartScreenArguments } from '../model/cart_screen_arguments';
 import { CartScreen, cartPageUrl } from './cart_screen';
+
+/** The navigator without the route table's types: what a test pushes or pops on purpose. */
+const untyped = nav as Navigator;
 
 const ROOT = 'https://checkout.test';
 const BAG = `${ROOT}/shopping-bag`;
@@ -55,7 +58,7 @@ beforeEach(() => {
 async function openCart(args?: unknown): Promise<MemoryWebView> {
   act(() => {
     void nav.replaceAll('/home');
-    void nav.push('/cart', args);
+    void untyped.push('/cart', args);
   });
   await flush();
   return engine.last!;

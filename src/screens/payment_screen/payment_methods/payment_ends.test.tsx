@@ -11,7 +11,7 @@ import { NoAnswerError } from '../../../platform/http_transport';
 import type { MemoryHostLookup } from '../../../platform/memory/host_lookup';
 import { declined, type MemoryPaymentSdk, unknownOutcome } from '../../../platform/memory/payment_sdk';
 import { paymentSdkPort } from '../../../platform/payment_sdk';
-import { nav } from '../../../toolkit/navigator';
+import { type Navigator, nav } from '../../../toolkit/navigator';
 import { find, lazyPut, put } from '../../../toolkit/registry';
 import { StripePaymentMethodController } from '../controller/stripe_payment_method_controller';
 import type { CheckoutResponse } from '../model/checkout_response';
@@ -27,6 +27,9 @@ import { INVALID_BAG } from './payment_ends';
 import { PayPalPaymentMethod } from './paypal_payment_method';
 import { BRAINTREE_CHECK, PaypalPaymentMethodController } from './paypal_payment_method_controller';
 import { RETURN_HOST, stageWallet, type WalletStage } from './wallet_test_support';
+
+/** The navigator without the route table's types: what a test pushes or pops on purpose. */
+const untyped = nav as Navigator;
 
 const OFFLINE = "You're Offline";
 const APPROVAL = {
@@ -241,7 +244,7 @@ describe('a placed order is never dropped', () => {
       const held = await untilOrderIsOut(method);
       act(() => {
         void nav.replaceAll('/home');
-        void nav.push('/payment');
+        void untyped.push('/payment');
       });
       await vi.advanceTimersByTimeAsync(0);
       await answer(held);

@@ -4,12 +4,13 @@
  * the menu show for a given state. Plain data: nothing here navigates.
  */
 import { tr } from '../../../languages/languages';
+import { ROUTES } from '../../../shared/route_table';
 import { onReset } from '../../../toolkit/singleton';
 import { AppConfig } from '../../../utils/app_config';
 import { QVUrls } from '../../../utils/qv_urls';
 import { LegalScreenArgument } from '../../legal_screen/model/legal_screen_argument';
 
-export const BIOMETRIC_ROUTE = '/biometricValidationScreen';
+export const BIOMETRIC_ROUTE = ROUTES.biometricValidationScreen;
 /** The caption `getBiometricType` gives while no fingerprint or face is known. */
 export const NO_BIOMETRIC_TYPE = 'Biometric validation';
 

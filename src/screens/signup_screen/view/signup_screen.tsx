@@ -5,9 +5,10 @@ import { AnalyticsController } from '../../../shared/controller/analytics_contro
 import { ControlFlagController } from '../../../shared/controller/control_flag_controller';
 import { LoginDestination } from '../../../shared/model/login_destination';
 import { PageViewedSegment } from '../../../shared/model/page_viewed_segment';
-import { useCurrentEntry, useWhenRouteOnTop } from '../../../toolkit/navigator_host';
+import { ROUTES } from '../../../shared/route_table';
+import { useRouteArgs, useWhenRouteOnTop } from '../../../toolkit/navigator_host';
 import { useObs } from '../../../toolkit/observable';
-import { find } from '../../../toolkit/registry';
+import { useController } from '../../../toolkit/use_controller';
 import { QVInputFormaters } from '../../../utils/input_formatters';
 import { Utils } from '../../../utils/utilities';
 import { QvBackButtonBar } from '../../../widgets/qv_back_button';
@@ -34,11 +35,11 @@ import './signup_screen.css';
 /** "/signup": creates a store account; the optional argument is where to go once signed in. */
 export function SignupScreen(): ReactNode {
   useLocale();
-  const entry = useCurrentEntry();
-  const [controller] = useState(() => find(SignupController));
-  const [profile] = useState(() => find(ProfileController));
-  const [flags] = useState(() => find(ControlFlagController));
-  const [analytics] = useState(() => find(AnalyticsController));
+  const args = useRouteArgs(ROUTES.signup);
+  const controller = useController(SignupController);
+  const profile = useController(ProfileController);
+  const flags = useController(ControlFlagController);
+  const analytics = useController(AnalyticsController);
   const [form] = useState(() => new FormController());
   const [utils] = useState(() => new Utils());
 
@@ -64,7 +65,6 @@ export function SignupScreen(): ReactNode {
     profile.cleanErrorMessage();
     controller.isLoading.value = false;
     // Any other argument keeps the destination an earlier visit handed over.
-    const args = entry?.arguments;
     if (args instanceof LoginDestination) controller.loginDestination = args;
   });
 
