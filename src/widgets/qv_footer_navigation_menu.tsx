@@ -22,7 +22,7 @@ import { FormController, FormFieldKey, QVForm } from './qv_form';
 import { QVModalLoading } from './qv_modal_loading';
 import { QVText } from './qv_text';
 import { QVTextField } from './qv_text_field';
-import { OpenMyAccountUrlChannel } from './qv_webview_widget/channels/open_my_account_url_channel';
+import { openMyAccountPage } from './qv_webview_widget/channels/tab_links';
 import { WebViewController } from './qv_webview_widget/controller/web_view_controller';
 import { TextEditingController } from './text_controller';
 import './qv_footer_navigation_menu.css';
@@ -75,7 +75,7 @@ export async function routeFooterLink(item: NavigationItems): Promise<void> {
       return;
     case 'account':
       // It selects the account tab itself.
-      await new OpenMyAccountUrlChannel().handleMyAccountPages(link);
+      await openMyAccountPage(link);
       return;
   }
 }

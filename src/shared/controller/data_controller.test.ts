@@ -111,14 +111,14 @@ describe('navigation menu', () => {
     // A fallback row names the built-in menu's first entries; a served menu is compared whole.
     if (expected[0] === 'Designers') {
       expect(shown.slice(0, expected.length)).toEqual(expected);
-      expect(data.navigationMenu.value).toBe(data.navigationMenuBackup.data);
+      expect(data.navigationMenu.value).toBe((await data.navigationMenuBackup()).data);
     } else {
       expect(shown).toEqual(expected);
     }
   });
 
-  it('carries the built-in menu whole: seven entries, the designers in their columns', () => {
-    const menu = new DataController().navigationMenuBackup.data!;
+  it('carries the built-in menu whole: seven entries, the designers in their columns', async () => {
+    const menu = (await new DataController().navigationMenuBackup()).data!;
     expect(texts(menu)).toEqual(['Designers', 'Bags', 'Accessories', 'Shoes', 'Jewelry', 'Watches', 'Sale']);
     const counts = menu.map((entry) => entry.columns!.map((column) => column.navigationItems!.length));
     expect(counts).toEqual([[41, 43], [15, 6], [23], [6, 6], [6, 6], [4, 6], [6]]);
@@ -205,7 +205,7 @@ describe('footer menu', () => {
     expect(data.footerMenu.value[0].content![0].link).toBe(`${HELP}/s/`);
     await data.loadFooterMenu();
     expect(outcome()).toEqual(first);
-    expect(data.footerMenu.value[0]).toBe(data.footerMenuBackup.data![0]);
+    expect(data.footerMenu.value[0]).toBe((await data.footerMenuBackup()).data![0]);
   });
 
   it('removes excluded links from an answer, keeps a link without "link", and classifies the rest', async () => {

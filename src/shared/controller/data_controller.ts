@@ -19,8 +19,6 @@ import { ControlFlagController } from './control_flag_controller';
 import {
   externalLinks,
   footerExcludedLinks,
-  footerMenuBackupJson,
-  navigationMenuBackupJson,
   SHOULD_OPEN_ACCOUNT,
   SHOULD_OPEN_HOME,
   SHOULD_OPEN_LOCATIONS,
@@ -53,15 +51,18 @@ export class DataController extends Controller {
   readonly patchNumber = new Obs('');
   codePushUpdater: PatchReader = () => patchInfoPort.get().readPatchNumber();
   readonly controlFlagController = find(ControlFlagController);
-  readonly navigationMenuBackup: MenuResponse;
   readonly footerExcludedLinks: string[];
   readonly externalLinks: string[];
   readonly shouldOpenHome = [...SHOULD_OPEN_HOME];
   readonly shouldOpenLocations = [...SHOULD_OPEN_LOCATIONS];
   readonly shouldOpenSeller = [...SHOULD_OPEN_SELLER];
   readonly shouldOpenAccount = [...SHOULD_OPEN_ACCOUNT];
-  readonly footerMenuBackup: MenuResponse;
 
+  private readonly roots: SiteRoots;
+  private backups: Promise<{ navigation: MenuResponse; footer: MenuResponse }> | null = null;
+  // Each read's outcome is taken only if no later read started meanwhile (a fallback waits on its chunk).
+  private navigationReads = 0;
+  private footerReads = 0;
   private compiledPattern: { source: string; regex: RegExp | null } | null = null;
 
   constructor() {
@@ -71,10 +72,37 @@ export class DataController extends Controller {
       helpSite: utils.removeTrailingSlash(AppConfig.helpURL),
       accountSite: utils.removeTrailingSlash(AppConfig.myAccountUrl),
     };
-    this.navigationMenuBackup = MenuResponse.fromJson(navigationMenuBackupJson());
+    this.roots = roots;
     this.footerExcludedLinks = footerExcludedLinks(roots);
     this.externalLinks = externalLinks(roots);
-    this.footerMenuBackup = MenuResponse.fromJson(footerMenuBackupJson(roots));
+  }
+
+  /** The built-in navigation menu, used when the navigation request fails. */
+  async navigationMenuBackup(): Promise<MenuResponse> {
+    return (await this.loadBackups()).navigation;
+  }
+
+  /** The built-in footer menu, used when the footer request fails or gives no usable sections. */
+  async footerMenuBackup(): Promise<MenuResponse> {
+    return (await this.loadBackups()).footer;
+  }
+
+  /**
+   * Built at the first fallback, from a chunk of their own (most starts never need them), then kept.
+   * A chunk that fails to load is tried again at the next fallback.
+   */
+  private loadBackups(): Promise<{ navigation: MenuResponse; footer: MenuResponse }> {
+    this.backups ??= import('./data_controller_menu_backups').then(
+      ({ navigationMenuBackupJson, footerMenuBackupJson }) => ({
+        navigation: MenuResponse.fromJson(navigationMenuBackupJson()),
+        footer: MenuResponse.fromJson(footerMenuBackupJson(this.roots)),
+      }),
+      (error: unknown) => {
+        this.backups = null;
+        throw error;
+      },
+    );
+    return this.backups;
   }
 
   /** The start sequence after the flags: menus, version strings, push check, then session or redirect. */
@@ -83,8 +111,8 @@ export class DataController extends Controller {
     const navigation = this.navigationMenuRepository.getNavigationMenu();
     const footer = this.footerMenuRepository.getFooterMenu();
     footer.catch(() => {});
-    this.setNavigationMenu(await navigation);
-    this.setFooterMenu(await footer);
+    await this.setNavigationMenu(await navigation);
+    await this.setFooterMenu(await footer);
     this.readVersionStrings();
     const attController = find(AttController);
     await find(PushNotificationsController).checkPushNotificationsPermissions();
@@ -100,31 +128,32 @@ export class DataController extends Controller {
   }
 
   async loadNavigationMenu(): Promise<void> {
-    this.setNavigationMenu(await this.navigationMenuRepository.getNavigationMenu());
+    await this.setNavigationMenu(await this.navigationMenuRepository.getNavigationMenu());
   }
 
   async loadFooterMenu(): Promise<void> {
-    this.setFooterMenu(await this.footerMenuRepository.getFooterMenu());
+    await this.setFooterMenu(await this.footerMenuRepository.getFooterMenu());
   }
 
-  private setNavigationMenu(result: NavigationMenuResult): void {
+  private async setNavigationMenu(result: NavigationMenuResult): Promise<void> {
+    const read = ++this.navigationReads;
     // An empty menu from the service stays empty: the drawer then shows no categories.
-    this.navigationMenu.value = result.when({
-      success: (response) => response.data ?? [],
-      error: () => this.navigationMenuBackup.data ?? [],
-    });
+    const served = result.when({ success: (response) => response.data ?? [], error: () => null });
+    const menu = served ?? (await this.backupData(() => this.navigationMenuBackup(), 'Navigation'));
+    if (read === this.navigationReads) this.navigationMenu.value = menu;
   }
 
-  private setFooterMenu(result: FooterMenuResult): void {
-    const backup = () => this.footerMenuBackup.data ?? [];
-    const sections = result.when({
+  private async setFooterMenu(result: FooterMenuResult): Promise<void> {
+    const read = ++this.footerReads;
+    const served = result.when({
       success: (response) => {
         const data = response.data;
-        const usable = data && data.length > 0 && data[0].header !== null;
-        return usable ? data : backup();
+        return data && data.length > 0 && data[0].header !== null ? data : null;
       },
-      error: backup,
+      error: () => null,
     });
+    const sections = served ?? (await this.backupData(() => this.footerMenuBackup(), 'Footer'));
+    if (read !== this.footerReads) return;
     for (const section of sections) {
       if (section.content) {
         section.content = section.content.filter(
@@ -134,6 +163,16 @@ export class DataController extends Controller {
       this.addActionsToMenu(section);
     }
     this.footerMenu.value = sections;
+  }
+
+  /** A built-in menu's entries; none when its chunk can't be loaded. */
+  private async backupData(backup: () => Promise<MenuResponse>, name: string): Promise<Menu[]> {
+    try {
+      return (await backup()).data ?? [];
+    } catch (error) {
+      Debug.print(`${name} menu backup unavailable ${String(error)}`);
+      return [];
+    }
   }
 
   /** Marks each footer link: opened outside the app, and the tab it leads to (first list wins). */

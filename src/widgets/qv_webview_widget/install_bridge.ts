@@ -6,7 +6,7 @@
 import type { PushLinkHandlers } from '../../shared/controller/push_notifications_controller';
 import type { MarkdownUrlFilter } from '../qv_markdown_link_filter';
 import { OpenShopUrlChannel } from './channels/open_shop_url_channel';
-import { SellerChannel } from './channels/seller_channel';
+import { openLocations, openSellWithUs } from './channels/tab_links';
 import { UrlFilters } from './url_filters';
 import type { UrlPolicy } from './url_policy';
 
@@ -16,6 +16,6 @@ export const markdownUrlFilter: MarkdownUrlFilter = (url) => new UrlFilters().pr
 
 export const pushLinkHandlers: PushLinkHandlers = {
   openShopUrl: (url) => new OpenShopUrlChannel().handleOepnShopUrl(url),
-  openSellWithUs: () => new SellerChannel().handleSellerSellWithUsOpen(),
-  openLocations: () => new SellerChannel().handleSellerLocationOpen(),
+  openSellWithUs,
+  openLocations,
 };

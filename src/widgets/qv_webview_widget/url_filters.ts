@@ -28,9 +28,8 @@ import { AppConfig } from '../../utils/app_config';
 import { Debug } from '../../utils/debug';
 import { QVUrls } from '../../utils/qv_urls';
 import { Utils } from '../../utils/utilities';
-import { OpenMyAccountUrlChannel } from './channels/open_my_account_url_channel';
 import { OpenShopUrlChannel } from './channels/open_shop_url_channel';
-import { SellerChannel } from './channels/seller_channel';
+import { openLocations, openMyAccountPage, openSellWithUs } from './channels/tab_links';
 import { WebViewController } from './controller/web_view_controller';
 import { delay, openOutside } from './store_links';
 
@@ -175,12 +174,12 @@ export class UrlFilters {
     if (this.productPage(marked)) {
       await new OpenShopUrlChannel().handleOepnShopUrl(marked);
     } else if (this.sellPage(marked)) {
-      new SellerChannel().handleSellerSellWithUsOpen();
+      openSellWithUs();
     } else if (this.locationsPage(marked)) {
-      new SellerChannel().handleSellerLocationOpen();
+      openLocations();
     } else if (this.chatAccountPages(marked)) {
       if (this.userController.getUser().isAuthenticated === true) {
-        await new OpenMyAccountUrlChannel().handleMyAccountPages(marked);
+        await openMyAccountPage(marked);
       } else {
         void nav.push(
           ROUTES.authentication,

@@ -1,17 +1,7 @@
-import type { BottomNavigationController } from '../../../shared/controller/bottom_navigation_controller';
-import { BottomNavigationMenus } from '../../../shared/model/bottom_navigation_menus';
-import {
-  BottomNavigationControllerToken,
-  HomePageViewControllerToken,
-  ProfileControllerToken,
-} from '../../../shared/tokens';
-import { lookup } from '../../../toolkit/token';
-import { AppConfig } from '../../../utils/app_config';
-import { joinUrl } from '../../../utils/join_url';
-import { isAbsoluteUrl, popToHome, sentOutside } from '../store_links';
 import type { ChannelInterface } from './channel_interface';
 import { readMessage, required } from './channel_support';
 import { UrlOpenChannel } from './model/channel_models';
+import { openMyAccountPage } from './tab_links';
 
 /** "openmyaccounturl": an account page over the Account tab. */
 export class OpenMyAccountUrlChannel implements ChannelInterface {
@@ -24,18 +14,8 @@ export class OpenMyAccountUrlChannel implements ChannelInterface {
     await this.handleMyAccountPages(required(message.url, this.name, 'open-myaccount-url', 'url'));
   }
 
-  /**
-   * Back to "/home" on the Account tab, then the page in the account page viewer; an address
-   * outside the store's pages opens outside instead. The bridge, the URL filter and the footer
-   * open account pages here.
-   */
-  async handleMyAccountPages(url: string): Promise<void> {
-    if (await sentOutside(url)) return;
-    popToHome();
-    lookup(HomePageViewControllerToken).onlyJump(BottomNavigationMenus.profile);
-    const tabs: BottomNavigationController = lookup(BottomNavigationControllerToken);
-    tabs.changePageViewPosition(BottomNavigationMenus.profile);
-    const page = isAbsoluteUrl(url) ? url : joinUrl(AppConfig.siteURL, url);
-    lookup(ProfileControllerToken).gotToPage(page);
+  /** The account page over the Account tab (`openMyAccountPage`, shared with the URL filter and the footer). */
+  handleMyAccountPages(url: string): Promise<void> {
+    return openMyAccountPage(url);
   }
 }

@@ -16,6 +16,7 @@ import { delay, sentOutside } from '../store_links';
 import type { ChannelInterface } from './channel_interface';
 import { logHandlerCalled, readMessage, required } from './channel_support';
 import { UrlOpenChannel } from './model/channel_models';
+import { openLocations, openSellWithUs } from './tab_links';
 
 /** The least wait before a seller URL loads into the new home view. */
 export const SELLER_URL_DELAY_MS = 500;
@@ -23,12 +24,6 @@ export const SELLER_URL_DELAY_MS = 500;
 export const HOME_VIEW_WAIT_MS = 10_000;
 
 const tabs = (): BottomNavigationController => lookup(BottomNavigationControllerToken);
-
-/** Switches to a tab through the sign-in gate, and records it once more when switched. */
-async function openTab(menu: BottomNavigationMenus): Promise<void> {
-  const controller = tabs();
-  if (await controller.changePageViewPosition(menu)) await controller.setCurrentPage(menu);
-}
 
 /** "seller": the quote form, a seller-portal page in the home tab, or the Locations tab. */
 export class SellerChannel implements ChannelInterface {
@@ -77,10 +72,10 @@ export class SellerChannel implements ChannelInterface {
   }
 
   handleSellerSellWithUsOpen(): void {
-    void openTab(BottomNavigationMenus.sell);
+    openSellWithUs();
   }
 
   handleSellerLocationOpen(): void {
-    void openTab(BottomNavigationMenus.locations);
+    openLocations();
   }
 }
