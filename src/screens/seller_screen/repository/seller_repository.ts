@@ -19,15 +19,24 @@ import { BrandResult } from '../result/brand_result';
 import { ImageResult } from '../result/image_result';
 import { ProductResult } from '../result/product_result';
 import { SellerResult } from '../result/seller_result';
-import { designerMap } from './designer_backup';
 
 const HEADERS = { Accept: 'application/x.quorvane.v1+json' } as const;
 
 const isAbsent = (value: unknown): boolean => value === undefined || value === null;
 
-/** The built-in directory through the same reader as the service's answer. */
-export function builtInDesigners(): readonly BrandResponse[] {
-  return Object.freeze(designerMap().map((record) => BrandResponse.fromJson(record)));
+/**
+ * The built-in directory through the same reader as the service's answer. Its module is a chunk of
+ * its own, loaded only when the directory can't be read; when that chunk can't load either, the
+ * directory is empty.
+ */
+export async function builtInDesigners(): Promise<readonly BrandResponse[]> {
+  try {
+    const { designerMap } = await import('./designer_backup');
+    return Object.freeze(designerMap().map((record) => BrandResponse.fromJson(record)));
+  } catch (error) {
+    Debug.print(`The built-in designer directory is unavailable: ${String(error)}`);
+    return Object.freeze([]);
+  }
 }
 
 export class SellerRepository extends Controller {
@@ -52,7 +61,7 @@ export class SellerRepository extends Controller {
     const answer = await this.httpManager.restRequest('GET', Endpoints.getDesignerDirectory, {
       headers: HEADERS,
     });
-    if (isAbsent(answer)) return BrandResult.error(builtInDesigners());
+    if (isAbsent(answer)) return BrandResult.error(await builtInDesigners());
     try {
       if (!Array.isArray(answer)) throw new TypeError(`expected a list, got ${describeJson(answer)}`);
       return BrandResult.success(
@@ -65,7 +74,7 @@ export class SellerRepository extends Controller {
       );
     } catch (error) {
       Debug.print(`Error trying to parse... ${(error as Error)?.message ?? String(error)}`);
-      return BrandResult.error(builtInDesigners());
+      return BrandResult.error(await builtInDesigners());
     }
   }
 
