@@ -6,7 +6,6 @@ import { BrowserClipboard } from './browser/clipboard';
 import { BrowserConnectivity } from './browser/connectivity';
 import { BrowserCookieManager } from './browser/cookie_manager';
 import { BrowserDatadog } from './browser/datadog';
-import { BrowserDeviceAuth } from './browser/device_auth';
 import { BrowserDeviceInfo } from './browser/device_info';
 import { BrowserDeviceLocale } from './browser/device_locale';
 import { BrowserFacebookLogin } from './browser/facebook_login';
@@ -19,7 +18,9 @@ import { BrowserImageCodec } from './browser/image_codec';
 import { BrowserImagePicker } from './browser/image_picker';
 import { BrowserInAppUpdate } from './browser/in_app_update';
 import { BrowserKeyboard } from './browser/keyboard';
+import { LazyDeviceAuth } from './browser/lazy_device_auth';
 import { LazyPaymentSdk } from './browser/lazy_payment_sdk';
+import { LazyWebViewEngine } from './browser/lazy_web_view';
 import { BrowserNativeHost } from './browser/native_host';
 import { BrowserNotificationPermission } from './browser/notification_permission';
 import { BrowserPackageInfo } from './browser/package_info';
@@ -36,7 +37,6 @@ import { BrowserStoreReview } from './browser/store_review';
 import { BrowserToast } from './browser/toast';
 import { BrowserTrackingAuthorization } from './browser/tracking_authorization';
 import { BrowserUrlLauncher } from './browser/url_launcher';
-import { BrowserWebViewEngine } from './browser/web_view';
 import { installPlatform } from './ports';
 
 /**
@@ -64,7 +64,9 @@ export function installBrowserPlatform(settings: BrowserPlatformSettings): void 
   const preferences = new BrowserPreferences();
   installPlatform({
     cookieManager: new BrowserCookieManager(),
-    deviceAuth: new BrowserDeviceAuth(preferences),
+    deviceAuth: new LazyDeviceAuth(
+      async () => new (await import('./browser/device_auth')).BrowserDeviceAuth(preferences),
+    ),
     sfmc: new BrowserSfmcChannel(),
     httpTransport: new BrowserHttpTransport(),
     hostLookup: new BrowserHostLookup(settings.connectivityProbeUrl),
@@ -98,7 +100,9 @@ export function installBrowserPlatform(settings: BrowserPlatformSettings): void 
     share: new BrowserShareSheet(),
     storeReview: new BrowserStoreReview(settings.nativeHostSimulatorUrl),
     trackingAuthorization: new BrowserTrackingAuthorization(),
-    webView: new BrowserWebViewEngine(),
+    webView: new LazyWebViewEngine(
+      async () => new (await import('./browser/web_view')).BrowserWebViewEngine(),
+    ),
     facebookLogin: new BrowserFacebookLogin(),
     passwordManager: new BrowserPasswordManager(),
     imagePicker: new BrowserImagePicker(),

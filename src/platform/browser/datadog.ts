@@ -3,7 +3,7 @@ import type { RumGlobal, RumInitConfiguration } from '@datadog/browser-rum';
 import type { Datadog, DatadogConfiguration, DatadogRum } from '../datadog';
 import { DatadogBuffer } from '../datadog_buffer';
 import type { DatadogLogger } from '../datadog_logger';
-import { LOAD_MARKER } from './web_view';
+import { LOAD_MARKER } from './web_view_marker';
 
 type ViewContext = Exclude<Parameters<RumGlobal['startView']>[0], string | undefined>['context'];
 

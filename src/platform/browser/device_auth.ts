@@ -8,6 +8,13 @@
 import { type BiometricKind, type DeviceAuth, DeviceAuthError, type DeviceAuthOptions } from '../device_auth';
 import type { Preferences } from '../preferences';
 import {
+  availableBiometrics,
+  deviceAuthLog,
+  deviceSupported,
+  errorName,
+  platformAuthenticatorAvailable,
+} from './device_auth_support';
+import {
   checkAssertion,
   checkPublicKey,
   checkRegistration,
@@ -44,10 +51,7 @@ export interface WebAuthnEnvironment {
 function browserEnvironment(): WebAuthnEnvironment {
   return {
     credentials: navigator.credentials,
-    platformAuthenticatorAvailable: async () =>
-      typeof PublicKeyCredential !== 'undefined' &&
-      typeof PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable === 'function' &&
-      (await PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable()),
+    platformAuthenticatorAvailable,
     origin: location.origin,
     rpId: location.hostname,
     onHidden: (listener) => {
@@ -73,20 +77,15 @@ export class BrowserDeviceAuth implements DeviceAuth {
   constructor(
     private readonly preferences: Preferences,
     private readonly environment: WebAuthnEnvironment = browserEnvironment(),
-    private readonly log: (line: string) => void = (line) => console.warn(`[QV-APP] device auth: ${line}`),
+    private readonly log: (line: string) => void = deviceAuthLog,
   ) {}
 
-  async isDeviceSupported(): Promise<boolean> {
-    try {
-      return (await this.environment.platformAuthenticatorAvailable()) === true;
-    } catch (error) {
-      this.log(`no platform authenticator (${errorName(error)})`);
-      return false;
-    }
+  isDeviceSupported(): Promise<boolean> {
+    return deviceSupported(this.environment.platformAuthenticatorAvailable, this.log);
   }
 
-  async getAvailableBiometrics(): Promise<BiometricKind[]> {
-    return (await this.isDeviceSupported()) ? ['strong'] : [];
+  getAvailableBiometrics(): Promise<BiometricKind[]> {
+    return availableBiometrics(this.isDeviceSupported());
   }
 
   authenticate(options: DeviceAuthOptions): Promise<boolean> {
@@ -221,12 +220,6 @@ export class BrowserDeviceAuth implements DeviceAuth {
 
 function notAvailable(code: string): DeviceAuthError {
   return new DeviceAuthError(code, NOT_AVAILABLE);
-}
-
-function errorName(error: unknown): string {
-  return error instanceof Error || (typeof error === 'object' && error !== null && 'name' in error)
-    ? String((error as { name: unknown }).name)
-    : typeof error;
 }
 
 const isBuffer = (value: unknown): value is ArrayBuffer => value instanceof ArrayBuffer;

@@ -27,11 +27,11 @@ import {
 } from '../web_view';
 import { ViewHistory, ViewWithHistory } from '../web_view_history';
 import { EngineInstalls, type InstallAttempt, type InstallOutcome } from '../web_view_install';
+import { LOAD_MARKER } from './web_view_marker';
 
 /** Where a page origin serves the engine's install page. */
 export const ENGINE_INSTALL_PATH = '/qv-engine/install.html';
-/** The query key of a first load's one-time marker; the worker and the bootstrap remove it. */
-export const LOAD_MARKER = 'qv-load';
+export { LOAD_MARKER } from './web_view_marker';
 /** Why a credentialed page request failed at a redirect. */
 export const REDIRECT_REFUSED = 'Redirect refused: the request carries the app credentials';
 const INSTALL_TIMEOUT_MS = 15_000;
