@@ -22,7 +22,6 @@ import { QVColors } from '../../../utils/colors';
 import { Debug } from '../../../utils/debug';
 import { QVAppBar } from '../../../widgets/qv_app_bar';
 import { QVLoading } from '../../../widgets/qv_loading';
-import { QVNavigationMenu } from '../../../widgets/qv_navigation_menu/qv_navigation_menu';
 import { WebViewController } from '../../../widgets/qv_webview_widget/controller/web_view_controller';
 import { QVWebView } from '../../../widgets/qv_webview_widget/qv_webview';
 import { SvgIcon } from '../../../widgets/svg_icon';
@@ -95,6 +94,13 @@ const AccountPage = lazyScreen(
   'ProfileMenuScreen',
 );
 
+/** The drawer's menu shows only on a tap: its code comes in idle time after the home screen is up. */
+const NavigationMenu = lazyScreen(
+  () => import('../../../widgets/qv_navigation_menu/qv_navigation_menu'),
+  (m) => m.QVNavigationMenu,
+  'QVNavigationMenu',
+);
+
 function HomePager({
   pager,
   promo,
@@ -108,7 +114,10 @@ function HomePager({
   const page = useObs(pageController.page);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([page]));
   useEffect(() => {
-    const prefetch = () => void AccountPage.prepare();
+    const prefetch = () => {
+      void AccountPage.prepare();
+      void NavigationMenu.prepare();
+    };
     if (typeof requestIdleCallback !== 'function') {
       const timer = setTimeout(prefetch, 0);
       return () => clearTimeout(timer);
@@ -227,7 +236,9 @@ function HomeDrawer({ onClose }: { onClose: () => void }): ReactNode {
         tabIndex={-1}
         onClick={onClose}
       />
-      <QVNavigationMenu />
+      <Suspense fallback={null}>
+        <NavigationMenu />
+      </Suspense>
     </div>
   );
 }
