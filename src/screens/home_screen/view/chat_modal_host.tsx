@@ -1,10 +1,17 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, Suspense } from 'react';
 import { ControlFlagController } from '../../../shared/controller/control_flag_controller';
 import type { ControlFlagResponse } from '../../../shared/model/control_flag_response';
+import { lazyScreen } from '../../../toolkit/lazy_screen';
 import { useObs } from '../../../toolkit/observable';
 import { useController } from '../../../toolkit/use_controller';
-import { ChatLegacyScreenModal } from './chat_legacy_screen_modal';
 import { ChatScreenModal } from './chat_screen_modal';
+
+/** Only the flags' older chat component uses it: its code (and the print job's) loads when chosen. */
+const ChatLegacyScreenModal = lazyScreen(
+  () => import('./chat_legacy_screen_modal'),
+  (m) => m.ChatLegacyScreenModal,
+  'ChatLegacyScreenModal',
+);
 
 export type ChatModalKind = 'current' | 'legacy' | 'none';
 
@@ -28,7 +35,11 @@ export function ChatModalHost(): ReactNode {
     case 'current':
       return <ChatScreenModal />;
     case 'legacy':
-      return <ChatLegacyScreenModal />;
+      return (
+        <Suspense fallback={null}>
+          <ChatLegacyScreenModal />
+        </Suspense>
+      );
     case 'none':
       return null;
   }

@@ -72,8 +72,10 @@ describe('the chat layer content', () => {
   ])('pf %s, sf %s: %s', async (pf, sf, kind, testId) => {
     expect(chatModalKind({ chatPFEnabled: pf, chatSFEnabled: sf })).toBe(kind);
     setFlags(pf, sf);
-    render(<ChatModalHost />);
-    await act(async () => {});
+    // The legacy modal's code loads when the flags choose it.
+    await act(async () => {
+      render(<ChatModalHost />);
+    });
     expect(env.engine.views).toHaveLength(testId ? 1 : 0);
     for (const id of ['chat-modal', 'chat-legacy-modal'])
       expect(screen.queryByTestId(id) !== null).toBe(id === testId);
