@@ -4,7 +4,7 @@ import { DEMO_SESSION_TOKEN, DEMO_USER, registerRestRoad } from '../../devstore/
 import { runStandIn } from '../../devstore/test_support';
 import type { GenericErrorResponse } from '../shared/model/generic_error_response';
 import { UserRepository } from '../shared/repository/user_repository';
-import { setUpClient, storeSessionToken } from '../test_support/standin';
+import { setUpClient, storeSessionToken } from '../testing/standin';
 import { Debug } from '../utils/debug';
 import { HttpManager } from './http_manager';
 

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { registerCart } from '../../../devstore/routes/cart';
 import { runStandIn } from '../../../devstore/test_support';
-import { setUpClient } from '../../test_support/standin';
+import { setUpClient } from '../../testing/standin';
 import { BottomNavigationRequest } from '../model/bottom_navigation_request';
 import type { GenericErrorResponse } from '../model/generic_error_response';
 import { BottomNavigationRepository } from './bottom_navigation_repository';

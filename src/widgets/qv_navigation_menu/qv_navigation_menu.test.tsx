@@ -9,12 +9,12 @@ import { BottomNavigationMenus } from '../../shared/model/bottom_navigation_menu
 import { LoginDestination, TargetDestinations } from '../../shared/model/login_destination';
 import { type Menu, MenuResponse } from '../../shared/model/menu_response';
 import { User } from '../../shared/model/user';
+import { setUpWebViews } from '../../testing/web_view_test_support';
 import { nav } from '../../toolkit/navigator';
 import { Obs } from '../../toolkit/observable';
 import { put } from '../../toolkit/registry';
 import { Debug } from '../../utils/debug';
 import { dotenv } from '../../utils/dotenv';
-import { setUpWebViews } from '../qv_webview_widget/web_view_test_support';
 import { GIFT_CARDS_PATH, LOAD_DELAY_MS, NEW_ARRIVALS_PATH, QVNavigationMenu } from './qv_navigation_menu';
 
 const link = (text: string, href?: string) => (href === undefined ? { text } : { text, link: href });

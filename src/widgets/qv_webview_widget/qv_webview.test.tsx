@@ -3,11 +3,11 @@ import { StrictMode } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { MemoryWebView } from '../../platform/memory/web_view';
 import { AnalyticsQueryParametersController } from '../../shared/controller/analytics_query_parameters_controller';
+import { setUpWebViews } from '../../testing/web_view_test_support';
 import { put } from '../../toolkit/registry';
 import { dotenv } from '../../utils/dotenv';
 import { JS_HANDLER_NAMES } from './channels/qv_channels';
 import { QVWebView } from './qv_webview';
-import { setUpWebViews } from './web_view_test_support';
 
 const SITE = 'https://pages.test/';
 let env: ReturnType<typeof setUpWebViews>;

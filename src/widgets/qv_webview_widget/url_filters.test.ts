@@ -7,10 +7,10 @@ import { ProfileViewPageArgument } from '../../screens/profile_screen/model/prof
 import { BottomNavigationMenus } from '../../shared/model/bottom_navigation_menus';
 import { ControlFlagResponse } from '../../shared/model/control_flag_response';
 import { LoginDestination, TargetDestinations } from '../../shared/model/login_destination';
+import { homeView, SITE, setUpBridge } from '../../testing/bridge_test_support';
 import { nav } from '../../toolkit/navigator';
 import { put } from '../../toolkit/registry';
 import { Debug } from '../../utils/debug';
-import { homeView, SITE, setUpBridge } from './channels/bridge_test_support';
 import { UrlFilters } from './url_filters';
 
 let env: ReturnType<typeof setUpBridge>;

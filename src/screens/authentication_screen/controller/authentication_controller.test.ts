@@ -15,6 +15,7 @@ import { ControlFlagResponse } from '../../../shared/model/control_flag_response
 import { GenericErrorResponse } from '../../../shared/model/generic_error_response';
 import { LoginDestination, TargetDestinations } from '../../../shared/model/login_destination';
 import { User } from '../../../shared/model/user';
+import { GOOD, startSignInStore, type TestStore } from '../../../testing/sign_in_test_store';
 import { nav } from '../../../toolkit/navigator';
 import { find } from '../../../toolkit/registry';
 import { Debug } from '../../../utils/debug';
@@ -30,7 +31,6 @@ import { SocialLogin } from '../model/social_login';
 import { tokenResult } from '../repository/authentication_repository';
 import { AuthenticationResult } from '../result/authentication_result';
 import { AuthenticationController } from './authentication_controller';
-import { GOOD, startSignInStore, type TestStore } from './sign_in_test_store';
 
 let store: TestStore;
 let auth: AuthenticationController;

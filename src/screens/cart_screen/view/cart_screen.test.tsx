@@ -3,13 +3,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryWebView, MemoryWebViewEngine } from '../../../platform/memory/web_view';
 import { PromoCodeController, type PromoOffer } from '../../../shared/controller/promo_code_controller';
 import { TargetDestinations } from '../../../shared/model/login_destination';
+import { setUpWebViews } from '../../../testing/web_view_test_support';
 import { nav } from '../../../toolkit/navigator';
 import { NavigatorHost } from '../../../toolkit/navigator_host';
 import { Obs } from '../../../toolkit/observable';
 import { put } from '../../../toolkit/registry';
 import { Debug } from '../../../utils/debug';
 import { dotenv } from '../../../utils/dotenv';
-import { setUpWebViews } from '../../../widgets/qv_webview_widget/web_view_test_support';
 import { CartScreenArguments } from '../model/cart_screen_arguments';
 import { CartScreen, cartPageUrl } from './cart_screen';
 

@@ -4,7 +4,7 @@ import type { MemoryAppHost } from '../../../platform/memory/app_host';
 import type { MemoryToast } from '../../../platform/memory/toast';
 import { toastPort } from '../../../platform/toast';
 import { BottomNavigationMenus } from '../../../shared/model/bottom_navigation_menus';
-import { type HomeRegistry, memoryView, registerHome, SITE } from '../../../test_support/home_registry';
+import { type HomeRegistry, memoryView, registerHome, SITE } from '../../../testing/home_registry';
 
 let home: HomeRegistry;
 const toasts = () => (toastPort.get() as MemoryToast).shown.map((t) => t.message);

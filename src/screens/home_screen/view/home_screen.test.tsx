@@ -9,7 +9,7 @@ import { SFMCController } from '../../../shared/controller/sfmc_controller';
 import { VersionController } from '../../../shared/controller/version_controller';
 import { MenuResponse } from '../../../shared/model/menu_response';
 import { User } from '../../../shared/model/user';
-import { type HomeRegistry, registerHome, SITE } from '../../../test_support/home_registry';
+import { type HomeRegistry, registerHome, SITE } from '../../../testing/home_registry';
 import { nav } from '../../../toolkit/navigator';
 import { NavigatorHost } from '../../../toolkit/navigator_host';
 import { Obs } from '../../../toolkit/observable';

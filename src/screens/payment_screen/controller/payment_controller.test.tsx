@@ -8,14 +8,14 @@ import { AnalyticsController } from '../../../shared/controller/analytics_contro
 import { ControlFlagController } from '../../../shared/controller/control_flag_controller';
 import { PaymentsControlFlagResponse } from '../../../shared/model/control_flag_response';
 import { QVPaymentMethod } from '../../../shared/model/qv_payment_method';
+import { type FakeMethodLog, fakeSlots } from '../../../testing/payment/fake_payment_methods';
+import { setUpRestRoad } from '../../../testing/payment/rest_test_support';
 import { nav } from '../../../toolkit/navigator';
 import { NavigatorHost } from '../../../toolkit/navigator_host';
 import { Obs } from '../../../toolkit/observable';
 import { put, registry } from '../../../toolkit/registry';
 import { StorageHelper } from '../../../utils/storage_helper';
 import { CheckoutRequest } from '../model/checkout_request';
-import { type FakeMethodLog, fakeSlots } from '../payment_methods/fake_payment_methods';
-import { setUpRestRoad } from '../repository/rest_test_support';
 import { PaymentScreen } from '../view/payment_screen';
 import { PaymentController } from './payment_controller';
 import { StripePaymentMethodController } from './stripe_payment_method_controller';

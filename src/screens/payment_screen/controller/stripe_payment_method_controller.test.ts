@@ -8,6 +8,9 @@ import { CartController } from '../../../shared/cart/controller/cart_controller'
 import { AnalyticsController } from '../../../shared/controller/analytics_controller';
 import { CheckoutErrorResponse } from '../../../shared/model/checkout_error_response';
 import { DEFAULT_ERROR_MESSAGE } from '../../../shared/model/generic_error_response';
+import { setUpRestRoad } from '../../../testing/payment/rest_test_support';
+import { answerWithStandIn } from '../../../testing/payment/standin_transport';
+import { countPaymentHolds } from '../../../testing/payment/wallet_test_support';
 import { nav } from '../../../toolkit/navigator';
 import { Obs } from '../../../toolkit/observable';
 import { put, registry } from '../../../toolkit/registry';
@@ -15,9 +18,6 @@ import { CheckoutRequest } from '../model/checkout_request';
 import type { CheckoutResponse } from '../model/checkout_response';
 import { QVAddress } from '../model/qv_address';
 import { BEING_CONFIRMED } from '../payment_methods/paid_order';
-import { countPaymentHolds } from '../payment_methods/wallet_test_support';
-import { setUpRestRoad } from '../repository/rest_test_support';
-import { answerWithStandIn } from './standin_transport';
 import {
   INVALID_BAG,
   NOT_CONFIRMED,

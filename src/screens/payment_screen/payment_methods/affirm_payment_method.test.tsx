@@ -1,6 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { markIntentPaid } from '../../../../devstore/routes/checkout';
+import {
+  AFFIRM_PAGE,
+  RETURN_HOST,
+  stageWallet,
+  type WalletStage,
+} from '../../../testing/payment/wallet_test_support';
 import { nav } from '../../../toolkit/navigator';
 import { lazyPut } from '../../../toolkit/registry';
 import { AffirmPaymentMethod } from './affirm_payment_method';
@@ -10,7 +16,6 @@ import {
   intentIdOf,
   returnUrlDecision,
 } from './affirm_payment_method_controller';
-import { AFFIRM_PAGE, RETURN_HOST, stageWallet, type WalletStage } from './wallet_test_support';
 
 let stage: WalletStage;
 let method: AffirmPaymentMethod;

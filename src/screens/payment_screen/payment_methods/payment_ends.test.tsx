@@ -11,6 +11,7 @@ import { NoAnswerError } from '../../../platform/http_transport';
 import type { MemoryHostLookup } from '../../../platform/memory/host_lookup';
 import { declined, type MemoryPaymentSdk, unknownOutcome } from '../../../platform/memory/payment_sdk';
 import { paymentSdkPort } from '../../../platform/payment_sdk';
+import { RETURN_HOST, stageWallet, type WalletStage } from '../../../testing/payment/wallet_test_support';
 import { nav } from '../../../toolkit/navigator';
 import { find, lazyPut, put } from '../../../toolkit/registry';
 import { StripePaymentMethodController } from '../controller/stripe_payment_method_controller';
@@ -26,7 +27,6 @@ import { BEING_CONFIRMED } from './paid_order';
 import { INVALID_BAG } from './payment_ends';
 import { PayPalPaymentMethod } from './paypal_payment_method';
 import { BRAINTREE_CHECK, PaypalPaymentMethodController } from './paypal_payment_method_controller';
-import { RETURN_HOST, stageWallet, type WalletStage } from './wallet_test_support';
 
 const OFFLINE = "You're Offline";
 const APPROVAL = {

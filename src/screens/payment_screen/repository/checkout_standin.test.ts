@@ -4,7 +4,7 @@ import { registerAddressLookup } from '../../../../devstore/routes/address_looku
 import { CHECKOUT_DRAFTS, markIntentPaid, registerCheckout } from '../../../../devstore/routes/checkout';
 import { controlStandIn, runStandIn } from '../../../../devstore/test_support';
 import { HttpManager } from '../../../services/http_manager';
-import { setUpClient } from '../../../test_support/standin';
+import { setUpClient } from '../../../testing/standin';
 import {
   FindBillingAddressRequest,
   RetrieveBillingAddressRequest,

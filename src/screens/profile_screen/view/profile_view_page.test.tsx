@@ -6,11 +6,11 @@ import type { MemoryWebView } from '../../../platform/memory/web_view';
 import { urlLauncherPort } from '../../../platform/url_launcher';
 import { AnalyticsController } from '../../../shared/controller/analytics_controller';
 import { TestController } from '../../../shared/controller/test_controller';
+import { setUpWebViews } from '../../../testing/web_view_test_support';
 import { nav } from '../../../toolkit/navigator';
 import { NavigatorHost } from '../../../toolkit/navigator_host';
 import { put } from '../../../toolkit/registry';
 import { dotenv } from '../../../utils/dotenv';
-import { setUpWebViews } from '../../../widgets/qv_webview_widget/web_view_test_support';
 import { ProfileViewPageArgument } from '../model/profile_view_page_argument';
 import { ProfileViewPage } from './profile_view_page';
 

@@ -12,12 +12,12 @@ import { secureStoragePort } from '../../../platform/secure_storage';
 import { AnalyticsController } from '../../../shared/controller/analytics_controller';
 import { UserController } from '../../../shared/controller/user_controller';
 import { User } from '../../../shared/model/user';
+import { type Answer, heicPicture, setUpSellerServices } from '../../../testing/seller_test_fixture';
 import { nav } from '../../../toolkit/navigator';
 import { find } from '../../../toolkit/registry';
 import { QVErrorModal } from '../../../widgets/qv_error_modal';
 import { BrandCategoriesResponse, BrandResponse } from '../model/brand_response';
 import { ImageResponse, PhotoResponse } from '../model/photo_response';
-import { type Answer, heicPicture, setUpSellerServices } from '../test_fixture';
 import { SELLER_DRAFT_KEYS, SellerController } from './seller_controller';
 
 /** A secure store that logs every call and can hold writes back until released. */

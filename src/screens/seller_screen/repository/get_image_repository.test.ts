@@ -13,13 +13,13 @@ import type { MemoryPhotoPermissions } from '../../../platform/memory/photo_perm
 import type { PermissionStatus } from '../../../platform/photo_permissions';
 import { photoPermissionsPort } from '../../../platform/photo_permissions';
 import type { GenericErrorResponse } from '../../../shared/model/generic_error_response';
+import { heicPicture } from '../../../testing/seller_test_fixture';
 import { nav } from '../../../toolkit/navigator';
 import { NavigatorHost } from '../../../toolkit/navigator_host';
 import { put } from '../../../toolkit/registry';
 import { StorageHelper } from '../../../utils/storage_helper';
 import type { LocalFile } from '../model/local_file';
 import type { GetImageResult } from '../result/get_image_result';
-import { heicPicture } from '../test_fixture';
 import { GetImageRepository, safeFileName, withExtensionOf } from './get_image_repository';
 
 const picker = () => imagePickerPort.get() as MemoryImagePicker;

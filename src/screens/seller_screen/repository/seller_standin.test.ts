@@ -7,7 +7,7 @@ import { fileStorePort } from '../../../platform/file_store';
 import type { MemorySecureStorage } from '../../../platform/memory/secure_storage';
 import { secureStoragePort } from '../../../platform/secure_storage';
 import type { GenericErrorResponse } from '../../../shared/model/generic_error_response';
-import { setUpClient } from '../../../test_support/standin';
+import { setUpClient } from '../../../testing/standin';
 import type { BrandResponse } from '../model/brand_response';
 import { LocalFile } from '../model/local_file';
 import type { ImageResponse } from '../model/photo_response';

@@ -6,11 +6,11 @@ import { UserController } from '../../../shared/controller/user_controller';
 import { ControlFlagResponse } from '../../../shared/model/control_flag_response';
 import { LoginDestination, TargetDestinations } from '../../../shared/model/login_destination';
 import type { User } from '../../../shared/model/user';
+import { startSignInStore, type TestStore } from '../../../testing/sign_in_test_store';
 import { nav } from '../../../toolkit/navigator';
 import { find } from '../../../toolkit/registry';
 import { StorageHelper } from '../../../utils/storage_helper';
 import { AuthenticationController } from '../../authentication_screen/controller/authentication_controller';
-import { startSignInStore, type TestStore } from '../../authentication_screen/controller/sign_in_test_store';
 import { BIOMETRIC_CHOICE_KEY, ProfileController } from '../../profile_screen/controller/profile_controller';
 import { SIGNUP_FAILED, SIGNUP_NOT_AUTHENTICATED, SignupController } from './signup_controller';
 

@@ -12,11 +12,11 @@ import { ProfileViewPageArgument } from '../../../screens/profile_screen/model/p
 import { PushNotificationsController } from '../../../shared/controller/push_notifications_controller';
 import { BottomNavigationMenus } from '../../../shared/model/bottom_navigation_menus';
 import { LoginDestination, TargetDestinations } from '../../../shared/model/login_destination';
+import { homeView, SELLER, SITE, setUpBridge } from '../../../testing/bridge_test_support';
 import { nav } from '../../../toolkit/navigator';
 import { put } from '../../../toolkit/registry';
 import { Debug } from '../../../utils/debug';
 import { pushLinkHandlers } from '../install_bridge';
-import { homeView, SELLER, SITE, setUpBridge } from './bridge_test_support';
 import { type ChannelName, createChannel, MAX_MESSAGE_CHARS, runChannel } from './qv_channels';
 import { SellerChannel } from './seller_channel';
 

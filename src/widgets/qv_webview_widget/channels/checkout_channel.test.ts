@@ -6,9 +6,9 @@ import { HomePageViewController } from '../../../screens/home_screen/controller/
 import { SearchMenuController } from '../../../screens/home_screen/controller/search_menu_controller';
 import { Errors, PaymentIntentErrorResponse } from '../../../screens/payment_screen/model/payment_intent';
 import { CheckoutErrorResponse } from '../../../shared/model/checkout_error_response';
+import { SITE, setUpBridge } from '../../../testing/bridge_test_support';
 import { nav } from '../../../toolkit/navigator';
 import { put } from '../../../toolkit/registry';
-import { SITE, setUpBridge } from './bridge_test_support';
 import { type PaymentBackDetail, paymentBackScript } from './checkout_channel';
 import { CheckoutChannelModel } from './model/checkout_channel_model';
 import { createChannel, runChannel } from './qv_channels';

@@ -7,6 +7,7 @@ import { BottomNavigationController } from '../../../../shared/controller/bottom
 import { UserController } from '../../../../shared/controller/user_controller';
 import { BottomNavigationMenus } from '../../../../shared/model/bottom_navigation_menus';
 import { User } from '../../../../shared/model/user';
+import { setUpSellerServices } from '../../../../testing/seller_test_fixture';
 import { nav } from '../../../../toolkit/navigator';
 import { NavigatorHost } from '../../../../toolkit/navigator_host';
 import { find, put } from '../../../../toolkit/registry';
@@ -14,7 +15,6 @@ import { dotenv } from '../../../../utils/dotenv';
 import { showQvDrawer } from '../../../../widgets/qv_drawer';
 import { WebViewController } from '../../../../widgets/qv_webview_widget/controller/web_view_controller';
 import { HomePageViewController } from '../../../home_screen/controller/home_page_view_controller';
-import { setUpSellerServices } from '../../test_fixture';
 import { SellerTermAndConditions } from '../quote_seller/widgets/seller_term_and_conditions';
 import { NEW_ARRIVALS_DELAY_MS, SubmittedQuoteModalWidget } from './submitted_quote_modal_widget';
 

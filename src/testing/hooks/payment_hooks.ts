@@ -2,8 +2,9 @@
  * What end-to-end tests may ask of the payment screen in the test build (never in the shipped one):
  * open "/payment" as the checkout bridge does, with a stand-in draft, and read what it was popped with.
  */
+
+import { CheckoutRequest } from '../../screens/payment_screen/model/checkout_request';
 import { nav } from '../../toolkit/navigator';
-import { CheckoutRequest } from './model/checkout_request';
 
 export interface PaymentHooks {
   /** Pushes "/payment" with the bridge's message for a stand-in draft variant; the pop value is kept. */

@@ -2,9 +2,9 @@
 
 import { fileStorePort } from '../../platform/file_store';
 import type { ImageSource } from '../../platform/image_picker';
+import { SellerController } from '../../screens/seller_screen/controller/seller_controller';
+import { BrandCategoriesResponse } from '../../screens/seller_screen/model/brand_response';
 import { find } from '../../toolkit/registry';
-import { SellerController } from './controller/seller_controller';
-import { BrandCategoriesResponse } from './model/brand_response';
 
 export interface SellerHooks {
   setCategory(id: number, name: string): Promise<void>;
