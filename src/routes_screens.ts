@@ -12,18 +12,18 @@ export const screens = {
     'AuthenticationScreen',
   ),
   '/attPermissions': lazyScreen(
-    () => import('./shared/view/att_permissions_screen'),
+    () => import('./screens/permissions_screen/view/att_permissions_screen'),
     (m) => m.AttPermissionsScreen,
     'AttPermissionsScreen',
   ),
   '/pushNotificationsPermissions': lazyScreen(
-    () => import('./shared/view/push_notifications_permissions_screen'),
+    () => import('./screens/permissions_screen/view/push_notifications_permissions_screen'),
     (m) => m.PushNotificationsPermissionsScreen,
     'PushNotificationsPermissionsScreen',
   ),
   '/home': lazyScreen(
-    () => import('./screens/home_screen/view/home_screen'),
-    (m) => m.HomeScreen,
+    () => import('./home_route'),
+    (m) => m.HomeRoute,
     'HomeScreen',
   ),
   '/orderSuccessPage': lazyScreen(

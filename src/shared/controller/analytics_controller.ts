@@ -1,6 +1,5 @@
 import { DefaultFirebaseOptions } from '../../firebase_options';
 import { type AnalyticsEvent, type JsonMap, type SegmentClient, segmentPort } from '../../platform/segment';
-import type { LegalScreenArgument } from '../../screens/legal_screen/model/legal_screen_argument';
 import { QVCampaignPlugin } from '../../services/analytics/qv_campaign_plugin';
 import { QVFirebaseDestination } from '../../services/analytics/qv_firebase_destination';
 import { QvSegmentDestination } from '../../services/analytics/qv_segment_destination';
@@ -13,6 +12,7 @@ import { AppConfig } from '../../utils/app_config';
 import { Debug } from '../../utils/debug';
 import { StorageHelper } from '../../utils/storage_helper';
 import { Device } from '../model/device';
+import type { LegalScreenArgument } from '../model/legal_screen_argument';
 import type { PageViewedSegment } from '../model/page_viewed_segment';
 import type { PropertiesQuoteFormStepCompletedSegment } from '../model/properties_quote_form_step_completed_segment';
 import { PaymentMethodCodes, type QVPaymentMethod } from '../model/qv_payment_method';

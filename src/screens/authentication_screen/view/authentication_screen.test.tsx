@@ -12,6 +12,7 @@ import { TestController } from '../../../shared/controller/test_controller';
 import { UserController } from '../../../shared/controller/user_controller';
 import { VersionController } from '../../../shared/controller/version_controller';
 import { Device } from '../../../shared/model/device';
+import { validateLoginEmail } from '../../../shared/model/email_validation';
 import { LoginDestination, TargetDestinations } from '../../../shared/model/login_destination';
 import { nav } from '../../../toolkit/navigator';
 import { NavigatorHost } from '../../../toolkit/navigator_host';
@@ -23,7 +24,6 @@ import { WebViewController } from '../../../widgets/qv_webview_widget/controller
 import { HomePageViewController } from '../../home_screen/controller/home_page_view_controller';
 import { ProfileController } from '../../profile_screen/controller/profile_controller';
 import { AuthenticationController } from '../controller/authentication_controller';
-import { validateLoginEmail } from '../model/email_validation';
 import { LoginErrors } from '../model/login_errors';
 import { AuthenticationRepository } from '../repository/authentication_repository';
 import { AuthenticationScreen, applyLoginArgument, leaveLogIn } from './authentication_screen';

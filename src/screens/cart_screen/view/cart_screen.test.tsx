@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryWebView, MemoryWebViewEngine } from '../../../platform/memory/web_view';
+import { CartScreenArguments } from '../../../shared/cart/model/cart_screen_arguments';
 import { PromoCodeController, type PromoOffer } from '../../../shared/controller/promo_code_controller';
 import { TargetDestinations } from '../../../shared/model/login_destination';
 import { setUpWebViews } from '../../../testing/web_view_test_support';
@@ -10,7 +11,6 @@ import { Obs } from '../../../toolkit/observable';
 import { put } from '../../../toolkit/registry';
 import { Debug } from '../../../utils/debug';
 import { dotenv } from '../../../utils/dotenv';
-import { CartScreenArguments } from '../model/cart_screen_arguments';
 import { CartScreen, cartPageUrl } from './cart_screen';
 
 const ROOT = 'https://checkout.test';

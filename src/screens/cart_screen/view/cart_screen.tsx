@@ -1,5 +1,6 @@
 import { type ReactNode, useState } from 'react';
 import { tr, useLocale } from '../../../languages/languages';
+import { CartScreenArguments } from '../../../shared/cart/model/cart_screen_arguments';
 import { PromoCodeController } from '../../../shared/controller/promo_code_controller';
 import { TargetDestinations } from '../../../shared/model/login_destination';
 import { type EntryHandle, nav } from '../../../toolkit/navigator';
@@ -15,7 +16,6 @@ import { QVText } from '../../../widgets/qv_text';
 import type { WebViewPageController } from '../../../widgets/qv_webview_widget/controller/web_view_page_controller';
 import { webPageAddress } from '../../../widgets/qv_webview_widget/page_address';
 import { QVWebView } from '../../../widgets/qv_webview_widget/qv_webview';
-import { CartScreenArguments } from '../model/cart_screen_arguments';
 import './cart_screen.css';
 
 /** The page "/cart" opens: the shopping bag, unless the argument names another page. */

@@ -1,17 +1,17 @@
 import { type ReactNode, useState } from 'react';
 import { assetUrl } from '../../../assets';
 import { tr, useLocale } from '../../../languages/languages';
+import { validateLoginEmail } from '../../../shared/model/email_validation';
 import { useObs } from '../../../toolkit/observable';
 import { find } from '../../../toolkit/registry';
 import { QVColors } from '../../../utils/colors';
+import { accountFieldBorders } from '../../../widgets/qv_account_fields';
 import { QvBackButtonBar } from '../../../widgets/qv_back_button';
 import { QVButton } from '../../../widgets/qv_button';
 import { FormController, QVForm } from '../../../widgets/qv_form';
+import { QvMessageBox } from '../../../widgets/qv_message_box';
 import { QVText } from '../../../widgets/qv_text';
 import { QVTextField } from '../../../widgets/qv_text_field';
-import { validateLoginEmail } from '../../authentication_screen/model/email_validation';
-import { accountFieldBorders } from '../../authentication_screen/view/widgets/qv_account_fields';
-import { QvMessageBox } from '../../authentication_screen/view/widgets/qv_message_box';
 import { ForgotPasswordController } from '../controller/forgot_password_controller';
 import './forgot_password_screen.css';
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HOME_TAB_PAGES } from '../../../home_route';
 import { MemoryWebView, type MemoryWebViewEngine } from '../../../platform/memory/web_view';
 import { webViewPort } from '../../../platform/web_view';
 import { CartController } from '../../../shared/cart/controller/cart_controller';
@@ -38,7 +39,11 @@ beforeEach(async () => {
   chat = put(new ChatController());
   put(new VersionController({ versionName: () => '1.0.0' }));
   put(new PushNotificationsController());
-  nav.setRoutes({ '/home': () => <HomeScreen />, '/authentication': () => null, '/cart': () => null });
+  nav.setRoutes({
+    '/home': () => <HomeScreen tabPages={HOME_TAB_PAGES} />,
+    '/authentication': () => null,
+    '/cart': () => null,
+  });
   render(<NavigatorHost />);
   await act(async () => {
     void nav.replaceAll('/home');

@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ComponentType, memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { CartController } from '../../../shared/cart/controller/cart_controller';
 import { AnalyticsController } from '../../../shared/controller/analytics_controller';
 import {
@@ -24,10 +24,6 @@ import { QVNavigationMenu } from '../../../widgets/qv_navigation_menu/qv_navigat
 import { WebViewController } from '../../../widgets/qv_webview_widget/controller/web_view_controller';
 import { QVWebView } from '../../../widgets/qv_webview_widget/qv_webview';
 import { SvgIcon } from '../../../widgets/svg_icon';
-import { FollowingScreen } from '../../following_screen/view/following_screen';
-import { LocationPageView } from '../../locations/view/location_page_view';
-import { ProfileMenuScreen } from '../../profile_screen/view/profile_menu_screen';
-import { SellWithUsScreen } from '../../sell_with_us_screen/view/sell_with_us_screen';
 import { BackButtonHomePageViewController } from '../controller/back_button_home_page_view_controller';
 import { ChatController } from '../controller/chat_controller';
 import { HOME_PAGE_COUNT, HomePageViewController } from '../controller/home_page_view_controller';
@@ -37,6 +33,17 @@ import { QVSearchAndroid } from './qv_search_android';
 import './home_screen.css';
 
 /** The gap between disposing a page and making it anew. */
+/**
+ * The tab pages after Home, each another screen's: the app root hands them over (home_route.tsx),
+ * so this screen imports no other screen.
+ */
+export interface HomeTabPages {
+  sell: ComponentType;
+  following: ComponentType;
+  locations: ComponentType;
+  profile: ComponentType;
+}
+
 export const REBUILD_GAP_MS = 100;
 /** After the first frame, a push tapped while the client was away is handled this much later. */
 export const PUSH_HAND_OFF_MS = 300;
@@ -86,10 +93,12 @@ function HomePager({
   pager,
   promo,
   hidden,
+  tabPages,
 }: {
   pager: HomePageViewController;
   promo: PromoCodeController;
   hidden: HideFlags;
+  tabPages: HomeTabPages;
 }): ReactNode {
   const pageController = useObs(pager.pageController);
   const page = useObs(pageController.page);
@@ -102,13 +111,13 @@ function HomePager({
       case 0:
         return <HomePageView pager={pager} promo={promo} />;
       case 1:
-        return <SellWithUsScreen />;
+        return <tabPages.sell />;
       case 2:
-        return <FollowingScreen />;
+        return <tabPages.following />;
       case 3:
-        return <LocationPageView />;
+        return <tabPages.locations />;
       default:
-        return <ProfileMenuScreen />;
+        return <tabPages.profile />;
     }
   };
 
@@ -206,7 +215,7 @@ function HomeDrawer({ onClose }: { onClose: () => void }): ReactNode {
 }
 
 /** "/home": the frame in which the store is used — app bar, tab pages, search, tab bar and the chat layer. */
-export function HomeScreen(): ReactNode {
+export function HomeScreen({ tabPages }: { tabPages: HomeTabPages }): ReactNode {
   const [c] = useState(() => ({
     homePageViewController: find(HomePageViewController),
     chatController: find(ChatController),
@@ -325,7 +334,12 @@ export function HomeScreen(): ReactNode {
         <main className="qv-home-body">
           <div className="qv-home-column">
             <div className="qv-home-stack">
-              <HomePager pager={c.homePageViewController} promo={c.promo} hidden={hidden} />
+              <HomePager
+                pager={c.homePageViewController}
+                promo={c.promo}
+                hidden={hidden}
+                tabPages={tabPages}
+              />
               <QVSearchAndroid />
             </div>
           </div>

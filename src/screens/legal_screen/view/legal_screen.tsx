@@ -1,13 +1,13 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { urlLauncherPort } from '../../../platform/url_launcher';
 import { AnalyticsController } from '../../../shared/controller/analytics_controller';
+import { LegalScreenArgument } from '../../../shared/model/legal_screen_argument';
 import { useRouteArgs } from '../../../toolkit/navigator_host';
 import { find } from '../../../toolkit/registry';
 import { QVColors } from '../../../utils/colors';
 import { QVAppBarSimple } from '../../../widgets/qv_app_bar_simple';
 import { QVButton } from '../../../widgets/qv_button';
 import { QVText } from '../../../widgets/qv_text';
-import { LegalScreenArgument } from '../model/legal_screen_argument';
 import './legal_screen.css';
 
 /** Opens the argument's address in another application; tracked only when it actually opened. */

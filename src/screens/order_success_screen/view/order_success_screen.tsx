@@ -1,11 +1,11 @@
 import { type ReactNode, useState } from 'react';
+import type { CheckoutResponse } from '../../../shared/model/checkout_response';
 import { nav } from '../../../toolkit/navigator';
 import { useRouteArgs } from '../../../toolkit/navigator_host';
 import { QVUrls } from '../../../utils/qv_urls';
 import { QVAppBarSimple } from '../../../widgets/qv_app_bar_simple';
 import { webPageAddress } from '../../../widgets/qv_webview_widget/page_address';
 import { QVWebView } from '../../../widgets/qv_webview_widget/qv_webview';
-import type { CheckoutResponse } from '../../payment_screen/model/checkout_response';
 import './order_success_screen.css';
 
 /**

@@ -2,8 +2,9 @@
  * How a payment leaves "/payment": to the order-success screen, or back to the checkout page with
  * an error value (closed through `closeDialogsAndPop` of payment_ends.ts). Nothing here throws.
  */
+
+import type { CheckoutResponse } from '../../../shared/model/checkout_response';
 import { nav } from '../../../toolkit/navigator';
-import type { CheckoutResponse } from '../model/checkout_response';
 
 export const ORDER_SUCCESS_ROUTE = '/orderSuccessPage';
 export const HOME_ROUTE = '/home';

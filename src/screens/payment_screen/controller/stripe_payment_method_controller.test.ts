@@ -7,6 +7,7 @@ import { paymentSdkPort } from '../../../platform/payment_sdk';
 import { CartController } from '../../../shared/cart/controller/cart_controller';
 import { AnalyticsController } from '../../../shared/controller/analytics_controller';
 import { CheckoutErrorResponse } from '../../../shared/model/checkout_error_response';
+import type { CheckoutResponse } from '../../../shared/model/checkout_response';
 import { DEFAULT_ERROR_MESSAGE } from '../../../shared/model/generic_error_response';
 import { setUpRestRoad } from '../../../testing/payment/rest_test_support';
 import { answerWithStandIn } from '../../../testing/payment/standin_transport';
@@ -15,7 +16,6 @@ import { nav } from '../../../toolkit/navigator';
 import { Obs } from '../../../toolkit/observable';
 import { put, registry } from '../../../toolkit/registry';
 import { CheckoutRequest } from '../model/checkout_request';
-import type { CheckoutResponse } from '../model/checkout_response';
 import { QVAddress } from '../model/qv_address';
 import { BEING_CONFIRMED } from '../payment_methods/paid_order';
 import {

@@ -17,6 +17,7 @@ import {
 import { CartController } from '../../../shared/cart/controller/cart_controller';
 import { AnalyticsController } from '../../../shared/controller/analytics_controller';
 import { ControlFlagController } from '../../../shared/controller/control_flag_controller';
+import type { CheckoutResponse } from '../../../shared/model/checkout_response';
 import { QVPaymentMethod } from '../../../shared/model/qv_payment_method';
 import { Controller } from '../../../toolkit/controller';
 import { nav } from '../../../toolkit/navigator';
@@ -28,7 +29,6 @@ import { FormController } from '../../../widgets/qv_form';
 import { QVModalLoading } from '../../../widgets/qv_modal_loading';
 import { TextEditingController } from '../../../widgets/text_controller';
 import type { CheckoutRequest } from '../model/checkout_request';
-import type { CheckoutResponse } from '../model/checkout_response';
 import { StripeInfo } from '../model/payment_info';
 import { QVAddress } from '../model/qv_address';
 import {

@@ -8,10 +8,10 @@
 import { tr } from '../../../languages/languages';
 import { ControlFlagController } from '../../../shared/controller/control_flag_controller';
 import { storeReachable } from '../../../shared/controller/internet_status_controller';
+import type { CheckoutResponse } from '../../../shared/model/checkout_response';
 import { nav } from '../../../toolkit/navigator';
 import { registry } from '../../../toolkit/registry';
 import { Debug } from '../../../utils/debug';
-import type { CheckoutResponse } from '../model/checkout_response';
 import type { PaymentCheckoutResult } from '../result/payment_results';
 
 export const ORDER_SUCCESS_ROUTE = '/orderSuccessPage';

@@ -8,9 +8,9 @@ import { nav } from '../../../toolkit/navigator';
 import { NavigatorHost } from '../../../toolkit/navigator_host';
 import { put } from '../../../toolkit/registry';
 import { dotenv } from '../../../utils/dotenv';
-import { StorageHelper } from '../../../utils/storage_helper';
+import { BIOMETRIC_CHOICE_KEY, StorageHelper } from '../../../utils/storage_helper';
 import { BiometricValidationScreen } from '../view/biometric_validation_screen';
-import { BIOMETRIC_CHOICE_KEY, ProfileController } from './profile_controller';
+import { ProfileController } from './profile_controller';
 
 let device: MemoryDeviceAuth;
 let storage: StorageHelper;

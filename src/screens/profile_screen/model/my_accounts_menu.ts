@@ -4,10 +4,10 @@
  * the menu show for a given state. Plain data: nothing here navigates.
  */
 import { tr } from '../../../languages/languages';
+import { LegalScreenArgument } from '../../../shared/model/legal_screen_argument';
 import { onReset } from '../../../toolkit/singleton';
 import { AppConfig } from '../../../utils/app_config';
 import { QVUrls } from '../../../utils/qv_urls';
-import { LegalScreenArgument } from '../../legal_screen/model/legal_screen_argument';
 
 export const BIOMETRIC_ROUTE = '/biometricValidationScreen';
 /** The caption `getBiometricType` gives while no fingerprint or face is known. */

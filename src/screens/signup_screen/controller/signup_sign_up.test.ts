@@ -9,9 +9,9 @@ import type { User } from '../../../shared/model/user';
 import { startSignInStore, type TestStore } from '../../../testing/sign_in_test_store';
 import { nav } from '../../../toolkit/navigator';
 import { find } from '../../../toolkit/registry';
-import { StorageHelper } from '../../../utils/storage_helper';
+import { BIOMETRIC_CHOICE_KEY, StorageHelper } from '../../../utils/storage_helper';
 import { AuthenticationController } from '../../authentication_screen/controller/authentication_controller';
-import { BIOMETRIC_CHOICE_KEY, ProfileController } from '../../profile_screen/controller/profile_controller';
+import { ProfileController } from '../../profile_screen/controller/profile_controller';
 import { SIGNUP_FAILED, SIGNUP_NOT_AUTHENTICATED, SignupController } from './signup_controller';
 
 const NEW = { email: 'jose@example.com', password: 'Secret#12', token: 'token-new' };

@@ -5,28 +5,25 @@ import { AnalyticsController } from '../../../shared/controller/analytics_contro
 import { ControlFlagController } from '../../../shared/controller/control_flag_controller';
 import { LoginDestination } from '../../../shared/model/login_destination';
 import { PageViewedSegment } from '../../../shared/model/page_viewed_segment';
+import { SocialLogin } from '../../../shared/model/social_login';
+import { ProfileControllerToken } from '../../../shared/tokens';
 import { useCurrentEntry, useWhenRouteOnTop } from '../../../toolkit/navigator_host';
 import { useObs } from '../../../toolkit/observable';
 import { find } from '../../../toolkit/registry';
+import { lookup } from '../../../toolkit/token';
 import { QVInputFormaters } from '../../../utils/input_formatters';
 import { Utils } from '../../../utils/utilities';
+import { accountFieldBorders, QvEmailField, QvPasswordField } from '../../../widgets/qv_account_fields';
 import { QvBackButtonBar } from '../../../widgets/qv_back_button';
 import { QVButton } from '../../../widgets/qv_button';
 import { QVCheckbox } from '../../../widgets/qv_checkbox';
 import { FormController, QVForm } from '../../../widgets/qv_form';
+import { QvMessageBox } from '../../../widgets/qv_message_box';
 import { QVOrSeparator } from '../../../widgets/qv_or_separator';
+import { FacebookLoginButton } from '../../../widgets/qv_social_button';
+import { QvTermsAndPolicyAuthenticate } from '../../../widgets/qv_terms_and_policy_authenticate';
 import { QVText } from '../../../widgets/qv_text';
 import { QVTextField } from '../../../widgets/qv_text_field';
-import { SocialLogin } from '../../authentication_screen/model/social_login';
-import {
-  accountFieldBorders,
-  QvEmailField,
-  QvPasswordField,
-} from '../../authentication_screen/view/widgets/qv_account_fields';
-import { QvMessageBox } from '../../authentication_screen/view/widgets/qv_message_box';
-import { FacebookLoginButton } from '../../authentication_screen/view/widgets/qv_social_button';
-import { QvTermsAndPolicyAuthenticate } from '../../authentication_screen/view/widgets/qv_terms_and_policy_authenticate';
-import { ProfileController } from '../../profile_screen/controller/profile_controller';
 import { SignupController } from '../controller/signup_controller';
 import { QVPasswordStrength } from './widgets/qv_password_strength';
 import './signup_screen.css';
@@ -36,7 +33,7 @@ export function SignupScreen(): ReactNode {
   useLocale();
   const entry = useCurrentEntry();
   const [controller] = useState(() => find(SignupController));
-  const [profile] = useState(() => find(ProfileController));
+  const [profile] = useState(() => lookup(ProfileControllerToken));
   const [flags] = useState(() => find(ControlFlagController));
   const [analytics] = useState(() => find(AnalyticsController));
   const [form] = useState(() => new FormController());

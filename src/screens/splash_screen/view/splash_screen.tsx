@@ -1,8 +1,9 @@
 import { type ReactNode, useLayoutEffect } from 'react';
 import { assetUrl } from '../../../assets';
-import { ProfileController } from '../../../screens/profile_screen/controller/profile_controller';
+import { ProfileControllerToken } from '../../../shared/tokens';
 import { nav } from '../../../toolkit/navigator';
 import { find } from '../../../toolkit/registry';
+import { lookup } from '../../../toolkit/token';
 import { Debug } from '../../../utils/debug';
 import { StorageHelper } from '../../../utils/storage_helper';
 import { QvSpinner } from '../../../widgets/qv_spinner';
@@ -17,7 +18,7 @@ export function SplashScreen(): ReactNode {
       .getBoolSetting('welcome_screen_displayed')
       .then((returning) => returning && nav.preload('/home'))
       .catch(() => {});
-    void find(ProfileController)
+    void lookup(ProfileControllerToken)
       .getVariableValue()
       .catch((error: unknown) => Debug.print(`Error reading the biometric state ${String(error)}`));
     // A frame callback runs just before the frame is drawn; the task it queues runs just after.

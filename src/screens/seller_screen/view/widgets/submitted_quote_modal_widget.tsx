@@ -3,9 +3,11 @@ import { translate, useLocale } from '../../../../languages/languages';
 import { BottomNavigationController } from '../../../../shared/controller/bottom_navigation_controller';
 import { UserController } from '../../../../shared/controller/user_controller';
 import { BottomNavigationMenus } from '../../../../shared/model/bottom_navigation_menus';
+import { HomePageViewControllerToken } from '../../../../shared/tokens';
 import { nav } from '../../../../toolkit/navigator';
 import { useObs } from '../../../../toolkit/observable';
 import { find } from '../../../../toolkit/registry';
+import { lookup } from '../../../../toolkit/token';
 import { QVColors } from '../../../../utils/colors';
 import { Debug } from '../../../../utils/debug';
 import { useCloseOwnEntry } from '../../../../widgets/dialog_close';
@@ -13,7 +15,6 @@ import { QVButton } from '../../../../widgets/qv_button';
 import { QvIcon } from '../../../../widgets/qv_icons';
 import { QVText } from '../../../../widgets/qv_text';
 import { WebViewController } from '../../../../widgets/qv_webview_widget/controller/web_view_controller';
-import { HomePageViewController } from '../../../home_screen/controller/home_page_view_controller';
 import './submitted_quote_modal_widget.css';
 
 export const NEW_ARRIVALS_PATH = '/shop/new-arrivals';
@@ -25,7 +26,7 @@ export function shopNewArrivals(): void {
   void find(BottomNavigationController)
     .setCurrentPage(BottomNavigationMenus.home)
     .catch((error: unknown) => Debug.print(`Error selecting the Home tab ${String(error)}`));
-  find(HomePageViewController).setCurrentPage();
+  lookup(HomePageViewControllerToken).setCurrentPage();
   void nav.replaceAll('/home');
   setTimeout(() => {
     find(WebViewController)

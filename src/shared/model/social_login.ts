@@ -1,4 +1,4 @@
-import { field, model } from '../../../shared/model/model';
+import { field, model } from './model';
 
 /** The sign-in providers; `name` is the provider's word on the wire. Apple is never offered. */
 export class SocialLogin {

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { tr } from '../../../../languages/languages';
-import type { Obs } from '../../../../toolkit/observable';
-import { QVColors } from '../../../../utils/colors';
-import { QVInputFormaters } from '../../../../utils/input_formatters';
-import type { Validator } from '../../../../widgets/qv_form';
-import { QVTextField } from '../../../../widgets/qv_text_field';
+import { tr } from '../languages/languages';
+import type { Obs } from '../toolkit/observable';
+import { QVColors } from '../utils/colors';
+import { QVInputFormaters } from '../utils/input_formatters';
+import type { Validator } from './qv_form';
+import { QVTextField } from './qv_text_field';
 
 /** The grey borders, black when focused, of the account forms' fields. */
 export const accountFieldBorders = {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { type Argb, cssColor, QVColors } from '../../../../utils/colors';
-import { QVText } from '../../../../widgets/qv_text';
+import { type Argb, cssColor, QVColors } from '../utils/colors';
+import { QVText } from './qv_text';
 import './qv_message_box.css';
 
 /** The account forms' message box: the text centred in a box bordered in its own colour. */

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { assetUrl } from '../../../../assets';
-import { tr, useLocale } from '../../../../languages/languages';
-import { SvgIcon } from '../../../../widgets/svg_icon';
+import { assetUrl } from '../assets';
+import { tr, useLocale } from '../languages/languages';
+import { SvgIcon } from './svg_icon';
 import './qv_social_button.css';
 
 /**

@@ -1,4 +1,4 @@
-import { field, model } from '../../../shared/model/model';
+import { field, model } from './model';
 
 /** The placed order, or the card action the checkout still needs. */
 export class CheckoutData extends model('Data', {

@@ -1,11 +1,11 @@
 import { type ReactNode, useState } from 'react';
-import { useObs } from '../../toolkit/observable';
-import { find } from '../../toolkit/registry';
-import { QVColors } from '../../utils/colors';
-import { Debug } from '../../utils/debug';
-import { QVButton } from '../../widgets/qv_button';
-import { QVText } from '../../widgets/qv_text';
-import { AttController } from '../controller/att_controller';
+import { AttController } from '../../../shared/controller/att_controller';
+import { useObs } from '../../../toolkit/observable';
+import { find } from '../../../toolkit/registry';
+import { QVColors } from '../../../utils/colors';
+import { Debug } from '../../../utils/debug';
+import { QVButton } from '../../../widgets/qv_button';
+import { QVText } from '../../../widgets/qv_text';
 import { PermissionScreenFrame } from './permission_screen_frame';
 
 /** "/attPermissions": the cross-app tracking question; nothing in the client opens it yet. */
