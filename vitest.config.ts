@@ -9,7 +9,7 @@ export default defineConfig({
     __QV_TEST_BUILD__: JSON.stringify(false),
   },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'devstore/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'devstore/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'happy-dom',
     setupFiles: ['src/test_setup.ts'],
     restoreMocks: true,
