@@ -3,9 +3,10 @@ import { screens } from './routes_screens';
 import { MaintenanceScreen } from './screens/maintenance_screen/view/maintenance_screen';
 import { SplashScreen } from './screens/splash_screen/view/splash_screen';
 import { StartShoppingScreen } from './screens/start_shopping_screen/view/start_shopping_screen';
+import { ROUTES } from './shared/route_table';
 import { ContainmentProvider, ErrorBoundary } from './toolkit/error_boundary';
 import type { LazyScreen } from './toolkit/lazy_screen';
-import type { RouteBuilder, RouteTable } from './toolkit/navigator';
+import type { RouteBuilder, RouteBuilders } from './toolkit/navigator';
 import { qvContainment } from './widgets/qv_error_screen';
 
 // A lazy screen tells the navigator how to load its code, so its page goes on the stack only
@@ -16,26 +17,26 @@ const page = (Screen: ComponentType | LazyScreen): RouteBuilder => {
   return build;
 };
 
-/** The named routes; each screen reads its argument from its route. */
+/** A builder for every route of the table (`shared/route_table.ts`); each screen reads its argument from its route. */
 export class Routes {
-  static readonly pages: RouteTable = {
-    '/splash': page(SplashScreen),
-    '/startShopping': page(StartShoppingScreen),
-    '/authentication': page(screens['/authentication']),
-    '/attPermissions': page(screens['/attPermissions']),
-    '/pushNotificationsPermissions': page(screens['/pushNotificationsPermissions']),
-    '/home': page(screens['/home']),
-    '/cart': page(screens['/cart']),
-    '/orderSuccessPage': page(screens['/orderSuccessPage']),
-    '/biometricValidationScreen': page(screens['/biometricValidationScreen']),
-    '/payment': page(screens['/payment']),
-    '/forgotPassword': page(screens['/forgotPassword']),
-    '/profile': page(screens['/profile']),
-    '/signup': page(screens['/signup']),
-    '/seller': page(screens['/seller']),
-    '/profilePages': page(screens['/profilePages']),
-    '/legalPages': page(screens['/legalPages']),
-    '/maintenanceScreen': page(MaintenanceScreen),
+  static readonly pages: RouteBuilders = {
+    [ROUTES.splash]: page(SplashScreen),
+    [ROUTES.startShopping]: page(StartShoppingScreen),
+    [ROUTES.authentication]: page(screens[ROUTES.authentication]),
+    [ROUTES.attPermissions]: page(screens[ROUTES.attPermissions]),
+    [ROUTES.pushNotificationsPermissions]: page(screens[ROUTES.pushNotificationsPermissions]),
+    [ROUTES.home]: page(screens[ROUTES.home]),
+    [ROUTES.cart]: page(screens[ROUTES.cart]),
+    [ROUTES.orderSuccessPage]: page(screens[ROUTES.orderSuccessPage]),
+    [ROUTES.biometricValidationScreen]: page(screens[ROUTES.biometricValidationScreen]),
+    [ROUTES.payment]: page(screens[ROUTES.payment]),
+    [ROUTES.forgotPassword]: page(screens[ROUTES.forgotPassword]),
+    [ROUTES.profile]: page(screens[ROUTES.profile]),
+    [ROUTES.signup]: page(screens[ROUTES.signup]),
+    [ROUTES.seller]: page(screens[ROUTES.seller]),
+    [ROUTES.profilePages]: page(screens[ROUTES.profilePages]),
+    [ROUTES.legalPages]: page(screens[ROUTES.legalPages]),
+    [ROUTES.maintenanceScreen]: page(MaintenanceScreen),
   };
 }
 

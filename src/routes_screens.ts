@@ -1,3 +1,4 @@
+import { ROUTES } from './shared/route_table';
 import { lazyScreen } from './toolkit/lazy_screen';
 
 /**
@@ -6,72 +7,72 @@ import { lazyScreen } from './toolkit/lazy_screen';
  * that failed is tried again when its error screen is refreshed.
  */
 export const screens = {
-  '/authentication': lazyScreen(
+  [ROUTES.authentication]: lazyScreen(
     () => import('./screens/authentication_screen/view/authentication_screen'),
     (m) => m.AuthenticationScreen,
     'AuthenticationScreen',
   ),
-  '/attPermissions': lazyScreen(
+  [ROUTES.attPermissions]: lazyScreen(
     () => import('./screens/permissions_screen/view/att_permissions_screen'),
     (m) => m.AttPermissionsScreen,
     'AttPermissionsScreen',
   ),
-  '/pushNotificationsPermissions': lazyScreen(
+  [ROUTES.pushNotificationsPermissions]: lazyScreen(
     () => import('./screens/permissions_screen/view/push_notifications_permissions_screen'),
     (m) => m.PushNotificationsPermissionsScreen,
     'PushNotificationsPermissionsScreen',
   ),
-  '/home': lazyScreen(
+  [ROUTES.home]: lazyScreen(
     () => import('./home_route'),
     (m) => m.HomeRoute,
     'HomeScreen',
   ),
-  '/orderSuccessPage': lazyScreen(
+  [ROUTES.orderSuccessPage]: lazyScreen(
     () => import('./screens/order_success_screen/view/order_success_screen'),
     (m) => m.OrderSuccessScreen,
     'OrderSuccessScreen',
   ),
-  '/cart': lazyScreen(
+  [ROUTES.cart]: lazyScreen(
     () => import('./screens/cart_screen/view/cart_screen'),
     (m) => m.CartScreen,
     'CartScreen',
   ),
-  '/biometricValidationScreen': lazyScreen(
+  [ROUTES.biometricValidationScreen]: lazyScreen(
     () => import('./screens/profile_screen/view/biometric_validation_screen'),
     (m) => m.BiometricValidationScreen,
     'BiometricValidationScreen',
   ),
-  '/payment': lazyScreen(
+  [ROUTES.payment]: lazyScreen(
     () => import('./screens/payment_screen/view/payment_screen'),
     (m) => m.PaymentScreen,
     'PaymentScreen',
   ),
-  '/forgotPassword': lazyScreen(
+  [ROUTES.forgotPassword]: lazyScreen(
     () => import('./screens/forgot_password/view/forgot_password_screen'),
     (m) => m.ForgotPasswordScreen,
     'ForgotPasswordScreen',
   ),
-  '/profile': lazyScreen(
+  [ROUTES.profile]: lazyScreen(
     () => import('./screens/profile_screen/view/profile_menu_screen'),
     (m) => m.ProfileMenuScreen,
     'ProfileMenuScreen',
   ),
-  '/signup': lazyScreen(
+  [ROUTES.signup]: lazyScreen(
     () => import('./screens/signup_screen/view/signup_screen'),
     (m) => m.SignupScreen,
     'SignupScreen',
   ),
-  '/seller': lazyScreen(
+  [ROUTES.seller]: lazyScreen(
     () => import('./screens/seller_screen/view/seller_screen'),
     (m) => m.SellerScreen,
     'SellerScreen',
   ),
-  '/profilePages': lazyScreen(
+  [ROUTES.profilePages]: lazyScreen(
     () => import('./screens/profile_screen/view/profile_view_page'),
     (m) => m.ProfileViewPage,
     'ProfileViewPage',
   ),
-  '/legalPages': lazyScreen(
+  [ROUTES.legalPages]: lazyScreen(
     () => import('./screens/legal_screen/view/legal_screen'),
     (m) => m.LegalScreen,
     'LegalScreen',

@@ -39,6 +39,7 @@ import { UserController } from './shared/controller/user_controller';
 import { VersionController } from './shared/controller/version_controller';
 import { BottomNavigationMenus } from './shared/model/bottom_navigation_menus';
 import { Device } from './shared/model/device';
+import { ROUTES } from './shared/route_table';
 import { SellerControllerToken } from './shared/tokens';
 import { nav } from './toolkit/navigator';
 import { find, lazyPut, put, registry } from './toolkit/registry';
@@ -136,7 +137,7 @@ function installBridgeHooks(): void {
     openLocations: async () => (await bridge()).pushLinkHandlers.openLocations(),
   };
   const stop = nav.observe((event) => {
-    if (event.type !== 'push' || event.entry.name === '/splash') return;
+    if (event.type !== 'push' || event.entry.name === ROUTES.splash) return;
     stop();
     const prefetch = () =>
       void bridge().catch((error) => Debug.print(`The bridge could not be loaded ${String(error)}`));
@@ -211,6 +212,6 @@ export async function startShell(): Promise<MyAppState> {
   const lifecycle = new MyAppState();
   await lifecycle.initState();
   nav.setRoutes(Routes.pages);
-  void nav.replaceAll('/splash');
+  void nav.replaceAll(ROUTES.splash);
   return lifecycle;
 }

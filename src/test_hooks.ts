@@ -5,10 +5,13 @@ import { type PaymentHooks, paymentHooks } from './testing/hooks/payment_hooks';
 import { type SellerHooks, sellerHooks } from './testing/hooks/seller_hooks';
 import { type UserSessionHooks, userSessionHooks } from './testing/hooks/user_session_hooks';
 import { SimulatedDeviceAuth } from './testing/pages/simulated_device_auth';
-import { nav } from './toolkit/navigator';
+import { type Navigator, nav } from './toolkit/navigator';
 import { find } from './toolkit/registry';
 import { dotenv } from './utils/dotenv';
 import { StorageHelper } from './utils/storage_helper';
+
+/** The navigator without the route table's types: what a test pushes or pops on purpose. */
+const untyped = nav as Navigator;
 
 /**
  * What end-to-end tests (and a developer at the console) may reach in the running client:
@@ -53,7 +56,7 @@ export function installHooks(): void {
     ...userSessionHooks(),
     ...cartHooks(),
     back: () => nav.back(),
-    popWith: (value) => nav.pop(value),
+    popWith: (value) => untyped.pop(value),
     currentArguments: () => String(nav.currentArguments),
     currentRoute: () => nav.currentRoute,
     pageNames: () => nav.pageNames,
@@ -61,7 +64,7 @@ export function installHooks(): void {
     config: (key) => dotenv.get(key),
     readSecure: (key) => find(StorageHelper).getLocalData(key),
     saveSecure: (key, value) => find(StorageHelper).saveLocalData(value, key),
-    openRoute: (name) => void nav.push(name),
+    openRoute: (name) => void untyped.push(name),
     currentUser: () => {
       const user = find(UserController).getUser();
       return { authenticated: user.isAuthenticated === true, id: user.id ?? null };

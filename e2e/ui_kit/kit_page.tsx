@@ -5,7 +5,7 @@
 import { type ReactNode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installMemoryPlatform } from '../../src/platform/install_memory';
-import { nav } from '../../src/toolkit/navigator';
+import { type Navigator, nav } from '../../src/toolkit/navigator';
 import { NavigatorHost } from '../../src/toolkit/navigator_host';
 import { PhoneFrame } from '../../src/toolkit/phone_frame';
 import { dotenv } from '../../src/utils/dotenv';
@@ -33,6 +33,9 @@ import { QVUsualModal } from '../../src/widgets/qv_usual_modal';
 import { SvgIcon } from '../../src/widgets/svg_icon';
 import { TextEditingController } from '../../src/widgets/text_controller';
 import '../../src/styles/fonts';
+
+/** The navigator without the route table's types: what a test pushes or pops on purpose. */
+const untyped = nav as Navigator;
 
 installMemoryPlatform();
 dotenv.loadFromString('HELP_URL=http://localhost/help/');
@@ -310,7 +313,7 @@ const sections: Record<string, () => ReactNode> = {
 nav.setRoutes(sections);
 const showHashSection = () => {
   const name = `/${window.location.hash.replace(/^#\/?/, '')}`;
-  nav.replaceAll(name in sections ? name : '/basics');
+  untyped.replaceAll(name in sections ? name : '/basics');
 };
 showHashSection();
 window.addEventListener('hashchange', showHashSection);

@@ -3,11 +3,13 @@ import { useEffect } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Containment, ContainmentProvider } from './error_boundary';
 import { lazyScreen } from './lazy_screen';
-import { type EntryHandle, Navigator } from './navigator';
+import { type EntryHandle, Navigator, type RouteSpec } from './navigator';
 import { NavigatorHost, useBackHandler, useRouteArgs } from './navigator_host';
 
+type TestRoutes = Record<string, RouteSpec<{ n: number } | undefined>>;
+
 function Page({ label }: { label: string }) {
-  const args = useRouteArgs<{ n: number }>();
+  const args = useRouteArgs<TestRoutes>(`/${label}`);
   return (
     <p>
       {label}
@@ -29,7 +31,7 @@ beforeEach(() => {
 describe('navigator stack', () => {
   it('resolves a push with the value it is popped with, and undefined when removed', async () => {
     navigator.replaceAll('/home');
-    const popped = navigator.push<string>('/cart');
+    const popped = navigator.push('/cart');
     navigator.pop('done');
     await expect(popped).resolves.toBe('done');
     const removed = navigator.push('/cart');

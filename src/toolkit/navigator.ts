@@ -16,11 +16,47 @@ import { onReset } from './singleton';
 
 export type EntryKind = 'page' | 'dialog' | 'sheet' | 'snackbar';
 
-export interface RouteBuilder {
-  (args: unknown): ReactNode;
+/** What a route is pushed with (`args`, `undefined` when it takes none) and what it is popped with. */
+export interface RouteSpec<Args = unknown, Pop = unknown> {
+  args: Args;
+  pop: Pop;
+}
+
+/** Route name → what it takes and gives back. A plain list of strings when no app registered one. */
+export type RouteParamList = Record<string, RouteSpec>;
+
+/**
+ * The app registers its route list here by declaration merging
+ * (`declare module '…/toolkit/navigator' { interface NavigatorRegister { routes: RouteParams } }`),
+ * so `nav` checks every name, argument and pop value while the toolkit imports nothing of the app.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: filled in by the app's route table
+export interface NavigatorRegister {}
+
+/** The registered route list, or any name at all when none is registered. */
+export type AppRoutes = NavigatorRegister extends { routes: infer R extends RouteParamList }
+  ? R
+  : RouteParamList;
+
+export type RouteName<P extends RouteParamList = AppRoutes> = keyof P & string;
+export type RouteArgs<N extends RouteName<P>, P extends RouteParamList = AppRoutes> = P[N]['args'];
+export type RoutePop<N extends RouteName<P>, P extends RouteParamList = AppRoutes> = P[N]['pop'];
+/** Any route's pop value: what a page may be popped with. */
+export type PopValue<P extends RouteParamList = AppRoutes> = P[RouteName<P>]['pop'];
+
+/** A route's argument, and options after it; the argument may be left out when the route takes none. */
+type ArgsThen<A, Rest extends unknown[]> = undefined extends A ? [args?: A, ...Rest] : [args: A, ...Rest];
+
+export interface RouteBuilder<Args = unknown> {
+  (args: Args): ReactNode;
   /** Loads what the screen needs to paint; null when it's there. Never rejects. */
   prepare?(): Promise<void> | null;
 }
+
+/** One builder per route, typed by the route's argument. */
+export type RouteBuilders<P extends RouteParamList = AppRoutes> = {
+  readonly [N in RouteName<P>]: RouteBuilder<P[N]['args']>;
+};
 export type RouteTable = Readonly<Record<string, RouteBuilder>>;
 
 export interface OverlayOptions {
@@ -77,7 +113,7 @@ interface LiveEntry extends StackEntry {
 
 let counter = 0;
 
-export class Navigator {
+export class Navigator<P extends RouteParamList = RouteParamList> {
   /** The whole stack, bottom first. Screens re-render from it. */
   readonly stack = new Obs<readonly StackEntry[]>([]);
   private routes: RouteTable = {};
@@ -103,12 +139,13 @@ export class Navigator {
   }
 
   /** Starts loading a route's screen code ahead of its first push (e.g. the first screen). */
-  preload(name: string): void {
+  preload(name: RouteName<P>): void {
     void this.routes[name]?.prepare?.();
   }
 
-  setRoutes(routes: RouteTable): void {
-    this.routes = routes;
+  /** The routes' builders (`RouteBuilders` checks the app's are all there); a test may use fewer or others. */
+  setRoutes(routes: Partial<RouteBuilders<P>> | RouteTable): void {
+    this.routes = routes as RouteTable;
   }
 
   hasRoute(name: string): boolean {
@@ -172,7 +209,10 @@ export class Navigator {
    * A push of the route that is already the top page is dropped (it resolves with undefined at
    * once), so a double tap opens one screen; `allowDuplicate` pushes it anyway.
    */
-  push<T = unknown>(name: string, args?: unknown, options: PushOptions = {}): Promise<T | undefined> {
+  push<N extends RouteName<P>>(
+    name: N,
+    ...[args, options = {}]: ArgsThen<P[N]['args'], [options?: PushOptions]>
+  ): Promise<P[N]['pop'] | undefined> {
     const page = this.makePage(name, args);
     return this.whenReady(page, () => {
       if (!options.allowDuplicate && this.currentRoute === name) {
@@ -184,7 +224,10 @@ export class Navigator {
   }
 
   /** Replaces the top page by a new one. */
-  replace<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+  replace<N extends RouteName<P>>(
+    name: N,
+    ...[args]: ArgsThen<P[N]['args'], []>
+  ): Promise<P[N]['pop'] | undefined> {
     const page = this.makePage(name, args);
     return this.whenReady(page, () => {
       const top = this.topPage;
@@ -194,7 +237,10 @@ export class Navigator {
   }
 
   /** Replaces the whole stack, overlays included, by one page. */
-  replaceAll<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+  replaceAll<N extends RouteName<P>>(
+    name: N,
+    ...[args]: ArgsThen<P[N]['args'], []>
+  ): Promise<P[N]['pop'] | undefined> {
     const page = this.makePage(name, args);
     return this.whenReady(page, () => {
       this.removeFrom(0, undefined);
@@ -206,11 +252,11 @@ export class Navigator {
    * Pushes a page after removing every entry above the top-most page named `untilName`
    * (everything when `untilName` is null or absent from the stack).
    */
-  pushAndRemoveUntil<T = unknown>(
-    name: string,
-    untilName: string | null,
-    args?: unknown,
-  ): Promise<T | undefined> {
+  pushAndRemoveUntil<N extends RouteName<P>>(
+    name: N,
+    untilName: RouteName<P> | null,
+    ...[args]: ArgsThen<P[N]['args'], []>
+  ): Promise<P[N]['pop'] | undefined> {
     const page = this.makePage(name, args);
     return this.whenReady(page, () => {
       const keep = untilName === null ? -1 : this.lastPageIndex(untilName);
@@ -220,14 +266,17 @@ export class Navigator {
   }
 
   /** Pops entries until the top-most page named `name` is on top; nothing when it's absent. */
-  popUntil(name: string): void {
+  popUntil(name: RouteName<P>): void {
     const keep = this.lastPageIndex(name);
     if (keep < 0) return;
     this.removeFrom(keep + 1, undefined);
   }
 
-  /** Pops the top-most entry, whatever its kind. False when only one page is left. */
-  pop(value?: unknown): boolean {
+  /**
+   * Pops the top-most entry, whatever its kind, with a route's pop value (an overlay is closed with
+   * its own value through its handle). False when only one page is left.
+   */
+  pop(value?: PopValue<P>): boolean {
     const entries = this.entries;
     if (entries.length === 0) return false;
     const top = entries.at(-1)!;
@@ -498,8 +547,8 @@ function reportAsync(error: unknown): void {
   else console.error(error);
 }
 
-/** The app's one navigator. */
-export const nav = new Navigator();
+/** The app's one navigator, typed by the app's registered route list. */
+export const nav = new Navigator<AppRoutes>();
 onReset('navigator', () => nav.reset());
 // Only the app's own navigator scopes the registry; a navigator made in a test leaves it alone.
 registry.setScopeProvider((scope) => nav.scopeOwner(scope));

@@ -9,7 +9,16 @@ import {
   useRef,
 } from 'react';
 import { ErrorBoundary, useContainment } from './error_boundary';
-import { type BackHandler, type Navigator, nav, type StackEntry } from './navigator';
+import {
+  type AppRoutes,
+  type BackHandler,
+  type Navigator,
+  nav,
+  type RouteArgs,
+  type RouteName,
+  type RouteParamList,
+  type StackEntry,
+} from './navigator';
 import { useObs } from './observable';
 import './navigator_host.css';
 
@@ -20,9 +29,17 @@ export function useCurrentEntry(): StackEntry | null {
   return useContext(EntryContext);
 }
 
-/** The live argument object of the route the calling screen belongs to. */
-export function useRouteArgs<T = unknown>(): T | undefined {
-  return useContext(EntryContext)?.arguments as T | undefined;
+/**
+ * The live argument object of `route`, typed by the route list, when the calling screen is that
+ * route's page; undefined elsewhere (in an overlay, outside the navigator).
+ */
+export function useRouteArgs<P extends RouteParamList = AppRoutes, N extends RouteName<P> = RouteName<P>>(
+  route: N,
+): RouteArgs<N, P> | undefined {
+  const entry = useContext(EntryContext);
+  if (entry?.kind !== 'page' || entry.name !== route) return undefined;
+  // The navigator pushes a route only with its own argument type.
+  return entry.arguments as RouteArgs<N, P>;
 }
 
 /** Intercepts hardware back while the calling screen's route is on top; return true to keep it. */

@@ -1,7 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Controller } from './controller';
-import { nav } from './navigator';
+import { type Navigator, nav } from './navigator';
 import { RegistryError, registry } from './registry';
+
+/** The navigator without the route table's types: what a test pushes or pops on purpose. */
+const untyped = nav as Navigator;
 
 class Counter extends Controller {
   static built = 0;
@@ -65,9 +68,9 @@ describe('service registry', () => {
 
   it('ties entries made while a route is shown to that route, unless permanent', () => {
     nav.setRoutes({ '/a': () => null, '/b': () => null });
-    nav.replaceAll('/a');
+    untyped.replaceAll('/a');
     const early = registry.put(new Other());
-    void nav.push('/b');
+    void untyped.push('/b');
     const scoped = registry.put(new Counter());
     class Kept {}
     registry.put(new Kept(), { permanent: true });
@@ -80,7 +83,7 @@ describe('service registry', () => {
 
   it('ties an entry made while a snackbar shows to the page under it', () => {
     nav.setRoutes({ '/a': () => null });
-    nav.replaceAll('/a');
+    untyped.replaceAll('/a');
     const snackbar = nav.showSnackbar(() => null);
     const scoped = registry.put(new Counter());
     snackbar.close();
@@ -90,8 +93,8 @@ describe('service registry', () => {
 
   it('closes every entry of a leaving route although one fails to close, and settles every removed entry', async () => {
     nav.setRoutes({ '/a': () => null, '/b': () => null });
-    nav.replaceAll('/a');
-    const pushed = nav.push('/b');
+    untyped.replaceAll('/a');
+    const pushed = untyped.push('/b');
     const dialog = nav.showDialog(() => null);
     class Failing {
       onClose(): void {
@@ -100,7 +103,7 @@ describe('service registry', () => {
     }
     registry.put(new Failing());
     const scoped = registry.put(new Counter());
-    expect(() => nav.popUntil('/a')).toThrow('close failed');
+    expect(() => untyped.popUntil('/a')).toThrow('close failed');
     expect(scoped.closed).toBe(true);
     expect(registry.isRegistered(Failing)).toBe(false);
     await expect(dialog.result).resolves.toBeUndefined();
@@ -111,7 +114,7 @@ describe('service registry', () => {
   it('gives an entry put under a sheet to the route, unless asked for the sheet, and keeps process entries', () => {
     nav.setRoutes({ '/home': () => null, '/payment': () => null });
     nav.replaceAll('/home');
-    void nav.push('/payment');
+    void untyped.push('/payment');
     const sheet = nav.showSheet(() => null);
     const routeOwned = registry.put(new Counter());
     class SheetOwned extends Counter {}

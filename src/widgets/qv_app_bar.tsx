@@ -11,26 +11,29 @@ import { MENU_BUTTON_ASSETS, NavigationController } from '../shared/controller/n
 import { SearchMenuControllerToken, WebViewControllerToken } from '../shared/tokens';
 import { nav } from '../toolkit/navigator';
 import { useObs } from '../toolkit/observable';
-import { find } from '../toolkit/registry';
-import { lookup } from '../toolkit/token';
+import { useController } from '../toolkit/use_controller';
 import { QVColors } from '../utils/colors';
 import { QvIcon } from './qv_icons';
 import { QVText } from './qv_text';
 import { SvgIcon } from './svg_icon';
 import './qv_app_bar.css';
 
+import { ROUTES } from '../shared/route_table';
+
 /** The leading button; rebuilt whenever a value `menuWidget` reads changes. */
 function QVAppBarLeading(): ReactNode {
-  const tabs = find(BottomNavigationController);
-  const web = lookup(WebViewControllerToken);
+  const tabs = useController(BottomNavigationController);
+  const web = useController(WebViewControllerToken);
+  const drawer = useController(DrawerMenuController);
+  const navigation = useController(NavigationController);
   useObs(tabs.currentPage);
   useObs(tabs.currentIndex);
   useObs(web.canGoBackHome);
   useObs(web.canGoBackSell);
   useObs(web.canGoBackFollowing);
   useObs(web.canGoBackLocations);
-  useObs(find(DrawerMenuController).isMenuOpen);
-  const button = find(NavigationController).menuWidget();
+  useObs(drawer.isMenuOpen);
+  const button = navigation.menuWidget();
   const label = button.icon === 'back' ? 'Back' : button.icon === 'close' ? 'Close menu' : 'Menu';
   return (
     <button
@@ -52,9 +55,10 @@ function QVAppBarLeading(): ReactNode {
 }
 
 function QVAppBarSearch(): ReactNode {
-  const search = lookup(SearchMenuControllerToken);
+  const search = useController(SearchMenuControllerToken);
   const open = useObs(search.isInputOpen);
-  const enabled = useObs(find(ControlFlagController).flags).searchEnabled;
+  const flags = useController(ControlFlagController);
+  const enabled = useObs(flags.flags).searchEnabled;
   if (!enabled) return null;
   return (
     <button
@@ -73,7 +77,8 @@ function QVAppBarSearch(): ReactNode {
 }
 
 function QVAppBarCart(): ReactNode {
-  const cart = find(CartController);
+  const cart = useController(CartController);
+  const search = useController(SearchMenuControllerToken);
   const quantity = useObs(cart.cartQuantity);
   const badge = cart.getCartQuantity() >= 1;
   return (
@@ -83,8 +88,8 @@ function QVAppBarCart(): ReactNode {
       // The name holds the badge's figure, as a screen reader user hears what is shown.
       aria-label={badge ? `Shopping bag, ${quantity} ${quantity === 1 ? 'item' : 'items'}` : 'Shopping bag'}
       onClick={() => {
-        void lookup(SearchMenuControllerToken).closeInput(false);
-        void nav.push('/cart');
+        void search.closeInput(false);
+        void nav.push(ROUTES.cart);
       }}
     >
       <SvgIcon isActive asset="lib/assets/icons/icon-shopping-bag.svg" width={20} height={20} />
@@ -102,7 +107,8 @@ function QVAppBarCart(): ReactNode {
  * leads to the Home tab, the search button when the flags offer search, and the cart with its badge.
  */
 export function QVAppBar({ refreshHome }: { refreshHome: RefreshCallback }): ReactNode {
-  const tabs = find(BottomNavigationController);
+  const tabs = useController(BottomNavigationController);
+  const search = useController(SearchMenuControllerToken);
   return (
     <header className="qv-home-app-bar">
       <div className="qv-app-bar-leading">
@@ -114,7 +120,7 @@ export function QVAppBar({ refreshHome }: { refreshHome: RefreshCallback }): Rea
         // The logo's own word first: the name holds what is seen.
         aria-label="Quorvane home"
         onClick={() => {
-          void lookup(SearchMenuControllerToken).closeInput(false);
+          void search.closeInput(false);
           // Re-tapping the logo on Home is re-selecting the Home tab.
           const onHome = tabs.currentPage.value === BottomNavigationMenus.home;
           void tabs.changePageViewPosition(BottomNavigationMenus.home, {

@@ -10,6 +10,8 @@ import { QvBackButton } from './qv_back_button';
 import { SvgIcon } from './svg_icon';
 import './qv_app_bar_simple.css';
 
+import { ROUTES } from '../shared/route_table';
+
 export interface QVAppBarSimpleProps {
   showBag: boolean;
   showLock: boolean;
@@ -26,7 +28,7 @@ export interface QVAppBarSimpleProps {
 function goHome(): void {
   lookup(HomePageViewControllerToken).setCurrentPage();
   void find(BottomNavigationController).setCurrentPage(BottomNavigationMenus.home);
-  void nav.replaceAll('/home');
+  void nav.replaceAll(ROUTES.home);
 }
 
 /** The white app bar of the screens outside the home screen: back arrow, logo or title, bag and lock. */
@@ -77,7 +79,7 @@ export function QVAppBarSimple({
             type="button"
             className="qv-app-bar-simple-action"
             aria-label="Shopping bag"
-            onClick={() => void nav.replaceAll('/cart')}
+            onClick={() => void nav.replaceAll(ROUTES.cart)}
           >
             <SvgIcon isActive asset="lib/assets/icons/icon-shopping-bag.svg" width={20} height={20} />
           </button>

@@ -13,6 +13,7 @@ import { BottomNavigationMenus } from '../shared/model/bottom_navigation_menus';
 import type { NavigationItems, Menu as StorefrontMenu } from '../shared/model/menu_response';
 import { useObs } from '../toolkit/observable';
 import { find } from '../toolkit/registry';
+import { useController } from '../toolkit/use_controller';
 import { AppConfig } from '../utils/app_config';
 import { QVColors } from '../utils/colors';
 import { Debug } from '../utils/debug';
@@ -202,8 +203,8 @@ function Newsletter({ tabs }: { tabs: BottomNavigationController }): ReactNode {
 /** The footer panel: sections, the newsletter, the version. */
 export function QVFooterNavigationMenu(): ReactNode {
   useLocale();
-  const [data] = useState(() => find(DataController));
-  const [tabs] = useState(() => find(BottomNavigationController));
+  const data = useController(DataController);
+  const tabs = useController(BottomNavigationController);
   const sections = useObs(data.footerMenu);
   useObs(data.versionLabel);
   useObs(data.patchNumber);

@@ -10,6 +10,7 @@ import { BottomNavigationMenus, BottomNavigationPages, menuIndex } from '../mode
 import { BottomNavigationRequest } from '../model/bottom_navigation_request';
 import { LoginDestination, TargetDestinations } from '../model/login_destination';
 import { BottomNavigationRepository } from '../repository/bottom_navigation_repository';
+import { ROUTES } from '../route_table';
 import {
   BottomNavigationControllerToken,
   HomePageViewControllerToken,
@@ -86,7 +87,7 @@ export class BottomNavigationController extends Controller {
   ): Promise<boolean> {
     const entry = BottomNavigationPages.pages[menuIndex(menu)];
     if (entry?.requiresLogin && this.userController.getUser().isAuthenticated !== true) {
-      void nav.push('/authentication', new LoginDestination('', '', entry.target));
+      void nav.push(ROUTES.authentication, new LoginDestination('', '', entry.target));
       return false;
     }
     // Its first part runs now: the pager jumps before the Home branch's history read ends.

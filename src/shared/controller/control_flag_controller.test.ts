@@ -4,7 +4,7 @@ import type { MemoryConnectivity } from '../../platform/memory/connectivity';
 import { MemoryRemoteConfig } from '../../platform/memory/remote_config';
 import type { MemorySecureStorage } from '../../platform/memory/secure_storage';
 import { secureStoragePort } from '../../platform/secure_storage';
-import { nav } from '../../toolkit/navigator';
+import { type Navigator, nav } from '../../toolkit/navigator';
 import { registry } from '../../toolkit/registry';
 import { AppConfig } from '../../utils/app_config';
 import { controlFlagMap } from '../../utils/control_flag_backup';
@@ -21,6 +21,9 @@ import {
   retryDelayMs,
   typedFlagMap,
 } from './control_flag_controller';
+
+/** The navigator without the route table's types: what a test pushes or pops on purpose. */
+const untyped = nav as Navigator;
 
 const page = () => null;
 
@@ -294,7 +297,7 @@ describe('maintenance and updates', () => {
   test('an update closes an open "/payment" with the notice, overlays first', async () => {
     const flags = controller();
     await flags.getFlags();
-    const result = nav.push('/payment', {});
+    const result = untyped.push('/payment', {});
     nav.showDialog(() => null);
     nav.showSnackbar(() => null);
     remote.server.setValues({ chat_timeout: '30' });
@@ -319,7 +322,7 @@ describe('maintenance and updates', () => {
   test('a held payment is closed only when let go, and not at all once it moved on', async () => {
     const flags = controller();
     await flags.getFlags();
-    const result = nav.push('/payment', {});
+    const result = untyped.push('/payment', {});
     const release = flags.holdPaymentClose();
     remote.server.setValues({ chat_timeout: '30' });
     await settle();
@@ -329,11 +332,11 @@ describe('maintenance and updates', () => {
     expect(nav.currentRoute).toBe('/splash');
     expect(await result).toMatchObject({ error: true });
 
-    void nav.push('/payment', {});
+    void untyped.push('/payment', {});
     const releaseSecond = flags.holdPaymentClose();
     remote.server.setValues({ chat_timeout: '31' });
     await settle();
-    void nav.pushAndRemoveUntil('/orderSuccessPage', '/splash');
+    void untyped.pushAndRemoveUntil('/orderSuccessPage', '/splash');
     releaseSecond();
     expect(nav.pageNames).toEqual(['/splash', '/orderSuccessPage']);
   });
@@ -341,7 +344,7 @@ describe('maintenance and updates', () => {
   test('maintenance waits for a held payment too', async () => {
     const flags = controller();
     await flags.getFlags();
-    void nav.push('/payment', {});
+    void untyped.push('/payment', {});
     const release = flags.holdPaymentClose();
     remote.server.setValues({ maintenance_enabled: 'true' });
     await settle();

@@ -1,7 +1,8 @@
 import { connectivityPort } from '../../platform/connectivity';
 import { type ConfigSubscription, type RemoteConfig, remoteConfigPort } from '../../platform/remote_config';
+import { PaymentError } from '../../screens/payment_screen/model/payment_end';
 import { Controller } from '../../toolkit/controller';
-import { nav } from '../../toolkit/navigator';
+import { nav, type RoutePop } from '../../toolkit/navigator';
 import { Obs } from '../../toolkit/observable';
 import { find, registry } from '../../toolkit/registry';
 import { singleton } from '../../toolkit/singleton';
@@ -20,14 +21,12 @@ import { CheckoutErrorResponse } from '../model/checkout_error_response';
 import { ControlFlagResponse } from '../model/control_flag_response';
 import { FlagTypeError, isJsonMap, parseIntText } from '../model/flag_json_reader';
 import { PaymentMethodCodes, type QVPaymentMethod } from '../model/qv_payment_method';
+import { ROUTES } from '../route_table';
 import { VersionControllerToken } from '../tokens';
 import { hasInternetAccess, InternetStatusController } from './internet_status_controller';
 
 /** Secure-storage key of the last good flags. */
 export const CONTROL_FLAG_KEY = 'controlFlag';
-export const MAINTENANCE_ROUTE = '/maintenanceScreen';
-export const SPLASH_ROUTE = '/splash';
-export const PAYMENT_ROUTE = '/payment';
 export const UPDATED_PAYMENT_METHODS = 'Updated Payment Methods';
 
 const FETCH_ATTEMPTS = 3;
@@ -193,7 +192,7 @@ export class ControlFlagController extends Controller {
       return;
     }
     this.maintenanceShown.value = on;
-    void nav.replaceAll(on ? MAINTENANCE_ROUTE : SPLASH_ROUTE);
+    void nav.replaceAll(on ? ROUTES.maintenanceScreen : ROUTES.splash);
   }
 
   /**
@@ -215,7 +214,7 @@ export class ControlFlagController extends Controller {
       }
       if (this.paymentClosePending) {
         this.paymentClosePending = false;
-        if (nav.currentRoute === PAYMENT_ROUTE) this.closePayment();
+        if (nav.currentRoute === ROUTES.payment) this.closePayment();
       }
     };
   }
@@ -294,7 +293,7 @@ export class ControlFlagController extends Controller {
       await this.remoteConfig.activate();
       await this.updateFlags();
       this.reviewMaintenance();
-      if (nav.currentRoute === PAYMENT_ROUTE) this.closePayment();
+      if (nav.currentRoute === ROUTES.payment) this.closePayment();
       await maybeLookup(VersionControllerToken)?.getVersion();
     } catch (error) {
       Debug.print(`Error applying a Remote Config update ${String(error)}`);
@@ -309,8 +308,11 @@ export class ControlFlagController extends Controller {
     }
     nav.closeAllOverlays({ snackbars: true });
     const page = nav.stack.value.findLast((entry) => entry.kind === 'page');
-    if (page?.name !== PAYMENT_ROUTE) return;
-    nav.remove(page.id, { error: true, data: new CheckoutErrorResponse(UPDATED_PAYMENT_METHODS) });
+    if (page?.name !== ROUTES.payment) return;
+    const end: RoutePop<typeof ROUTES.payment> = new PaymentError(
+      new CheckoutErrorResponse(UPDATED_PAYMENT_METHODS),
+    );
+    nav.remove(page.id, end);
   }
 
   /**
@@ -330,8 +332,8 @@ export class ControlFlagController extends Controller {
   private async retryAfterReconnect(): Promise<void> {
     try {
       if (!(await this.loadRemote())) return;
-      if (!this.flags.value.maintenanceEnabled && nav.currentRoute === SPLASH_ROUTE)
-        void nav.replaceAll(SPLASH_ROUTE);
+      if (!this.flags.value.maintenanceEnabled && nav.currentRoute === ROUTES.splash)
+        void nav.replaceAll(ROUTES.splash);
     } catch (error) {
       Debug.print(`Error fetching control flags after reconnecting ${String(error)}`);
     }

@@ -12,6 +12,7 @@ import { AppConfig } from '../../utils/app_config';
 import { Debug } from '../../utils/debug';
 import { StorageHelper } from '../../utils/storage_helper';
 import { Device } from '../model/device';
+import { ROUTES } from '../route_table';
 import { AuthenticationControllerToken } from '../tokens';
 import { AnalyticsController } from './analytics_controller';
 import { CookieController } from './cookie_controller';
@@ -19,7 +20,7 @@ import { RedirectController } from './redirect_controller';
 import { SFMCController } from './sfmc_controller';
 import { UserController } from './user_controller';
 
-export const PUSH_PERMISSIONS_ROUTE = '/pushNotificationsPermissions';
+export const PUSH_PERMISSIONS_ROUTE = ROUTES.pushNotificationsPermissions;
 
 /** Preferences of the permission question, with the usual key variation. */
 export const PUSH_REQUEST_KEY = 'push_notifications_request';

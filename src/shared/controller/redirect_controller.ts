@@ -4,6 +4,8 @@ import { find } from '../../toolkit/registry';
 import { singleton } from '../../toolkit/singleton';
 import { StorageHelper } from '../../utils/storage_helper';
 
+import { ROUTES } from '../route_table';
+
 /** Chooses the first real screen: home once the welcome screen was shown, else the welcome screen. */
 export class RedirectController extends Controller {
   static get instance(): RedirectController {
@@ -14,6 +16,6 @@ export class RedirectController extends Controller {
     const storage = find(StorageHelper);
     const welcomeShown = await storage.getBoolSetting('welcome_screen_displayed');
     // Nothing stays below the first screen: back from it leaves the app.
-    void nav.replaceAll(welcomeShown ? '/home' : '/startShopping');
+    void nav.replaceAll(welcomeShown ? ROUTES.home : ROUTES.startShopping);
   }
 }

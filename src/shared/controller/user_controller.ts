@@ -8,6 +8,7 @@ import { StorageHelper } from '../../utils/storage_helper';
 import type { LoginDestination } from '../model/login_destination';
 import { User } from '../model/user';
 import { UserRepository } from '../repository/user_repository';
+import { ROUTES } from '../route_table';
 import { UserControllerToken } from '../tokens';
 import { SessionService } from './session_service';
 
@@ -102,7 +103,7 @@ export class UserController extends Controller {
   /** Signs a signed-in user out; for a signed-out user opens the sign-in screen with `destination`. */
   async siginOrSignout(destination: LoginDestination): Promise<void> {
     if (!this.user.value.isAuthenticated) {
-      void nav.push('/authentication', destination);
+      void nav.push(ROUTES.authentication, destination);
       return;
     }
     await SessionService.instance.signOut();

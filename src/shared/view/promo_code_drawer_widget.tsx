@@ -4,6 +4,7 @@ import { clipboardPort } from '../../platform/clipboard';
 import type { EntryHandle } from '../../toolkit/navigator';
 import { useObs } from '../../toolkit/observable';
 import { find } from '../../toolkit/registry';
+import { useController } from '../../toolkit/use_controller';
 import { Debug } from '../../utils/debug';
 import { Utils } from '../../utils/utilities';
 import { useCloseOwnEntry } from '../../widgets/dialog_close';
@@ -28,12 +29,9 @@ function promotion(controller: ControlFlagController) {
  * characters) and its code, copied with one tap. Read from the current flags at each build.
  */
 export function PromoCodeDrawerWidget({ onClose }: { onClose: () => void }): ReactNode {
-  const [state] = useState(() => ({
-    utils: new Utils(),
-    controlFlagController: find(ControlFlagController),
-    analyticsController: find(AnalyticsController),
-  }));
-  const { utils, controlFlagController, analyticsController } = state;
+  const [utils] = useState(() => new Utils());
+  const controlFlagController = useController(ControlFlagController);
+  const analyticsController = useController(AnalyticsController);
   const flags = useObs(controlFlagController.flags);
   const closeSheet = useCloseOwnEntry();
   const opened = useRef(false);

@@ -4,6 +4,7 @@
  */
 
 import { CheckoutRequest } from '../../screens/payment_screen/model/checkout_request';
+import { ROUTES } from '../../shared/route_table';
 import { nav } from '../../toolkit/navigator';
 
 export interface PaymentHooks {
@@ -38,7 +39,7 @@ export function paymentHooks(): PaymentHooks {
         data,
         deliveryMethodName: data.deliveryMethodName,
       };
-      void nav.push('/payment', message).then((value) => results.push(plain(value)));
+      void nav.push(ROUTES.payment, message).then((value) => results.push(plain(value)));
     },
     results: () => [...results],
   };

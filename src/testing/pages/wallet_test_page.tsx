@@ -12,9 +12,12 @@ import type { PaymentMethodInterface } from '../../screens/payment_screen/paymen
 import { PayPalPaymentMethod } from '../../screens/payment_screen/payment_methods/paypal_payment_method';
 import { PaypalPaymentMethodController } from '../../screens/payment_screen/payment_methods/paypal_payment_method_controller';
 import { CartController } from '../../shared/cart/controller/cart_controller';
-import { nav } from '../../toolkit/navigator';
-import { useRouteArgs } from '../../toolkit/navigator_host';
+import { type Navigator, nav } from '../../toolkit/navigator';
+import { useCurrentEntry } from '../../toolkit/navigator_host';
 import { find, lazyPut } from '../../toolkit/registry';
+
+/** The navigator without the route table's types: what a test pushes or pops on purpose. */
+const untyped = nav as Navigator;
 
 export const WALLET_TEST_ROUTE = '/walletTest';
 export type WalletName = 'paypal' | 'affirm';
@@ -45,7 +48,8 @@ function buildMethod(name: WalletName): PaymentMethodInterface {
 }
 
 function WalletTestPage(): ReactNode {
-  const args = useRouteArgs<PageArgs>() as PageArgs;
+  // A route of the test build only: the app's table doesn't type it.
+  const args = useCurrentEntry()?.arguments as PageArgs;
   const [method] = useState(() => {
     const built = buildMethod(args.method);
     void built.setup(args.draft);
@@ -82,7 +86,7 @@ export async function showWalletTestPage(name: WalletName, variant: string): Pro
   nav.setRoutes({ ...Routes.pages, [WALLET_TEST_ROUTE]: () => <WalletTestPage /> });
   popped = undefined;
   void nav.replaceAll('/home');
-  void nav.push(WALLET_TEST_ROUTE, { draft, method: name } satisfies PageArgs).then((value) => {
+  void untyped.push(WALLET_TEST_ROUTE, { draft, method: name } satisfies PageArgs).then((value) => {
     popped = { value: plain(value) };
   });
 }

@@ -13,13 +13,16 @@ import { CartController } from '../../shared/cart/controller/cart_controller';
 import { AnalyticsController } from '../../shared/controller/analytics_controller';
 import { ControlFlagController } from '../../shared/controller/control_flag_controller';
 import { UserController } from '../../shared/controller/user_controller';
-import { nav } from '../../toolkit/navigator';
+import { type Navigator, nav } from '../../toolkit/navigator';
 import { NavigatorHost } from '../../toolkit/navigator_host';
 import { put } from '../../toolkit/registry';
 import { dotenv } from '../../utils/dotenv';
 import { resetWebViewEngineConfiguration } from '../../widgets/qv_webview_widget/store_origins';
 import { STORE, setUpRestRoad } from './rest_test_support';
 import { answerWithStandIn } from './standin_transport';
+
+/** The navigator without the route table's types: what a test pushes or pops on purpose. */
+const untyped = nav as Navigator;
 
 export const PAYPAL_PAGE = 'http://paypal.test:8082/index.html';
 export const AFFIRM_PAGE = 'http://affirm.test:8081/index.html';
@@ -76,7 +79,7 @@ export async function stageWallet(): Promise<WalletStage> {
     '/orderSuccessPage': () => <p>order success</p>,
   });
   void nav.replaceAll('/home');
-  void nav.push('/payment').then((value) => {
+  void untyped.push('/payment').then((value) => {
     popped = { value };
   });
   render(<NavigatorHost />);

@@ -10,12 +10,15 @@ import { LoginDestination, TargetDestinations } from '../../shared/model/login_d
 import { type Menu, MenuResponse } from '../../shared/model/menu_response';
 import { User } from '../../shared/model/user';
 import { setUpWebViews } from '../../testing/web_view_test_support';
-import { nav } from '../../toolkit/navigator';
+import { type Navigator, nav } from '../../toolkit/navigator';
 import { Obs } from '../../toolkit/observable';
 import { put } from '../../toolkit/registry';
 import { Debug } from '../../utils/debug';
 import { dotenv } from '../../utils/dotenv';
 import { GIFT_CARDS_PATH, LOAD_DELAY_MS, NEW_ARRIVALS_PATH, QVNavigationMenu } from './qv_navigation_menu';
+
+/** The navigator without the route table's types: what a test pushes or pops on purpose. */
+const untyped = nav as Navigator;
 
 const link = (text: string, href?: string) => (href === undefined ? { text } : { text, link: href });
 
@@ -195,7 +198,7 @@ describe('QVNavigationMenu link guards', () => {
 describe('QVNavigationMenu shortcuts and the sign-in row', () => {
   it('"New Arrivals" off "/home" pushes "/home" first, then loads; "Gift Cards" shares its guard', async () => {
     setUp();
-    void nav.push('/other');
+    void untyped.push('/other');
     render(<QVNavigationMenu />);
     tap('New Arrivals');
     expect(nav.pageNames).toEqual(['/home', '/other', '/home']);

@@ -17,14 +17,15 @@ import type { Columns, Menu } from '../../shared/model/menu_response';
 import { HomePageViewControllerToken } from '../../shared/tokens';
 import { nav } from '../../toolkit/navigator';
 import { useObs } from '../../toolkit/observable';
-import { find } from '../../toolkit/registry';
-import { lookup } from '../../toolkit/token';
+import { useController } from '../../toolkit/use_controller';
 import { QVColors } from '../../utils/colors';
 import { Debug } from '../../utils/debug';
 import { QVText } from '../qv_text';
 import { WebViewController } from '../qv_webview_widget/controller/web_view_controller';
 import { SvgIcon } from '../svg_icon';
 import './qv_navigation_menu.css';
+
+import { ROUTES } from '../../shared/route_table';
 
 export const NEW_ARRIVALS_PATH = '/shop/new-arrivals';
 export const GIFT_CARDS_PATH = '/p/quorvane-egift-card-10001';
@@ -81,22 +82,25 @@ export interface MenuControllers {
   drawerMenuController: DrawerMenuController;
 }
 
-function lookUpControllers(): MenuControllers {
-  return {
-    dataController: find(DataController),
-    userController: find(UserController),
-    pageController: lookup(HomePageViewControllerToken),
-    webViewController: find(WebViewController),
-    tabController: find(BottomNavigationController),
-    drawerMenuController: find(DrawerMenuController),
+function useMenuControllers(): MenuControllers {
+  const controllers: MenuControllers = {
+    dataController: useController(DataController),
+    userController: useController(UserController),
+    pageController: useController(HomePageViewControllerToken),
+    webViewController: useController(WebViewController),
+    tabController: useController(BottomNavigationController),
+    drawerMenuController: useController(DrawerMenuController),
   };
+  // One object for the drawer's life, as its handlers close over it.
+  const [c] = useState(controllers);
+  return c;
 }
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** "/home" on top, the home page and the Home tab shown, then the wait before a load. */
 async function showHomeTab(c: MenuControllers): Promise<void> {
-  if (!nav.currentRoute.includes('/home')) void nav.push('/home');
+  if (!nav.currentRoute.includes(ROUTES.home)) void nav.push(ROUTES.home);
   c.pageController.setCurrentPage();
   try {
     await c.tabController.setCurrentPage(BottomNavigationMenus.home);
@@ -304,7 +308,7 @@ function ExitIcon(): ReactNode {
 /** The side drawer of the home screen. Its rows start closed at every opening. */
 export function QVNavigationMenu(): ReactNode {
   useLocale();
-  const [c] = useState(lookUpControllers);
+  const c = useMenuControllers();
   const guardsRef = useRef(new TapGuards());
   const [expandedMenus, setExpandedMenus] = useState<ExpandedMenus>(() => new Map());
 

@@ -1,5 +1,5 @@
-import { type ReactNode, useState } from 'react';
-import { find } from '../../toolkit/registry';
+import type { ReactNode } from 'react';
+import { useController } from '../../toolkit/use_controller';
 import { WebViewController } from './controller/web_view_controller';
 import type { WebViewPageController } from './controller/web_view_page_controller';
 import { QVWebView } from './qv_webview';
@@ -28,7 +28,7 @@ export function QVTabWebPage({
   url: string;
   title: string;
 }): ReactNode {
-  const [web] = useState(() => find(WebViewController));
+  const web = useController(WebViewController);
   const [flag, setter] = slots[tab];
   const canGoBack = web[flag];
 

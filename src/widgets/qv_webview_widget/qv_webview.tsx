@@ -11,7 +11,8 @@ import {
 import { AnalyticsQueryParametersController } from '../../shared/controller/analytics_query_parameters_controller';
 import { UserController } from '../../shared/controller/user_controller';
 import { Obs, useObs } from '../../toolkit/observable';
-import { find, registry } from '../../toolkit/registry';
+import { registry } from '../../toolkit/registry';
+import { useController } from '../../toolkit/use_controller';
 import { AppConfig } from '../../utils/app_config';
 import { Debug } from '../../utils/debug';
 import { QvErrorScreen } from '../qv_error_screen';
@@ -57,10 +58,13 @@ export class QVWebViewState {
   token = '';
   url = '';
   props: QVWebViewProps = {};
-  readonly webViewController = find(WebViewController);
-  readonly userController = find(UserController);
   private disposeTimer: ReturnType<typeof setTimeout> | null = null;
   private created = false;
+
+  constructor(
+    readonly webViewController: WebViewController,
+    readonly userController: UserController,
+  ) {}
 
   /** What every build does: the URL defaults to the site root and the token is read again. */
   build(props: QVWebViewProps): void {
@@ -215,7 +219,9 @@ export class QVWebViewState {
 
 /** A store page inside the client, with the loading overlay and the error page over it. */
 export function QVWebView(props: QVWebViewProps): ReactNode {
-  const [state] = useState(() => new QVWebViewState());
+  const webViewController = useController(WebViewController);
+  const userController = useController(UserController);
+  const [state] = useState(() => new QVWebViewState(webViewController, userController));
   state.build(props);
   const host = useRef<HTMLDivElement>(null);
   const loading = useObs(state.loading);

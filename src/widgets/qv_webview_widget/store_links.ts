@@ -7,6 +7,7 @@
  * application takes the address; nothing else here throws.
  */
 import { urlLauncherPort } from '../../platform/url_launcher';
+import { ROUTES } from '../../shared/route_table';
 import { nav } from '../../toolkit/navigator';
 import { Debug } from '../../utils/debug';
 import { isPageOriginUrl } from './store_origins';
@@ -45,7 +46,7 @@ export async function sentOutside(url: string): Promise<boolean> {
 
 /** Pops routes one at a time until "/home" is on top; stops at the first route. */
 export function popToHome(): void {
-  while (nav.currentRoute !== '/home' && nav.pop()) {
+  while (nav.currentRoute !== ROUTES.home && nav.pop()) {
     // one route per turn of the loop
   }
 }

@@ -14,6 +14,7 @@ import { ControlFlagController } from '../../shared/controller/control_flag_cont
 import { UserController } from '../../shared/controller/user_controller';
 import { BottomNavigationMenus } from '../../shared/model/bottom_navigation_menus';
 import { LoginDestination, TargetDestinations } from '../../shared/model/login_destination';
+import { ROUTES } from '../../shared/route_table';
 import {
   BottomNavigationControllerToken,
   ChatControllerToken,
@@ -181,7 +182,10 @@ export class UrlFilters {
       if (this.userController.getUser().isAuthenticated === true) {
         await new OpenMyAccountUrlChannel().handleMyAccountPages(marked);
       } else {
-        void nav.push('/authentication', new LoginDestination('account', marked, TargetDestinations.account));
+        void nav.push(
+          ROUTES.authentication,
+          new LoginDestination('account', marked, TargetDestinations.account),
+        );
       }
     } else {
       return this.processExternalOpenUrl(url);

@@ -15,6 +15,7 @@ import { DEFAULT_ERROR_MESSAGE } from '../../../shared/model/generic_error_respo
 import { type LoginDestination, TargetDestinations } from '../../../shared/model/login_destination';
 import { SocialLogin, SocialLoginRequest } from '../../../shared/model/social_login';
 import type { User } from '../../../shared/model/user';
+import { ROUTES } from '../../../shared/route_table';
 import {
   AuthenticationControllerToken,
   HomePageViewControllerToken,
@@ -320,7 +321,7 @@ export class AuthenticationController extends Controller {
       case 'refused':
         find(PushNotificationsController).skipProcessFromInit();
         flags.isError.value = true;
-        void nav.replaceAll('/authentication', new LoginErrors(refusal));
+        void nav.replaceAll(ROUTES.authentication, new LoginErrors(refusal));
         return;
     }
   }
@@ -416,7 +417,7 @@ export class AuthenticationController extends Controller {
     const target = this.postAuthenticationTarget;
     if (!target) {
       this.homePageViewController.updateController(0);
-      void nav.replaceAll('/home');
+      void nav.replaceAll(ROUTES.home);
       this.bottomNavigationController.changePageViewPosition(BottomNavigationMenus.home);
       return;
     }
@@ -427,14 +428,14 @@ export class AuthenticationController extends Controller {
         return;
       case TargetDestinations.shoppingBag:
       case TargetDestinations.checkout:
-        void nav.pushAndRemoveUntil('/cart', '/home', new CartScreenArguments(target.url));
+        void nav.pushAndRemoveUntil(ROUTES.cart, ROUTES.home, new CartScreenArguments(target.url));
         return;
       case TargetDestinations.locations:
         this.backToHome();
         this.bottomNavigationController.changePageViewPosition(BottomNavigationMenus.locations);
         return;
       case TargetDestinations.seller:
-        void nav.pushAndRemoveUntil('/seller', '/home');
+        void nav.pushAndRemoveUntil(ROUTES.seller, ROUTES.home);
         return;
       case TargetDestinations.sellWithUs:
         this.backToHome();
@@ -456,8 +457,8 @@ export class AuthenticationController extends Controller {
 
   /** Pops to the kept "/home"; a stack without one (nothing opens sign-in so) gets a new one. */
   private backToHome(): void {
-    if (nav.pageNames.includes('/home')) nav.popUntil('/home');
-    else void nav.replaceAll('/home');
+    if (nav.pageNames.includes(ROUTES.home)) nav.popUntil(ROUTES.home);
+    else void nav.replaceAll(ROUTES.home);
   }
 
   cleanErrorMessages(): void {

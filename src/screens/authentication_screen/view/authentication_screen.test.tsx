@@ -14,7 +14,7 @@ import { VersionController } from '../../../shared/controller/version_controller
 import { Device } from '../../../shared/model/device';
 import { validateLoginEmail } from '../../../shared/model/email_validation';
 import { LoginDestination, TargetDestinations } from '../../../shared/model/login_destination';
-import { nav } from '../../../toolkit/navigator';
+import { type Navigator, nav } from '../../../toolkit/navigator';
 import { NavigatorHost } from '../../../toolkit/navigator_host';
 import { find, lazyPut, put } from '../../../toolkit/registry';
 import { AppConfig } from '../../../utils/app_config';
@@ -27,6 +27,9 @@ import { AuthenticationController } from '../controller/authentication_controlle
 import { LoginErrors } from '../model/login_errors';
 import { AuthenticationRepository } from '../repository/authentication_repository';
 import { AuthenticationScreen, applyLoginArgument, leaveLogIn } from './authentication_screen';
+
+/** The navigator without the route table's types: what a test pushes or pops on purpose. */
+const untyped = nav as Navigator;
 
 let auth: AuthenticationController;
 let profile: ProfileController;
@@ -197,8 +200,8 @@ describe('the back arrow', () => {
       ['/startShopping'],
     ],
   ])('%s', async (_case, stack, choice, after) => {
-    void nav.replaceAll(stack[0]);
-    for (const name of stack.slice(1)) void nav.push(name);
+    void untyped.replaceAll(stack[0]);
+    for (const name of stack.slice(1)) void untyped.push(name);
     profile.isDeviceSupported.value = choice;
     profile.biometricChoice.value = choice;
     const cookies = cookieManagerPort.get() as MemoryCookieManager;

@@ -12,10 +12,11 @@ import { PageViewedSegment } from '../../../shared/model/page_viewed_segment';
 import { SocialLogin } from '../../../shared/model/social_login';
 import { ProfileControllerToken } from '../../../shared/tokens';
 import { nav } from '../../../toolkit/navigator';
-import { useCurrentEntry, useWhenRouteOnTop } from '../../../toolkit/navigator_host';
+import { useRouteArgs, useWhenRouteOnTop } from '../../../toolkit/navigator_host';
 import { useObs } from '../../../toolkit/observable';
 import { find } from '../../../toolkit/registry';
-import { lookup, type Tokened } from '../../../toolkit/token';
+import type { Tokened } from '../../../toolkit/token';
+import { useController } from '../../../toolkit/use_controller';
 import { Debug } from '../../../utils/debug';
 import { QvEmailField, QvPasswordField } from '../../../widgets/qv_account_fields';
 import { QvBackButtonBar } from '../../../widgets/qv_back_button';
@@ -30,6 +31,8 @@ import { SvgIcon } from '../../../widgets/svg_icon';
 import { AuthenticationController } from '../controller/authentication_controller';
 import { LoginErrors } from '../model/login_errors';
 import './authentication_screen.css';
+
+import { ROUTES } from '../../../shared/route_table';
 
 /**
  * What the route argument means to the sign-in state: a destination becomes the pending one, an
@@ -63,22 +66,24 @@ export async function leaveLogIn(profile: Tokened<typeof ProfileControllerToken>
 /** "/authentication": the e-mail sign-in. */
 export function AuthenticationScreen(): ReactNode {
   useLocale();
-  const entry = useCurrentEntry();
-  const [auth] = useState(() => find(AuthenticationController));
-  const [profile] = useState(() => lookup(ProfileControllerToken));
-  const [flags] = useState(() => find(ControlFlagController));
+  const args = useRouteArgs(ROUTES.authentication);
+  const auth = useController(AuthenticationController);
+  const profile = useController(ProfileControllerToken);
+  const flags = useController(ControlFlagController);
+  const version = useController(VersionController);
+  const analytics = useController(AnalyticsController);
   const [form] = useState(() => new FormController());
 
-  useWhenRouteOnTop(() => applyLoginArgument(entry?.arguments, auth, profile));
+  useWhenRouteOnTop(() => applyLoginArgument(args, auth, profile));
 
   useEffect(() => {
-    void find(VersionController)
+    void version
       .getVersion()
       .catch((error: unknown) => Debug.print(`Error checking the version ${String(error)}`));
     void profile
       .isBiometricEnabled()
       .catch((error: unknown) => Debug.print(`Error reading the quick sign-in state ${String(error)}`));
-    find(AnalyticsController).logInEvent(
+    analytics.logInEvent(
       new PageViewedSegment({
         hasRecommendation: 0,
         name: 'login',
@@ -88,7 +93,7 @@ export function AuthenticationScreen(): ReactNode {
         title: tr('Quorvane - Log In'),
       }),
     );
-  }, [profile]);
+  }, [profile, version, analytics]);
 
   const errorMessage = useObs(auth.errorMessage);
   const isLoading = useObs(auth.isLoading);
@@ -144,7 +149,7 @@ export function AuthenticationScreen(): ReactNode {
             <button
               type="button"
               className="qv-auth-screen-link"
-              onClick={() => void nav.push('/forgotPassword')}
+              onClick={() => void nav.push(ROUTES.forgotPassword)}
             >
               <QVText text="Forgot Password" fontSize={12} fontWeight={300} decoration="underline" />
             </button>
@@ -155,7 +160,7 @@ export function AuthenticationScreen(): ReactNode {
             <button
               type="button"
               className="qv-auth-screen-link"
-              onClick={() => void nav.push('/signup', auth.postAuthenticationTarget)}
+              onClick={() => void nav.push(ROUTES.signup, auth.postAuthenticationTarget)}
             >
               <QVText text="Sign Up" fontSize={12} fontWeight={500} decoration="underline" />
             </button>

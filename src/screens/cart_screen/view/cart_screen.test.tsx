@@ -5,13 +5,16 @@ import { CartScreenArguments } from '../../../shared/cart/model/cart_screen_argu
 import { PromoCodeController, type PromoOffer } from '../../../shared/controller/promo_code_controller';
 import { TargetDestinations } from '../../../shared/model/login_destination';
 import { setUpWebViews } from '../../../testing/web_view_test_support';
-import { nav } from '../../../toolkit/navigator';
+import { type Navigator, nav } from '../../../toolkit/navigator';
 import { NavigatorHost } from '../../../toolkit/navigator_host';
 import { Obs } from '../../../toolkit/observable';
 import { put } from '../../../toolkit/registry';
 import { Debug } from '../../../utils/debug';
 import { dotenv } from '../../../utils/dotenv';
 import { CartScreen, cartPageUrl } from './cart_screen';
+
+/** The navigator without the route table's types: what a test pushes or pops on purpose. */
+const untyped = nav as Navigator;
 
 const ROOT = 'https://checkout.test';
 const BAG = `${ROOT}/shopping-bag`;
@@ -55,7 +58,7 @@ beforeEach(() => {
 async function openCart(args?: unknown): Promise<MemoryWebView> {
   act(() => {
     void nav.replaceAll('/home');
-    void nav.push('/cart', args);
+    void untyped.push('/cart', args);
   });
   await flush();
   return engine.last!;

@@ -3,9 +3,10 @@ import { tr, useLocale } from '../../../languages/languages';
 import { CartScreenArguments } from '../../../shared/cart/model/cart_screen_arguments';
 import { PromoCodeController } from '../../../shared/controller/promo_code_controller';
 import { TargetDestinations } from '../../../shared/model/login_destination';
+import { ROUTES } from '../../../shared/route_table';
 import { type EntryHandle, nav } from '../../../toolkit/navigator';
 import { useBackHandler, useCurrentEntry, useRouteArgs } from '../../../toolkit/navigator_host';
-import { find } from '../../../toolkit/registry';
+import { useController } from '../../../toolkit/use_controller';
 import { QVColors } from '../../../utils/colors';
 import { Debug } from '../../../utils/debug';
 import { QVUrls } from '../../../utils/qv_urls';
@@ -171,10 +172,11 @@ function LeaveCheckoutSheet({
 export function CartScreen(): ReactNode {
   useLocale();
   const entry = useCurrentEntry();
-  const args = useRouteArgs<unknown>();
+  const args = useRouteArgs(ROUTES.cart);
+  const promo = useController(PromoCodeController);
   const [state] = useState(
     () =>
-      new CartScreenState(find(PromoCodeController), () => {
+      new CartScreenState(promo, () => {
         if (entry) nav.remove(entry.id);
       }),
   );

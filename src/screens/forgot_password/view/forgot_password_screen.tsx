@@ -3,7 +3,7 @@ import { assetUrl } from '../../../assets';
 import { tr, useLocale } from '../../../languages/languages';
 import { validateLoginEmail } from '../../../shared/model/email_validation';
 import { useObs } from '../../../toolkit/observable';
-import { find } from '../../../toolkit/registry';
+import { useController } from '../../../toolkit/use_controller';
 import { QVColors } from '../../../utils/colors';
 import { accountFieldBorders } from '../../../widgets/qv_account_fields';
 import { QvBackButtonBar } from '../../../widgets/qv_back_button';
@@ -18,7 +18,7 @@ import './forgot_password_screen.css';
 /** "/forgotPassword": asks for the account's e-mail to send a password-reset link to. */
 export function ForgotPasswordScreen(): ReactNode {
   useLocale();
-  const [controller] = useState(() => find(ForgotPasswordController));
+  const controller = useController(ForgotPasswordController);
   const [form] = useState(() => new FormController());
   const isLoading = useObs(controller.isLoading);
   const isError = useObs(controller.isError);

@@ -10,7 +10,7 @@ import { keyboardPort } from '../../../platform/keyboard';
 import type { WebViewEvents } from '../../../platform/web_view';
 import { UserController } from '../../../shared/controller/user_controller';
 import { Obs, useObs } from '../../../toolkit/observable';
-import { find } from '../../../toolkit/registry';
+import { useController } from '../../../toolkit/use_controller';
 import { Debug } from '../../../utils/debug';
 import {
   defaultPrintJobSettings,
@@ -43,7 +43,6 @@ export class ChatLegacyScreenModalState extends ChatModalWebView {
   /** Its own flags: a change rebuilds this modal only. */
   readonly isLoading = new Obs(false);
   readonly hasError = new Obs(false);
-  readonly userController = find(UserController);
   token = '';
   loadingTimer: ReturnType<typeof setTimeout> | null = null;
   keyboardSubscription: (() => void) | null = null;
@@ -53,6 +52,13 @@ export class ChatLegacyScreenModalState extends ChatModalWebView {
 
   /** Every 5 s timer still to run: each of them clears the flag, the last one is `loadingTimer`. */
   private readonly loadingTimers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(
+    readonly userController: UserController,
+    private readonly chatController: ChatController,
+  ) {
+    super();
+  }
 
   protected loadFlags(): { isLoading: Obs<boolean>; hasError: Obs<boolean> } {
     return this;
@@ -95,7 +101,7 @@ export class ChatLegacyScreenModalState extends ChatModalWebView {
 
   close(): void {
     dropFocus(this.webViewController);
-    find(ChatController).isChatVisible.value = false;
+    this.chatController.isChatVisible.value = false;
   }
 
   private loadFailed(kind: string, url: string): void {
@@ -140,7 +146,9 @@ export class ChatLegacyScreenModalState extends ChatModalWebView {
 }
 
 export function ChatLegacyScreenModal(): ReactNode {
-  const [state] = useState(() => new ChatLegacyScreenModalState());
+  const userController = useController(UserController);
+  const chatController = useController(ChatController);
+  const [state] = useState(() => new ChatLegacyScreenModalState(userController, chatController));
   const host = useRef<HTMLDivElement>(null);
   const loading = useObs(state.isLoading);
   const hasError = useObs(state.hasError);

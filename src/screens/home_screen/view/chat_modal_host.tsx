@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ControlFlagController } from '../../../shared/controller/control_flag_controller';
 import type { ControlFlagResponse } from '../../../shared/model/control_flag_response';
 import { useObs } from '../../../toolkit/observable';
-import { find } from '../../../toolkit/registry';
+import { useController } from '../../../toolkit/use_controller';
 import { ChatLegacyScreenModal } from './chat_legacy_screen_modal';
 import { ChatScreenModal } from './chat_screen_modal';
 
@@ -22,7 +22,8 @@ export function chatModalKind(
  * the old one with its web view; with neither component on, the layer shows only its backdrop.
  */
 export function ChatModalHost(): ReactNode {
-  const flags = useObs(find(ControlFlagController).flags);
+  const flagController = useController(ControlFlagController);
+  const flags = useObs(flagController.flags);
   switch (chatModalKind(flags)) {
     case 'current':
       return <ChatScreenModal />;

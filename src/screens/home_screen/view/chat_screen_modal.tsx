@@ -10,7 +10,7 @@ import { urlLauncherPort } from '../../../platform/url_launcher';
 import type { WebViewEvents } from '../../../platform/web_view';
 import { UserController } from '../../../shared/controller/user_controller';
 import { type Obs, useObs } from '../../../toolkit/observable';
-import { find } from '../../../toolkit/registry';
+import { useController } from '../../../toolkit/use_controller';
 import { Debug } from '../../../utils/debug';
 import type { WebViewPageController } from '../../../widgets/qv_webview_widget/controller/web_view_page_controller';
 import { decideNavigation } from '../../../widgets/qv_webview_widget/url_policy';
@@ -37,15 +37,20 @@ async function openOutside(url: string): Promise<void> {
 
 /** The modal's state: made once per modal, its platform view made once and never moved. */
 export class ChatScreenModalState extends ChatModalWebView {
-  readonly userController = find(UserController);
   token = '';
   checkInitTimer: ReturnType<typeof setInterval> | null = null;
   readonly key = 'chat-web-view';
   readonly pageStyleScript = pageStyleScript;
   readonly frameStyleScript = frameStyleScript;
-  readonly chatController = find(ChatController);
 
   private readonly timers = new Set<Timer>();
+
+  constructor(
+    readonly userController: UserController,
+    readonly chatController: ChatController,
+  ) {
+    super();
+  }
 
   protected loadFlags(): { isLoading: Obs<boolean>; hasError: Obs<boolean> } {
     return this.chatController;
@@ -188,7 +193,9 @@ export class ChatScreenModalState extends ChatModalWebView {
 
 /** The modal itself; the home screen's chat layer holds it while the flags choose it. */
 export function ChatScreenModal(): ReactNode {
-  const [state] = useState(() => new ChatScreenModalState());
+  const userController = useController(UserController);
+  const chatController = useController(ChatController);
+  const [state] = useState(() => new ChatScreenModalState(userController, chatController));
   const chat = state.chatController;
   const host = useRef<HTMLDivElement>(null);
   const initialized = useObs(chat.isChatInitialized);

@@ -15,7 +15,7 @@ import { TargetDestinations } from '../../../shared/model/login_destination';
 import { nav } from '../../../toolkit/navigator';
 import { useBackHandler } from '../../../toolkit/navigator_host';
 import { useObs } from '../../../toolkit/observable';
-import { find } from '../../../toolkit/registry';
+import { useController } from '../../../toolkit/use_controller';
 import { AppConfig } from '../../../utils/app_config';
 import { QVColors } from '../../../utils/colors';
 import { Debug } from '../../../utils/debug';
@@ -31,6 +31,8 @@ import { ChatModalHost } from './chat_modal_host';
 import { QVBottomNavigation } from './qv_bottom_navigation';
 import { QVSearchAndroid } from './qv_search_android';
 import './home_screen.css';
+
+import { ROUTES } from '../../../shared/route_table';
 
 /** The gap between disposing a page and making it anew. */
 /**
@@ -160,6 +162,7 @@ function ChatLayer({ chat, flags }: { chat: ChatController; flags: ControlFlagCo
 }
 
 function ChatButton({ chat, flags }: { chat: ChatController; flags: ControlFlagController }): ReactNode {
+  const analytics = useController(AnalyticsController);
   const chatEnabled = useObs(flags.flags).chatEnabled;
   if (!chatEnabled) return null;
   return (
@@ -168,7 +171,7 @@ function ChatButton({ chat, flags }: { chat: ChatController; flags: ControlFlagC
       className="qv-home-chat-button"
       aria-label="Chat"
       onClick={() => {
-        find(AnalyticsController).logChatButtonClick();
+        analytics.logChatButtonClick();
         chat.displayChat();
       }}
     >
@@ -216,19 +219,22 @@ function HomeDrawer({ onClose }: { onClose: () => void }): ReactNode {
 
 /** "/home": the frame in which the store is used — app bar, tab pages, search, tab bar and the chat layer. */
 export function HomeScreen({ tabPages }: { tabPages: HomeTabPages }): ReactNode {
-  const [c] = useState(() => ({
-    homePageViewController: find(HomePageViewController),
-    chatController: find(ChatController),
-    drawerMenuController: find(DrawerMenuController),
-    cartController: find(CartController),
-    versionController: find(VersionController),
-    controlFlagController: find(ControlFlagController),
-    analyticsController: find(AnalyticsController),
-    tabs: find(BottomNavigationController),
-    web: find(WebViewController),
-    back: find(BackButtonHomePageViewController),
-    promo: find(PromoCodeController),
-  }));
+  const found = {
+    homePageViewController: useController(HomePageViewController),
+    chatController: useController(ChatController),
+    drawerMenuController: useController(DrawerMenuController),
+    cartController: useController(CartController),
+    versionController: useController(VersionController),
+    controlFlagController: useController(ControlFlagController),
+    analyticsController: useController(AnalyticsController),
+    tabs: useController(BottomNavigationController),
+    web: useController(WebViewController),
+    back: useController(BackButtonHomePageViewController),
+    promo: useController(PromoCodeController),
+    push: useController(PushNotificationsController),
+  };
+  // One object for the screen's life: effects and callbacks depend on it.
+  const [c] = useState(found);
   const [hidden, setHidden] = useState<HideFlags>([false, false, false, false]);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
@@ -239,13 +245,13 @@ export function HomeScreen({ tabPages }: { tabPages: HomeTabPages }): ReactNode 
       .catch((error: unknown) => Debug.print(`Error checking the version ${String(error)}`));
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      if (nav.currentRoute === '/home') {
+      if (nav.currentRoute === ROUTES.home) {
         c.cartController
           .getCart()
           .catch((error: unknown) => Debug.print(`Error reading the cart ${String(error)}`));
       }
       timer = setTimeout(() => {
-        void find(PushNotificationsController)
+        void c.push
           .processPushNotificationsFromBackground()
           .catch((error: unknown) => Debug.print(`Error handling a tapped push ${String(error)}`));
       }, PUSH_HAND_OFF_MS);
@@ -287,7 +293,7 @@ export function HomeScreen({ tabPages }: { tabPages: HomeTabPages }): ReactNode 
   );
 
   const forceRefreshHome = useCallback<RefreshCallback>(() => {
-    if (nav.currentRoute === '/home' && c.tabs.currentIndex.value === 0) rebuild(0);
+    if (nav.currentRoute === ROUTES.home && c.tabs.currentIndex.value === 0) rebuild(0);
   }, [c, rebuild]);
 
   // The drawer is present only while the current tab's web view can't step back.

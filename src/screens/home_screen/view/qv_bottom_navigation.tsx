@@ -10,7 +10,7 @@ import {
 import type { ControlFlagController } from '../../../shared/controller/control_flag_controller';
 import type { TabsControlFlagResponse } from '../../../shared/model/control_flag_response';
 import { useObs } from '../../../toolkit/observable';
-import { find } from '../../../toolkit/registry';
+import { useController } from '../../../toolkit/use_controller';
 import { type Argb, cssColor, QVColors } from '../../../utils/colors';
 import { SvgIcon } from '../../../widgets/svg_icon';
 import { SearchMenuController } from '../controller/search_menu_controller';
@@ -81,14 +81,16 @@ function BottomMenuItem({
   selected: boolean;
   refreshPage: RefreshCallback | undefined;
 }): ReactNode {
+  const search = useController(SearchMenuController);
+  const navigation = useController(BottomNavigationController);
   return (
     <button
       type="button"
       className="qv-bottom-navigation-item"
       aria-current={selected ? 'page' : undefined}
       onClick={() => {
-        void find(SearchMenuController).closeInput(false);
-        void find(BottomNavigationController).changePageViewPosition(item.menu, { refreshPage });
+        void search.closeInput(false);
+        void navigation.changePageViewPosition(item.menu, { refreshPage });
       }}
     >
       <SvgIcon
@@ -115,7 +117,7 @@ export function QVBottomNavigation({
 }): ReactNode {
   useLocale();
   const tabs = useObs(controlFlagController.flags).tabs;
-  const navigation = find(BottomNavigationController);
+  const navigation = useController(BottomNavigationController);
   const currentIndex = useObs(navigation.currentIndex);
   const current = useObs(navigation.currentPage);
   const count = controlFlagController.getSizeMenu();

@@ -1,6 +1,6 @@
-import { memo, type ReactNode, useState } from 'react';
+import { memo, type ReactNode } from 'react';
 import { useObs } from '../../../toolkit/observable';
-import { find } from '../../../toolkit/registry';
+import { useController } from '../../../toolkit/use_controller';
 import { Debug } from '../../../utils/debug';
 import { QVUrls } from '../../../utils/qv_urls';
 import { QVLoading } from '../../../widgets/qv_loading';
@@ -34,7 +34,7 @@ const SearchWebView = memo(function SearchWebView({ search }: { search: SearchMe
  * kept running while closed (then neither painted nor touchable).
  */
 export function QVSearchAndroid(): ReactNode {
-  const [search] = useState(() => find(SearchMenuController));
+  const search = useController(SearchMenuController);
   const open = useObs(search.isInputOpen);
   const reloadPending = useObs(search.reloadPending);
   return (

@@ -1,9 +1,10 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { urlLauncherPort } from '../../../platform/url_launcher';
 import { AnalyticsController } from '../../../shared/controller/analytics_controller';
 import { LegalScreenArgument } from '../../../shared/model/legal_screen_argument';
+import { ROUTES } from '../../../shared/route_table';
 import { useRouteArgs } from '../../../toolkit/navigator_host';
-import { find } from '../../../toolkit/registry';
+import { useController } from '../../../toolkit/use_controller';
 import { QVColors } from '../../../utils/colors';
 import { QVAppBarSimple } from '../../../widgets/qv_app_bar_simple';
 import { QVButton } from '../../../widgets/qv_button';
@@ -26,9 +27,9 @@ export async function launchLegalUrl(
 
 /** "/legalPages": a title, a text and one button that opens a page outside the client. */
 export function LegalScreen(): ReactNode {
-  const args = useRouteArgs<unknown>();
+  const args = useRouteArgs(ROUTES.legalPages);
   const argument = args instanceof LegalScreenArgument ? args : null;
-  const [analytics] = useState(() => find(AnalyticsController));
+  const analytics = useController(AnalyticsController);
 
   useEffect(() => {
     if (argument) analytics.logPageView(argument);

@@ -8,6 +8,8 @@ import { webPageAddress } from '../../../widgets/qv_webview_widget/page_address'
 import { QVWebView } from '../../../widgets/qv_webview_widget/qv_webview';
 import './order_success_screen.css';
 
+import { ROUTES } from '../../../shared/route_table';
+
 /**
  * The store's confirmation page of the order; `now` is the clock's reading in epoch milliseconds.
  * An answer without an order id (no "data", or "data" without "orderId") opens the page with an
@@ -21,12 +23,12 @@ export function orderConfirmationUrl(argument: CheckoutResponse | undefined, now
 
 /** Back to a fresh home screen: every route is replaced by a new "/home". */
 export async function goHome(): Promise<void> {
-  void nav.replaceAll('/home');
+  void nav.replaceAll(ROUTES.home);
 }
 
 /** "/orderSuccessPage": the order confirmation after a successful payment. */
 export function OrderSuccessScreen(): ReactNode {
-  const argument = useRouteArgs<CheckoutResponse>();
+  const argument = useRouteArgs(ROUTES.orderSuccessPage);
   // Built with the screen's clock reading, so the page is not served from a cache.
   const [address] = useState(() => webPageAddress(orderConfirmationUrl(argument, Date.now())));
   return (

@@ -10,7 +10,7 @@ import { PaymentsControlFlagResponse } from '../../../shared/model/control_flag_
 import { QVPaymentMethod } from '../../../shared/model/qv_payment_method';
 import { type FakeMethodLog, fakeSlots } from '../../../testing/payment/fake_payment_methods';
 import { setUpRestRoad } from '../../../testing/payment/rest_test_support';
-import { nav } from '../../../toolkit/navigator';
+import { type Navigator, nav } from '../../../toolkit/navigator';
 import { NavigatorHost } from '../../../toolkit/navigator_host';
 import { Obs } from '../../../toolkit/observable';
 import { put, registry } from '../../../toolkit/registry';
@@ -19,6 +19,9 @@ import { CheckoutRequest } from '../model/checkout_request';
 import { PaymentScreen } from '../view/payment_screen';
 import { PaymentController } from './payment_controller';
 import { StripePaymentMethodController } from './stripe_payment_method_controller';
+
+/** The navigator without the route table's types: what a test pushes or pops on purpose. */
+const untyped = nav as Navigator;
 
 let log: FakeMethodLog;
 let cartRead: { resolve: () => void; count: number };
@@ -239,7 +242,7 @@ describe('the screen', () => {
 
   it('an argument without a readable draft pops at once with a message', async () => {
     render(<NavigatorHost />);
-    const popped = nav.push('/payment', { data: { billingAddress: '500 Elm Ave' }, excludePayments: [] });
+    const popped = untyped.push('/payment', { data: { billingAddress: '500 Elm Ave' }, excludePayments: [] });
     expect(await popped).toEqual({ error: true, data: { message: 'Please review your information.' } });
   });
 });

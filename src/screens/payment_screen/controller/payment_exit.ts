@@ -4,23 +4,19 @@
  */
 
 import type { CheckoutResponse } from '../../../shared/model/checkout_response';
+import { ROUTES } from '../../../shared/route_table';
 import { nav } from '../../../toolkit/navigator';
-
-export const ORDER_SUCCESS_ROUTE = '/orderSuccessPage';
-export const HOME_ROUTE = '/home';
+import { PaymentError } from '../model/payment_end';
 
 /** The card's pop value: the page reads it as an error with its data. */
-export interface PaymentErrorValue {
-  error: true;
-  data: unknown;
-}
+export type PaymentErrorValue = PaymentError;
 
-export const paymentError = (data: unknown): PaymentErrorValue => ({ error: true, data });
+export const paymentError = (data: unknown): PaymentErrorValue => new PaymentError(data);
 
 /** A card failure with a text for the customer. */
 export const paymentErrorMessage = (message: string): PaymentErrorValue => paymentError({ message });
 
 /** The order is placed: its confirmation replaces every route above "/home". */
 export function goToOrderSuccess(response: CheckoutResponse): void {
-  void nav.pushAndRemoveUntil(ORDER_SUCCESS_ROUTE, HOME_ROUTE, response);
+  void nav.pushAndRemoveUntil(ROUTES.orderSuccessPage, ROUTES.home, response);
 }

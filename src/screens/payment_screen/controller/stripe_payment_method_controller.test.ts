@@ -12,7 +12,7 @@ import { DEFAULT_ERROR_MESSAGE } from '../../../shared/model/generic_error_respo
 import { setUpRestRoad } from '../../../testing/payment/rest_test_support';
 import { answerWithStandIn } from '../../../testing/payment/standin_transport';
 import { countPaymentHolds } from '../../../testing/payment/wallet_test_support';
-import { nav } from '../../../toolkit/navigator';
+import { type Navigator, nav } from '../../../toolkit/navigator';
 import { Obs } from '../../../toolkit/observable';
 import { put, registry } from '../../../toolkit/registry';
 import { CheckoutRequest } from '../model/checkout_request';
@@ -24,6 +24,9 @@ import {
   REVIEW_INFORMATION,
   StripePaymentMethodController,
 } from './stripe_payment_method_controller';
+
+/** The navigator without the route table's types: what a test pushes or pops on purpose. */
+const untyped = nav as Navigator;
 
 const CARD = '4111 1111 1111 1111';
 let transport: MemoryHttpTransport;
@@ -72,7 +75,7 @@ beforeEach(async () => {
   holds = countPaymentHolds();
   nav.setRoutes({ '/home': () => null, '/payment': () => null, '/orderSuccessPage': () => null });
   void nav.replaceAll('/home');
-  popped = nav.push('/payment');
+  popped = untyped.push('/payment');
 });
 
 afterEach(() => {
@@ -269,7 +272,7 @@ describe('processPayment', () => {
     void controller.processPayment(address());
     expect(holds).toEqual({ taken: 1, released: 0 });
     nav.closeAllOverlays();
-    nav.pop({ error: true });
+    untyped.pop({ error: true });
     expect(holds).toEqual({ taken: 1, released: 1 });
     expect(registry.isRegistered(StripePaymentMethodController)).toBe(false);
   });

@@ -29,6 +29,7 @@ import { FormController } from '../../../widgets/qv_form';
 import { QVModalLoading } from '../../../widgets/qv_modal_loading';
 import { TextEditingController } from '../../../widgets/text_controller';
 import type { CheckoutRequest } from '../model/checkout_request';
+import type { PaymentEnd } from '../model/payment_end';
 import { StripeInfo } from '../model/payment_info';
 import { QVAddress } from '../model/qv_address';
 import {
@@ -57,7 +58,7 @@ export const CONFIRMED_INTENT_STATES: ReadonlySet<string> = new Set([
 ]);
 
 /** How one payment run ends. */
-type Outcome = { kind: 'order'; response: CheckoutResponse } | { kind: 'error'; value: unknown };
+type Outcome = { kind: 'order'; response: CheckoutResponse } | { kind: 'error'; value: PaymentEnd };
 
 export class StripePaymentMethodController extends Controller implements BillingAddressPayer {
   readonly billingFormKey = new FormController();

@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { tr, useLocale } from '../../../languages/languages';
 import { paymentMethodText, QVPaymentMethod } from '../../../shared/model/qv_payment_method';
 import { useObs } from '../../../toolkit/observable';
-import { find } from '../../../toolkit/registry';
+import { useController } from '../../../toolkit/use_controller';
 import { QVColors } from '../../../utils/colors';
 import { Debug } from '../../../utils/debug';
 import { QVButton } from '../../../widgets/qv_button';
@@ -43,7 +43,7 @@ export function AffirmButton({ controller }: { controller: AffirmPaymentMethodCo
 
 export function AffirmPaymentMethodWidget(): ReactNode {
   useLocale();
-  const controller = find(AffirmPaymentMethodController);
+  const controller = useController(AffirmPaymentMethodController);
   const loading = useObs(controller.isLoading);
   return (
     <WalletBody

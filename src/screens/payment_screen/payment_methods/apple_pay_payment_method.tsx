@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { tr } from '../../../languages/languages';
 import { paymentMethodText, QVPaymentMethod } from '../../../shared/model/qv_payment_method';
 import { useObs } from '../../../toolkit/observable';
-import { find } from '../../../toolkit/registry';
+import { useController } from '../../../toolkit/use_controller';
 import { Debug } from '../../../utils/debug';
 import { QVButton } from '../../../widgets/qv_button';
 import { SvgIcon } from '../../../widgets/svg_icon';
@@ -16,7 +16,7 @@ import { PaymentMethodInterface, paymentMethodIcon } from './payment_method_inte
 import { WalletBody } from './wallet_body';
 
 export function ApplePayPaymentMethodWidget(): ReactNode {
-  const controller = find(ApplePayPaymentMethodController);
+  const controller = useController(ApplePayPaymentMethodController);
   const loading = useObs(controller.isLoading);
   const paying = useObs(controller.isPaying);
   return (

@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { tr } from '../../../languages/languages';
 import { paymentMethodText, QVPaymentMethod } from '../../../shared/model/qv_payment_method';
 import { useObs } from '../../../toolkit/observable';
-import { find } from '../../../toolkit/registry';
+import { useController } from '../../../toolkit/use_controller';
 import { Debug } from '../../../utils/debug';
 import { SvgIcon } from '../../../widgets/svg_icon';
 import type { CheckoutRequest } from '../model/checkout_request';
@@ -39,7 +39,7 @@ export function GooglePayBuyButton({
 }
 
 export function GooglePayPaymentMethodWidget(): ReactNode {
-  const controller = find(GooglePayPaymentMethodController);
+  const controller = useController(GooglePayPaymentMethodController);
   const loading = useObs(controller.isLoading);
   const paying = useObs(controller.isPaying);
   return (

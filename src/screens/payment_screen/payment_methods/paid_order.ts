@@ -6,6 +6,7 @@
  * its sheet was lost (the card's 3-D Secure, Alipay). The order read goes on when the shopper
  * leaves "/payment": an order found then still opens its confirmation. Nothing here throws.
  */
+
 import { tr } from '../../../languages/languages';
 import { PaymentSdkError, type PaymentSdkPaymentIntent, paymentSdkPort } from '../../../platform/payment_sdk';
 import { CartController } from '../../../shared/cart/controller/cart_controller';
@@ -19,6 +20,7 @@ import { find } from '../../../toolkit/registry';
 import { Debug } from '../../../utils/debug';
 import { QVErrorModal } from '../../../widgets/qv_error_modal';
 import type { CheckoutRequest } from '../model/checkout_request';
+import type { PaymentEnd } from '../model/payment_end';
 import { PaymentIntentRequest } from '../model/payment_intent';
 import { PaymentRepository } from '../repository/payment_repository';
 import {
@@ -284,7 +286,7 @@ export abstract class PaidIntentController extends Controller {
     }
   }
 
-  protected end(value: unknown): void {
+  protected end(value: PaymentEnd | undefined): void {
     if (this.ended) return;
     this.ended = true;
     this.settled = true;

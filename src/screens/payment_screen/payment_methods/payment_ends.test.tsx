@@ -13,7 +13,7 @@ import { declined, type MemoryPaymentSdk, unknownOutcome } from '../../../platfo
 import { paymentSdkPort } from '../../../platform/payment_sdk';
 import type { CheckoutResponse } from '../../../shared/model/checkout_response';
 import { RETURN_HOST, stageWallet, type WalletStage } from '../../../testing/payment/wallet_test_support';
-import { nav } from '../../../toolkit/navigator';
+import { type Navigator, nav } from '../../../toolkit/navigator';
 import { find, lazyPut, put } from '../../../toolkit/registry';
 import { StripePaymentMethodController } from '../controller/stripe_payment_method_controller';
 import { QVAddress } from '../model/qv_address';
@@ -27,6 +27,9 @@ import { BEING_CONFIRMED } from './paid_order';
 import { INVALID_BAG } from './payment_ends';
 import { PayPalPaymentMethod } from './paypal_payment_method';
 import { BRAINTREE_CHECK, PaypalPaymentMethodController } from './paypal_payment_method_controller';
+
+/** The navigator without the route table's types: what a test pushes or pops on purpose. */
+const untyped = nav as Navigator;
 
 const OFFLINE = "You're Offline";
 const APPROVAL = {
@@ -241,7 +244,7 @@ describe('a placed order is never dropped', () => {
       const held = await untilOrderIsOut(method);
       act(() => {
         void nav.replaceAll('/home');
-        void nav.push('/payment');
+        void untyped.push('/payment');
       });
       await vi.advanceTimersByTimeAsync(0);
       await answer(held);

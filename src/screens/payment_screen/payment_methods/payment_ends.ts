@@ -9,14 +9,12 @@ import { tr } from '../../../languages/languages';
 import { ControlFlagController } from '../../../shared/controller/control_flag_controller';
 import { storeReachable } from '../../../shared/controller/internet_status_controller';
 import type { CheckoutResponse } from '../../../shared/model/checkout_response';
-import { nav } from '../../../toolkit/navigator';
+import { ROUTES } from '../../../shared/route_table';
+import { nav, type RoutePop } from '../../../toolkit/navigator';
 import { registry } from '../../../toolkit/registry';
 import { Debug } from '../../../utils/debug';
+import { PaymentError } from '../model/payment_end';
 import type { PaymentCheckoutResult } from '../result/payment_results';
-
-export const ORDER_SUCCESS_ROUTE = '/orderSuccessPage';
-export const HOME_ROUTE = '/home';
-export const CART_ROUTE = '/cart';
 
 export const SERVER_PROBLEM = 'Problems during server communication, please try again.';
 export const INVALID_BAG = 'Your shopping bag is invalid, please review it.';
@@ -24,13 +22,13 @@ export const REVIEW_INFORMATION = 'Please review your information.';
 export const OFFLINE = "You're Offline";
 
 /** The pop value {"error": true, "data": data}. */
-export function errorResult(data: unknown = {}): { error: true; data: unknown } {
-  return { error: true, data };
+export function errorResult(data: unknown = {}): PaymentError {
+  return new PaymentError(data);
 }
 
 /** {"error": true, "data": {"message": the translated text}}. */
-export function errorMessage(key: string): { error: true; data: { message: string } } {
-  return { error: true, data: { message: tr(key) } };
+export function errorMessage(key: string): PaymentError<{ message: string }> {
+  return new PaymentError({ message: tr(key) });
 }
 
 /** The page a payment runs on: the top page when its method's controller is made ("/payment"). */
@@ -43,7 +41,7 @@ export function paymentPage(): string | null {
  * False, with nothing closed, when that page is gone: the shopper left it and the checkout page had
  * its value then. No other page is ever popped in its place.
  */
-export function closeDialogsAndPop(page: string | null, value?: unknown): boolean {
+export function closeDialogsAndPop(page: string | null, value?: RoutePop<typeof ROUTES.payment>): boolean {
   if (page === null || !nav.stack.value.some((entry) => entry.id === page)) {
     Debug.print('The payment screen was already closed');
     return false;
@@ -75,13 +73,13 @@ export function endWithCheckout(
  * Why a payment stops at a cart read that failed right before paying: the connection is gone (the
  * connectivity watch shows its sheet too), or the bag could not be read.
  */
-export async function cartReadFailure(): Promise<{ error: true; data: { message: string } }> {
+export async function cartReadFailure(): Promise<PaymentError<{ message: string }>> {
   return errorMessage((await storeReachable()) ? INVALID_BAG : OFFLINE);
 }
 
 /** The order confirmation, every route above "/home" removed (the dialogs and the payment screen). */
 export function goToOrderSuccess(response: CheckoutResponse): void {
-  void nav.pushAndRemoveUntil(ORDER_SUCCESS_ROUTE, HOME_ROUTE, response);
+  void nav.pushAndRemoveUntil(ROUTES.orderSuccessPage, ROUTES.home, response);
 }
 
 /**

@@ -7,10 +7,13 @@
  * dialogs and pops an error. Payment data (arguments, device data, the approval, the draft) never
  * goes to the log.
  */
+
 import type { JavaScriptHandler, WebViewEvents, WebViewHandle } from '../../../platform/web_view';
 import { CartController } from '../../../shared/cart/controller/cart_controller';
+import { CartScreenArguments } from '../../../shared/cart/model/cart_screen_arguments';
 import { AnalyticsController } from '../../../shared/controller/analytics_controller';
 import { QVPaymentMethod } from '../../../shared/model/qv_payment_method';
+import { ROUTES } from '../../../shared/route_table';
 import { Controller } from '../../../toolkit/controller';
 import { nav } from '../../../toolkit/navigator';
 import { Obs } from '../../../toolkit/observable';
@@ -21,17 +24,16 @@ import { retry } from '../../../utils/retry';
 import { QVModalLoading } from '../../../widgets/qv_modal_loading';
 import { decideNavigation } from '../../../widgets/qv_webview_widget/url_policy';
 import type { CheckoutRequest } from '../model/checkout_request';
+import type { PaymentEnd } from '../model/payment_end';
 import { PayPalInfo } from '../model/payment_info';
 import { PaymentRepository } from '../repository/payment_repository';
 import {
-  CART_ROUTE,
   cartReadFailure,
   closeDialogsAndPop,
   describeArguments,
   endWithCheckout,
   errorMessage,
   errorResult,
-  HOME_ROUTE,
   PaymentHold,
   paymentPage,
   REVIEW_INFORMATION,
@@ -254,8 +256,8 @@ export class PaypalPaymentMethodController extends Controller {
       if (this.paying || this.ended) return '';
       this.end(errorResult({}));
       // Left at the bag, with "/home" under it so back still leads somewhere.
-      void nav.replaceAll(HOME_ROUTE);
-      void nav.push(CART_ROUTE, args[0]);
+      void nav.replaceAll(ROUTES.home);
+      void nav.push(ROUTES.cart, args[0] instanceof CartScreenArguments ? args[0] : undefined);
       return '';
     },
     onPayPalDeviceData: (args) => {
@@ -352,7 +354,7 @@ export class PaypalPaymentMethodController extends Controller {
   }
 
   /** Ends the payment screen once: dialogs closed, the screen popped with `value`. */
-  private end(value: unknown): void {
+  private end(value: PaymentEnd | undefined): void {
     if (this.ended) return;
     this.ended = true;
     closeDialogsAndPop(this.page, value);

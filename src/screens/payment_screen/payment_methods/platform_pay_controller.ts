@@ -6,6 +6,7 @@
  * ends of the checkout's answer, which reaches the shopper even when "/payment" went meanwhile.
  * Payment data stays out of the log. Nothing here throws.
  */
+
 import type { PaymentSdkPaymentMethod } from '../../../platform/payment_sdk';
 import { CartController } from '../../../shared/cart/controller/cart_controller';
 import { AnalyticsController } from '../../../shared/controller/analytics_controller';
@@ -15,6 +16,7 @@ import { Obs } from '../../../toolkit/observable';
 import { find } from '../../../toolkit/registry';
 import { Debug } from '../../../utils/debug';
 import type { CheckoutRequest } from '../model/checkout_request';
+import type { PaymentEnd } from '../model/payment_end';
 import { StripeInfo } from '../model/payment_info';
 import type { QVAddress } from '../model/qv_address';
 import { PaymentRepository } from '../repository/payment_repository';
@@ -100,7 +102,7 @@ export abstract class PlatformPayController extends Controller {
   }
 
   /** Every dialog closed and "/payment" popped with `value`, once. */
-  protected end(value: unknown): void {
+  protected end(value: PaymentEnd | undefined): void {
     if (this.ended) return;
     this.ended = true;
     closeDialogsAndPop(this.page, value);

@@ -7,7 +7,7 @@ import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { tr, useLocale } from '../../../languages/languages';
 import { QVPaymentMethod } from '../../../shared/model/qv_payment_method';
 import { useObs } from '../../../toolkit/observable';
-import { find } from '../../../toolkit/registry';
+import { useController } from '../../../toolkit/use_controller';
 import { CardMonthInputFormatter, CardNumberInputFormatter } from '../../../utils/card_input_formatters';
 import { CardType, CardUtils, isDiners36 } from '../../../utils/card_utils';
 import { QVColors } from '../../../utils/colors';
@@ -57,7 +57,7 @@ function CardIcon({ type }: { type: CardType }): ReactNode {
 /** The card form: number, expiry and security code, the billing section and PLACE ORDER. */
 export function StripePaymentMethod(): ReactNode {
   useLocale();
-  const [controller] = useState(() => find(StripePaymentMethodController));
+  const controller = useController(StripePaymentMethodController);
   const [billing] = useState(
     () =>
       new BillingAddressController(

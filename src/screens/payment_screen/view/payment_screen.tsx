@@ -3,15 +3,18 @@
  * registers its `PaymentController` when it starts (the controller and the methods' controllers
  * go with the route), shows one panel per offered method and never closes itself: the methods do.
  */
+
 import { type ReactNode, type UIEvent, useLayoutEffect, useRef, useState } from 'react';
 import { tr } from '../../../languages/languages';
 import { paymentSdkPort } from '../../../platform/payment_sdk';
 import { AnalyticsController } from '../../../shared/controller/analytics_controller';
 import { QVPaymentMethod } from '../../../shared/model/qv_payment_method';
-import { nav } from '../../../toolkit/navigator';
+import { ROUTES } from '../../../shared/route_table';
+import { nav, type RouteArgs } from '../../../toolkit/navigator';
 import { useCurrentEntry, useRouteArgs } from '../../../toolkit/navigator_host';
 import { useObs } from '../../../toolkit/observable';
-import { find, put } from '../../../toolkit/registry';
+import { put } from '../../../toolkit/registry';
+import { useController } from '../../../toolkit/use_controller';
 import { QVColors } from '../../../utils/colors';
 import { Debug } from '../../../utils/debug';
 import { AppExpansionPanelList } from '../../../widgets/app_expansion_panel_list';
@@ -37,9 +40,9 @@ export interface PaymentStart {
  * The draft and the exclusions of the route's argument; a draft the bridge left as JSON is read
  * here. None when there is no readable draft.
  */
-export function readPaymentArgs(args: unknown): PaymentStart | null {
+export function readPaymentArgs(args: RouteArgs<typeof ROUTES.payment> | undefined): PaymentStart | null {
   if (typeof args !== 'object' || args === null) return null;
-  const { data, excludePayments } = args as { data?: unknown; excludePayments?: unknown };
+  const { data, excludePayments } = args;
   let draft: CheckoutRequest;
   try {
     draft = data instanceof CheckoutRequest ? data : CheckoutRequest.fromJson(data);
@@ -55,12 +58,12 @@ export function readPaymentArgs(args: unknown): PaymentStart | null {
 
 export function PaymentScreen(): ReactNode {
   const entry = useCurrentEntry();
-  const args = useRouteArgs<unknown>();
+  const args = useRouteArgs(ROUTES.payment);
   const [start] = useState(() => {
     Debug.print('CheckoutChannelModel class constructor');
     return readPaymentArgs(args);
   });
-  const [analytics] = useState(() => find(AnalyticsController));
+  const analytics = useController(AnalyticsController);
   const [controller, setController] = useState<PaymentController | null>(null);
   const [, setSupportRevision] = useState(0);
   const started = useRef<PaymentController | null>(null);

@@ -1,7 +1,7 @@
-import { type ReactNode, useState } from 'react';
+import type { ReactNode } from 'react';
 import { AttController } from '../../../shared/controller/att_controller';
 import { useObs } from '../../../toolkit/observable';
-import { find } from '../../../toolkit/registry';
+import { useController } from '../../../toolkit/use_controller';
 import { QVColors } from '../../../utils/colors';
 import { Debug } from '../../../utils/debug';
 import { QVButton } from '../../../widgets/qv_button';
@@ -10,7 +10,7 @@ import { PermissionScreenFrame } from './permission_screen_frame';
 
 /** "/attPermissions": the cross-app tracking question; nothing in the client opens it yet. */
 export function AttPermissionsScreen(): ReactNode {
-  const [controller] = useState(() => find(AttController));
+  const controller = useController(AttController);
   const isReady = useObs(controller.isReady);
   return (
     <PermissionScreenFrame

@@ -1,7 +1,7 @@
-import { type ReactNode, useState } from 'react';
+import type { ReactNode } from 'react';
 import { PushNotificationsController } from '../../../shared/controller/push_notifications_controller';
 import { useObs } from '../../../toolkit/observable';
-import { find } from '../../../toolkit/registry';
+import { useController } from '../../../toolkit/use_controller';
 import { QVColors } from '../../../utils/colors';
 import { Debug } from '../../../utils/debug';
 import { QVButton } from '../../../widgets/qv_button';
@@ -10,7 +10,7 @@ import { PermissionScreenFrame } from './permission_screen_frame';
 
 /** "/pushNotificationsPermissions": asks whether the app may send notifications. */
 export function PushNotificationsPermissionsScreen(): ReactNode {
-  const [controller] = useState(() => find(PushNotificationsController));
+  const controller = useController(PushNotificationsController);
   const isReady = useObs(controller.isReady);
   const run = (step: () => Promise<void>) => () =>
     void step().catch((error: unknown) => Debug.print(`Error leaving the push question ${String(error)}`));

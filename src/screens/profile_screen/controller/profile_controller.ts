@@ -1,6 +1,7 @@
 import { tr } from '../../../languages/languages';
 import { type BiometricKind, type DeviceAuth, deviceAuthPort } from '../../../platform/device_auth';
 import type { LegalScreenArgument } from '../../../shared/model/legal_screen_argument';
+import { isRouteName, ROUTES } from '../../../shared/route_table';
 import { ProfileControllerToken } from '../../../shared/tokens';
 import { Controller } from '../../../toolkit/controller';
 import { nav } from '../../../toolkit/navigator';
@@ -180,22 +181,23 @@ export class ProfileController extends Controller {
 
   /** Opens an account page; a second one on top is allowed. */
   gotToPage(url: string): void {
-    void nav.push('/profilePages', new ProfileViewPageArgument(url), { allowDuplicate: true });
+    void nav.push(ROUTES.profilePages, new ProfileViewPageArgument(url), { allowDuplicate: true });
   }
 
   /** Opens an account page and completes when it is closed. */
   async gotToPageFuture(url: string): Promise<void> {
-    await nav.push('/profilePages', new ProfileViewPageArgument(url), { allowDuplicate: true });
+    await nav.push(ROUTES.profilePages, new ProfileViewPageArgument(url), { allowDuplicate: true });
   }
 
   /** Opens the legal screen and completes when it is closed. */
   async gotToLegalPageFuture(argument: LegalScreenArgument): Promise<void> {
-    await nav.push('/legalPages', argument);
+    await nav.push(ROUTES.legalPages, argument);
   }
 
-  /** Opens a named route unless it is already the current one. */
+  /** Opens a named route (a menu entry's link) unless it is already the current one. */
   gotToView(route: string): void {
     if (nav.currentRoute === route) return;
+    if (!isRouteName(route)) throw new Error(`Unknown route "${route}"`);
     void nav.push(route);
   }
 

@@ -5,11 +5,12 @@
  */
 import { tr } from '../../../languages/languages';
 import { LegalScreenArgument } from '../../../shared/model/legal_screen_argument';
+import { ROUTES } from '../../../shared/route_table';
 import { onReset } from '../../../toolkit/singleton';
 import { AppConfig } from '../../../utils/app_config';
 import { QVUrls } from '../../../utils/qv_urls';
 
-export const BIOMETRIC_ROUTE = '/biometricValidationScreen';
+export const BIOMETRIC_ROUTE = ROUTES.biometricValidationScreen;
 /** The caption `getBiometricType` gives while no fingerprint or face is known. */
 export const NO_BIOMETRIC_TYPE = 'Biometric validation';
 

@@ -1,7 +1,7 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { tr, useLocale } from '../../../languages/languages';
 import { useObs } from '../../../toolkit/observable';
-import { find } from '../../../toolkit/registry';
+import { useController } from '../../../toolkit/use_controller';
 import { Debug } from '../../../utils/debug';
 import { QVAppBarSimple } from '../../../widgets/qv_app_bar_simple';
 import { QVText } from '../../../widgets/qv_text';
@@ -11,7 +11,7 @@ import './biometric_validation_screen.css';
 /** "/biometricValidationScreen": the App Settings screen with the biometric quick sign-in switch. */
 export function BiometricValidationScreen(): ReactNode {
   useLocale();
-  const [profile] = useState(() => find(ProfileController));
+  const profile = useController(ProfileController);
   useObs(profile.biometricType);
   const biometricChoice = useObs(profile.biometricChoice);
 

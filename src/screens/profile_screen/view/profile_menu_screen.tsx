@@ -3,7 +3,7 @@ import { tr, useLocale } from '../../../languages/languages';
 import { AnalyticsController } from '../../../shared/controller/analytics_controller';
 import { UserController } from '../../../shared/controller/user_controller';
 import { useObs } from '../../../toolkit/observable';
-import { find } from '../../../toolkit/registry';
+import { useController } from '../../../toolkit/use_controller';
 import { QVColors } from '../../../utils/colors';
 import { Debug } from '../../../utils/debug';
 import { Utils } from '../../../utils/utilities';
@@ -18,13 +18,15 @@ import './profile_menu_screen.css';
  */
 export function ProfileMenuScreen(): ReactNode {
   useLocale();
-  const [userController] = useState(() => find(UserController));
+  const userController = useController(UserController);
+  const analytics = useController(AnalyticsController);
+  const webViewController = useController(WebViewController);
   const [utils] = useState(() => new Utils());
   const user = useObs(userController.user);
   const isLoading = useObs(userController.isLoading);
 
   useEffect(() => {
-    void find(AnalyticsController).trackEvent(
+    void analytics.trackEvent(
       'profile_screen_viewed',
       { screen_name: 'profile_screen' },
       { firebaseOnly: true },
@@ -33,12 +35,12 @@ export function ProfileMenuScreen(): ReactNode {
       void userController
         .loadUser(userController.getUserToken())
         .catch((error: unknown) => Debug.print(`Error reloading the user ${String(error)}`));
-      void find(WebViewController)
+      void webViewController
         .updateGoBack()
         .catch((error: unknown) => Debug.print(`Error reading the tab's back state ${String(error)}`));
     });
     return () => cancelAnimationFrame(frame);
-  }, [userController]);
+  }, [userController, analytics, webViewController]);
 
   const showCredit = user.isAuthenticated && !isLoading && userController.isStoreCreditAvailable();
   return (

@@ -7,12 +7,15 @@ import { urlLauncherPort } from '../../../platform/url_launcher';
 import { AnalyticsController } from '../../../shared/controller/analytics_controller';
 import { TestController } from '../../../shared/controller/test_controller';
 import { setUpWebViews } from '../../../testing/web_view_test_support';
-import { nav } from '../../../toolkit/navigator';
+import { type Navigator, nav } from '../../../toolkit/navigator';
 import { NavigatorHost } from '../../../toolkit/navigator_host';
 import { put } from '../../../toolkit/registry';
 import { dotenv } from '../../../utils/dotenv';
 import { ProfileViewPageArgument } from '../model/profile_view_page_argument';
 import { ProfileViewPage } from './profile_view_page';
+
+/** The navigator without the route table's types: what a test pushes or pops on purpose. */
+const untyped = nav as Navigator;
 
 const ACCOUNT = 'https://account.test/';
 let env: ReturnType<typeof setUpWebViews>;
@@ -39,7 +42,7 @@ beforeEach(() => {
 async function open(argument?: unknown): Promise<MemoryWebView | undefined> {
   await act(async () => {
     void nav.replaceAll('/home');
-    void nav.push('/profilePages', argument);
+    void untyped.push('/profilePages', argument);
   });
   await act(async () => {});
   return env.engine.last;

@@ -2,9 +2,10 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 're
 import { tr, useLocale } from '../../../languages/languages';
 import { urlLauncherPort } from '../../../platform/url_launcher';
 import { AnalyticsController } from '../../../shared/controller/analytics_controller';
+import { ROUTES } from '../../../shared/route_table';
 import { nav } from '../../../toolkit/navigator';
-import { useBackHandler, useCurrentEntry } from '../../../toolkit/navigator_host';
-import { find } from '../../../toolkit/registry';
+import { useBackHandler, useCurrentEntry, useRouteArgs } from '../../../toolkit/navigator_host';
+import { useController } from '../../../toolkit/use_controller';
 import { Debug } from '../../../utils/debug';
 import { QVAppBarSimple } from '../../../widgets/qv_app_bar_simple';
 import { QVButton } from '../../../widgets/qv_button';
@@ -52,10 +53,10 @@ export async function viewerBack(controller: WebViewPageController | null): Prom
 export function ProfileViewPage(): ReactNode {
   useLocale();
   const entry = useCurrentEntry();
-  const args = entry?.arguments;
+  const args = useRouteArgs(ROUTES.profilePages);
   const argument = args instanceof ProfileViewPageArgument ? args : null;
   const storePage = argument !== null && isPageOriginUrl(argument.url);
-  const [analytics] = useState(() => find(AnalyticsController));
+  const analytics = useController(AnalyticsController);
   const [showPrint, setShowPrint] = useState(false);
   const webViewController = useRef<WebViewPageController | null>(null);
   const printJob = useRef<PrintJobController | null>(null);

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { BottomNavigationController } from '../../../shared/controller/bottom_navigation_controller';
-import { find } from '../../../toolkit/registry';
+import { useController } from '../../../toolkit/use_controller';
 import { AppConfig } from '../../../utils/app_config';
 import { joinUrl } from '../../../utils/join_url';
 import { QVUrls } from '../../../utils/qv_urls';
@@ -18,11 +18,8 @@ export function sellWithUsPageUrl(sellerUrl: string): string {
  * the one-shot seller URL when it is created, and keeps `WebViewController` told of its web view.
  */
 export function SellWithUsScreen(): ReactNode {
-  const [state] = useState(() => {
-    const tabs = find(BottomNavigationController);
-    return { tabs, url: sellWithUsPageUrl(tabs.sellerUrl.value) };
-  });
-  const { tabs, url } = state;
+  const tabs = useController(BottomNavigationController);
+  const [url] = useState(() => sellWithUsPageUrl(tabs.sellerUrl.value));
 
   // Taken once: a URL stored later waits for the next Sell page.
   useEffect(() => {

@@ -1,10 +1,10 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
 import { useLocale } from '../../../languages/languages';
 import { AnalyticsController } from '../../../shared/controller/analytics_controller';
 import { PageController } from '../../../shared/controller/page_controller';
 import { PageViewedSegment } from '../../../shared/model/page_viewed_segment';
 import { useObs } from '../../../toolkit/observable';
-import { find } from '../../../toolkit/registry';
+import { useController } from '../../../toolkit/use_controller';
 import { QVAppBarSimple } from '../../../widgets/qv_app_bar_simple';
 import { SellerController } from '../controller/seller_controller';
 import { QvStepOneSellerScreen } from './quote_seller/widgets/qv_step_one_seller_screen';
@@ -50,8 +50,8 @@ function StepPager({ seller }: { seller: SellerController }): ReactNode {
 /** "/seller": the native quote form for a signed-in customer; its state lives in `SellerController`. */
 export function SellerScreen(): ReactNode {
   useLocale();
-  const [seller] = useState(() => find(SellerController));
-  const [analytics] = useState(() => find(AnalyticsController));
+  const seller = useController(SellerController);
+  const analytics = useController(AnalyticsController);
 
   // A layout effect, so the screen's events come before those of the step it shows (passive ones).
   useLayoutEffect(() => {

@@ -6,11 +6,11 @@ import { ControlFlagController } from '../../../shared/controller/control_flag_c
 import { LoginDestination } from '../../../shared/model/login_destination';
 import { PageViewedSegment } from '../../../shared/model/page_viewed_segment';
 import { SocialLogin } from '../../../shared/model/social_login';
+import { ROUTES } from '../../../shared/route_table';
 import { ProfileControllerToken } from '../../../shared/tokens';
-import { useCurrentEntry, useWhenRouteOnTop } from '../../../toolkit/navigator_host';
+import { useRouteArgs, useWhenRouteOnTop } from '../../../toolkit/navigator_host';
 import { useObs } from '../../../toolkit/observable';
-import { find } from '../../../toolkit/registry';
-import { lookup } from '../../../toolkit/token';
+import { useController } from '../../../toolkit/use_controller';
 import { QVInputFormaters } from '../../../utils/input_formatters';
 import { Utils } from '../../../utils/utilities';
 import { accountFieldBorders, QvEmailField, QvPasswordField } from '../../../widgets/qv_account_fields';
@@ -31,11 +31,11 @@ import './signup_screen.css';
 /** "/signup": creates a store account; the optional argument is where to go once signed in. */
 export function SignupScreen(): ReactNode {
   useLocale();
-  const entry = useCurrentEntry();
-  const [controller] = useState(() => find(SignupController));
-  const [profile] = useState(() => lookup(ProfileControllerToken));
-  const [flags] = useState(() => find(ControlFlagController));
-  const [analytics] = useState(() => find(AnalyticsController));
+  const args = useRouteArgs(ROUTES.signup);
+  const controller = useController(SignupController);
+  const profile = useController(ProfileControllerToken);
+  const flags = useController(ControlFlagController);
+  const analytics = useController(AnalyticsController);
   const [form] = useState(() => new FormController());
   const [utils] = useState(() => new Utils());
 
@@ -61,7 +61,6 @@ export function SignupScreen(): ReactNode {
     profile.cleanErrorMessage();
     controller.isLoading.value = false;
     // Any other argument keeps the destination an earlier visit handed over.
-    const args = entry?.arguments;
     if (args instanceof LoginDestination) controller.loginDestination = args;
   });
 

@@ -2,23 +2,26 @@ import { type ReactNode, useLayoutEffect } from 'react';
 import { assetUrl } from '../../../assets';
 import { ProfileControllerToken } from '../../../shared/tokens';
 import { nav } from '../../../toolkit/navigator';
-import { find } from '../../../toolkit/registry';
-import { lookup } from '../../../toolkit/token';
+import { useController } from '../../../toolkit/use_controller';
 import { Debug } from '../../../utils/debug';
 import { StorageHelper } from '../../../utils/storage_helper';
 import { QvSpinner } from '../../../widgets/qv_spinner';
 import { InitController } from '../controller/init_controller';
 import './splash_screen.css';
 
+import { ROUTES } from '../../../shared/route_table';
+
 /** The first route: the logo and a spinner while the start sequence runs. */
 export function SplashScreen(): ReactNode {
+  const storageHelper = useController(StorageHelper);
+  const profile = useController(ProfileControllerToken);
   useLayoutEffect(() => {
     // A returning user's first screen is "/home": its code loads while the start sequence runs.
-    void find(StorageHelper)
+    void storageHelper
       .getBoolSetting('welcome_screen_displayed')
-      .then((returning) => returning && nav.preload('/home'))
+      .then((returning) => returning && nav.preload(ROUTES.home))
       .catch(() => {});
-    void lookup(ProfileControllerToken)
+    void profile
       .getVariableValue()
       .catch((error: unknown) => Debug.print(`Error reading the biometric state ${String(error)}`));
     // A frame callback runs just before the frame is drawn; the task it queues runs just after.
@@ -33,7 +36,7 @@ export function SplashScreen(): ReactNode {
       cancelAnimationFrame(frame);
       clearTimeout(afterPaint);
     };
-  }, []);
+  }, [storageHelper, profile]);
 
   return (
     <main className="qv-splash" data-testid="splash-screen">

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { assetUrl } from '../../../assets';
 import { tr } from '../../../languages/languages';
 import { DataController } from '../../../shared/controller/data_controller';
@@ -6,7 +6,7 @@ import { PushNotificationsController } from '../../../shared/controller/push_not
 import { VersionController } from '../../../shared/controller/version_controller';
 import { nav } from '../../../toolkit/navigator';
 import { useObs } from '../../../toolkit/observable';
-import { find } from '../../../toolkit/registry';
+import { useController } from '../../../toolkit/use_controller';
 import { QVColors } from '../../../utils/colors';
 import { Debug } from '../../../utils/debug';
 import { StorageHelper } from '../../../utils/storage_helper';
@@ -14,17 +14,18 @@ import { QVButton } from '../../../widgets/qv_button';
 import { QVText } from '../../../widgets/qv_text';
 import './start_shopping_screen.css';
 
+import { ROUTES } from '../../../shared/route_table';
+
 export const WELCOME_SCREEN_DISPLAYED_KEY = 'welcome_screen_displayed';
 
 const INVITATION = 'Sign in to shop and access your\nfollowing list, item alerts, order\nhistory, and more.';
 
 /** The welcome screen of a first start: sign in or register, or browse as a guest. Shown once. */
 export function StartShoppingScreen(): ReactNode {
-  const [{ dataController, versionController, storageHelper }] = useState(() => ({
-    dataController: find(DataController),
-    versionController: find(VersionController),
-    storageHelper: find(StorageHelper),
-  }));
+  const dataController = useController(DataController);
+  const versionController = useController(VersionController);
+  const storageHelper = useController(StorageHelper);
+  const push = useController(PushNotificationsController);
   // The version follows its observable parts, so it shows as soon as it has been read.
   useObs(dataController.versionLabel);
   useObs(dataController.patchNumber);
@@ -39,7 +40,7 @@ export function StartShoppingScreen(): ReactNode {
   }, [versionController, storageHelper]);
 
   const signIn = () => {
-    void nav.push('/authentication');
+    void nav.push(ROUTES.authentication);
   };
 
   const browseAsGuest = async () => {
@@ -47,7 +48,7 @@ export function StartShoppingScreen(): ReactNode {
     if (guestRunning.current) return;
     guestRunning.current = true;
     try {
-      await find(PushNotificationsController).showScreen();
+      await push.showScreen();
     } catch (error) {
       Debug.print(`Error browsing as a guest ${String(error)}`);
     } finally {

@@ -1,3 +1,4 @@
+import { ROUTES } from '../../../shared/route_table';
 import { CartControllerToken } from '../../../shared/tokens';
 import { nav } from '../../../toolkit/navigator';
 import { lookup } from '../../../toolkit/token';
@@ -25,7 +26,7 @@ export class CartChannel implements ChannelInterface {
         return;
       case 'cart-open':
         console.log('CartChannel -> handleCartOpen');
-        void nav.push('/cart');
+        void nav.push(ROUTES.cart);
         return;
     }
   }

@@ -13,12 +13,15 @@ import { PushNotificationsController } from '../../../shared/controller/push_not
 import { BottomNavigationMenus } from '../../../shared/model/bottom_navigation_menus';
 import { LoginDestination, TargetDestinations } from '../../../shared/model/login_destination';
 import { homeView, SELLER, SITE, setUpBridge } from '../../../testing/bridge_test_support';
-import { nav } from '../../../toolkit/navigator';
+import { type Navigator, nav } from '../../../toolkit/navigator';
 import { put } from '../../../toolkit/registry';
 import { Debug } from '../../../utils/debug';
 import { pushLinkHandlers } from '../install_bridge';
 import { type ChannelName, createChannel, MAX_MESSAGE_CHARS, runChannel } from './qv_channels';
 import { SellerChannel } from './seller_channel';
+
+/** The navigator without the route table's types: what a test pushes or pops on purpose. */
+const untyped = nav as Navigator;
 
 let env: ReturnType<typeof setUpBridge>;
 let page: MemoryWebView;
@@ -256,7 +259,7 @@ describe('openshopurl, openmyaccounturl, openurl', () => {
   it('"open-shop-url" pops to "/home", selects Home, closes the search and loads the page', async () => {
     const home = await homeView(env);
     void nav.push('/cart');
-    void nav.push('/payment');
+    void untyped.push('/payment');
     env.tabs.currentIndex.value = 4;
     env.search.isInputOpen.value = true;
     await call('openshopurl', { action: 'open-shop-url', url: '/p/clutch' });
@@ -268,7 +271,7 @@ describe('openshopurl, openmyaccounturl, openurl', () => {
 
   it('popping stops at the first route when "/home" is not on the stack', async () => {
     void nav.replaceAll('/cart');
-    void nav.push('/payment');
+    void untyped.push('/payment');
     await call('openshopurl', { action: 'open-shop-url', url: '/p/clutch' });
     expect(nav.pageNames).toEqual(['/cart']);
   });

@@ -4,14 +4,18 @@ import type { MemoryWebView } from '../../../platform/memory/web_view';
 import { ChatController } from '../../../screens/home_screen/controller/chat_controller';
 import { HomePageViewController } from '../../../screens/home_screen/controller/home_page_view_controller';
 import { SearchMenuController } from '../../../screens/home_screen/controller/search_menu_controller';
+import { PaymentError } from '../../../screens/payment_screen/model/payment_end';
 import { Errors, PaymentIntentErrorResponse } from '../../../screens/payment_screen/model/payment_intent';
 import { CheckoutErrorResponse } from '../../../shared/model/checkout_error_response';
 import { SITE, setUpBridge } from '../../../testing/bridge_test_support';
-import { nav } from '../../../toolkit/navigator';
+import { type Navigator, nav } from '../../../toolkit/navigator';
 import { put } from '../../../toolkit/registry';
 import { type PaymentBackDetail, paymentBackScript } from './checkout_channel';
 import { CheckoutChannelModel } from './model/checkout_channel_model';
 import { createChannel, runChannel } from './qv_channels';
+
+/** The navigator without the route table's types: what a test pushes or pops on purpose. */
+const untyped = nav as Navigator;
 
 let page: MemoryWebView;
 let heard: PaymentBackDetail[];
@@ -90,6 +94,16 @@ describe('the hand-over', () => {
       { error: true, data: { error: true, message: 'Updated Payment Methods' } },
     ],
     [
+      'a payment’s own error',
+      new PaymentError({ reason: 'declined' }),
+      { error: true, data: { error: true, data: { reason: 'declined' } } },
+    ],
+    [
+      'the flag update’s error holding a CheckoutErrorResponse',
+      new PaymentError(new CheckoutErrorResponse('Updated Payment Methods')),
+      { error: true, data: { error: true, data: { error: true, message: 'Updated Payment Methods' } } },
+    ],
+    [
       'the flag update’s map holding a CheckoutErrorResponse',
       { error: true, data: new CheckoutErrorResponse('Updated Payment Methods') },
       { error: true, data: { error: true, data: { error: true, message: 'Updated Payment Methods' } } },
@@ -109,11 +123,11 @@ describe('the hand-over', () => {
     ],
     ['a map that says nothing', { code: 200 }, { error: false, data: nothingPaid }],
   ])('closed with %s', async (_case, value, detail) => {
-    expect(await handOver(() => nav.pop(value))).toEqual([detail]);
+    expect(await handOver(() => untyped.pop(value))).toEqual([detail]);
   });
 
   it('a success that replaces "/payment" is heard as "nothing paid"', async () => {
-    expect(await handOver(() => void nav.pushAndRemoveUntil('/orderSuccessPage', '/home'))).toEqual([
+    expect(await handOver(() => void untyped.pushAndRemoveUntil('/orderSuccessPage', '/home'))).toEqual([
       { error: false, data: nothingPaid },
     ]);
   });

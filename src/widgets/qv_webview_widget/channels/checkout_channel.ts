@@ -1,7 +1,9 @@
+import { PaymentError } from '../../../screens/payment_screen/model/payment_end';
 import { PaymentIntentErrorResponse } from '../../../screens/payment_screen/model/payment_intent';
 import { CheckoutErrorResponse } from '../../../shared/model/checkout_error_response';
 import { isJsonMap, type JsonMap } from '../../../shared/model/json_fields';
-import { nav } from '../../../toolkit/navigator';
+import { ROUTES } from '../../../shared/route_table';
+import { nav, type RoutePop } from '../../../toolkit/navigator';
 import { Debug } from '../../../utils/debug';
 import type { WebViewPageController } from '../controller/web_view_page_controller';
 import type { ChannelInterface } from './channel_interface';
@@ -23,10 +25,24 @@ const nothingPaid = (): JsonMap => ({ error: false, data: {} });
 const isHttpErrorMap = (value: JsonMap) =>
   typeof value.code === 'number' && value.code >= 400 && 'message' in value;
 
-/** What the page hears of the value "/payment" closed with; a failure is never reported as success. */
-export function paymentBackDetail(result: unknown): PaymentBackDetail {
+/**
+ * What the page hears of how "/payment" ended: nothing paid when it closed without a value, the
+ * payment's own error whole, the checkout's refusal as its JSON. A failure is never reported as
+ * success.
+ */
+export function paymentBackDetail(end: RoutePop<typeof ROUTES.payment> | undefined): PaymentBackDetail {
+  if (end === undefined) return { error: false, data: nothingPaid() };
+  if (end instanceof PaymentError) return { error: true, data: end };
+  if (end instanceof CheckoutErrorResponse) return { error: true, data: end.toJson() };
+  return foreignEndDetail(end);
+}
+
+/**
+ * A value no payment end makes, popped from outside the payment code (the test build's pop, say):
+ * read by its shape, an HTTP error map or a {"result": …} answer counted as what they say.
+ */
+function foreignEndDetail(result: unknown): PaymentBackDetail {
   if (result instanceof PaymentIntentErrorResponse) return { error: true, data: result.toJson() };
-  if (result instanceof CheckoutErrorResponse) return { error: true, data: result.toJson() };
   if (!isJsonMap(result)) return { error: false, data: nothingPaid() };
   const error = result.error === true || isHttpErrorMap(result);
   const has = (key: string) => result[key] !== undefined && result[key] !== null;
@@ -73,9 +89,9 @@ export class CheckoutChannel implements ChannelInterface {
 
   /** Opens "/payment" and, whichever way it closes, dispatches one event in the page that asked. */
   async handleCheckoutStart(message: CheckoutChannelModel, controller: WebViewPageController): Promise<void> {
-    let result: unknown;
+    let result: RoutePop<typeof ROUTES.payment> | undefined;
     try {
-      result = await nav.push('/payment', message);
+      result = await nav.push(ROUTES.payment, message);
     } catch (error) {
       Debug.print(`CheckoutChannel -> the payment screen failed ${String(error)}`);
       result = undefined;

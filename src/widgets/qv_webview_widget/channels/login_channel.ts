@@ -1,4 +1,5 @@
 import { LoginDestination } from '../../../shared/model/login_destination';
+import { ROUTES } from '../../../shared/route_table';
 import { nav } from '../../../toolkit/navigator';
 import { Debug } from '../../../utils/debug';
 import type { WebViewPageController } from '../controller/web_view_page_controller';
@@ -18,6 +19,6 @@ export class LoginChannel implements ChannelInterface {
     if (message.action !== 'login-start') return;
     // The page's own "url" and "tab" are not trusted: the view's page decides both.
     const word = pageUrl.includes('/checkout') || pageUrl.includes('/shopping-bag') ? 'checkout' : 'home';
-    void nav.push('/authentication', new LoginDestination(word, pageUrl));
+    void nav.push(ROUTES.authentication, new LoginDestination(word, pageUrl));
   }
 }

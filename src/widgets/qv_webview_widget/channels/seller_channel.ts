@@ -2,6 +2,7 @@ import type { BottomNavigationController } from '../../../shared/controller/bott
 import { UserController } from '../../../shared/controller/user_controller';
 import { BottomNavigationMenus } from '../../../shared/model/bottom_navigation_menus';
 import { LoginDestination } from '../../../shared/model/login_destination';
+import { ROUTES } from '../../../shared/route_table';
 import { BottomNavigationControllerToken, HomePageViewControllerToken } from '../../../shared/tokens';
 import { nav } from '../../../toolkit/navigator';
 import { find } from '../../../toolkit/registry';
@@ -54,8 +55,8 @@ export class SellerChannel implements ChannelInterface {
   }
 
   handleOpenSellerScreen(): void {
-    if (find(UserController).getUser().isAuthenticated === true) void nav.push('/seller');
-    else void nav.push('/authentication', new LoginDestination('seller', ''));
+    if (find(UserController).getUser().isAuthenticated === true) void nav.push(ROUTES.seller);
+    else void nav.push(ROUTES.authentication, new LoginDestination('seller', ''));
   }
 
   /** A new "/home" on the Home tab, then the seller-portal page in its new home view. */
@@ -63,7 +64,7 @@ export class SellerChannel implements ChannelInterface {
     if (await sentOutside(url)) return;
     const webViews = WebViewController.instance;
     const previous = webViews.controller;
-    void nav.replaceAll('/home');
+    void nav.replaceAll(ROUTES.home);
     await tabs().setCurrentPage(BottomNavigationMenus.home);
     lookup(HomePageViewControllerToken).homeUrl.value = QVUrls.home;
     await delay(SELLER_URL_DELAY_MS);

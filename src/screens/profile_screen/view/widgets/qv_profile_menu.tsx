@@ -7,7 +7,7 @@ import { SFMCController } from '../../../../shared/controller/sfmc_controller';
 import { UserController } from '../../../../shared/controller/user_controller';
 import { LoginDestination, TargetDestinations } from '../../../../shared/model/login_destination';
 import { useObs } from '../../../../toolkit/observable';
-import { find } from '../../../../toolkit/registry';
+import { useController } from '../../../../toolkit/use_controller';
 import { AppConfig } from '../../../../utils/app_config';
 import { QVColors } from '../../../../utils/colors';
 import { Debug } from '../../../../utils/debug';
@@ -141,11 +141,11 @@ function CopyRow({ label, value, toast }: { label: string; value: string; toast:
 /** The My Account menu: the account lists, the sign row, the debug rows and the storefront footer. */
 export function QVProfileMenu(): ReactNode {
   useLocale();
-  const [data] = useState(() => find(DataController));
-  const userController = find(UserController);
-  const profile = find(ProfileController);
-  const sfmc = find(SFMCController);
-  const flags = find(ControlFlagController);
+  const data = useController(DataController);
+  const userController = useController(UserController);
+  const profile = useController(ProfileController);
+  const sfmc = useController(SFMCController);
+  const flags = useController(ControlFlagController);
   const user = useObs(userController.user);
   const biometricEnabled = useObs(flags.flags).biometricEnabled;
   const isDeviceSupported = useObs(profile.isDeviceSupported);

@@ -8,6 +8,7 @@ import { nav } from '../../../../toolkit/navigator';
 import { useObs } from '../../../../toolkit/observable';
 import { find } from '../../../../toolkit/registry';
 import { lookup } from '../../../../toolkit/token';
+import { useController } from '../../../../toolkit/use_controller';
 import { QVColors } from '../../../../utils/colors';
 import { Debug } from '../../../../utils/debug';
 import { useCloseOwnEntry } from '../../../../widgets/dialog_close';
@@ -16,6 +17,8 @@ import { QvIcon } from '../../../../widgets/qv_icons';
 import { QVText } from '../../../../widgets/qv_text';
 import { WebViewController } from '../../../../widgets/qv_webview_widget/controller/web_view_controller';
 import './submitted_quote_modal_widget.css';
+
+import { ROUTES } from '../../../../shared/route_table';
 
 export const NEW_ARRIVALS_PATH = '/shop/new-arrivals';
 /** Time the fresh home screen gets to make its web view before the page is loaded into it. */
@@ -27,7 +30,7 @@ export function shopNewArrivals(): void {
     .setCurrentPage(BottomNavigationMenus.home)
     .catch((error: unknown) => Debug.print(`Error selecting the Home tab ${String(error)}`));
   lookup(HomePageViewControllerToken).setCurrentPage();
-  void nav.replaceAll('/home');
+  void nav.replaceAll(ROUTES.home);
   setTimeout(() => {
     find(WebViewController)
       .loadURL(NEW_ARRIVALS_PATH)
@@ -38,7 +41,8 @@ export function shopNewArrivals(): void {
 /** The sheet after a quote went in: its reference id and where the quote will be sent. */
 export function SubmittedQuoteModalWidget({ idQuote }: { idQuote: number }): ReactNode {
   useLocale();
-  const user = useObs(find(UserController).user);
+  const userController = useController(UserController);
+  const user = useObs(userController.user);
   const close = useCloseOwnEntry();
   return (
     <div className="qv-submitted-quote" data-testid="submittedQuote">

@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { translate, useLocale } from '../../../../../languages/languages';
 import { AnalyticsController } from '../../../../../shared/controller/analytics_controller';
 import { useObs } from '../../../../../toolkit/observable';
-import { find } from '../../../../../toolkit/registry';
+import { useController } from '../../../../../toolkit/use_controller';
 import { QVColors } from '../../../../../utils/colors';
 import { Debug } from '../../../../../utils/debug';
 import {
@@ -67,8 +67,8 @@ const logged = (what: string) => (error: unknown) => Debug.print(`${what}: ${Str
 /** Step Item: designer, category and item name. */
 export function QvStepOneSellerScreen(): ReactNode {
   useLocale();
-  const [seller] = useState(() => find(SellerController));
-  const [analytics] = useState(() => find(AnalyticsController));
+  const seller = useController(SellerController);
+  const analytics = useController(AnalyticsController);
   const [form] = useState(() => new FormController());
   const [designerKey] = useState(() => new FormFieldKey<string>());
   const [designerController] = useState(

@@ -1,10 +1,11 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { tr, translate, useLocale } from '../../../../../languages/languages';
 import type { ImageSource } from '../../../../../platform/image_picker';
 import { AnalyticsController } from '../../../../../shared/controller/analytics_controller';
 import type { EntryHandle } from '../../../../../toolkit/navigator';
 import { useObs } from '../../../../../toolkit/observable';
 import { find } from '../../../../../toolkit/registry';
+import { useController } from '../../../../../toolkit/use_controller';
 import { QVColors } from '../../../../../utils/colors';
 import { Debug } from '../../../../../utils/debug';
 import { QVButton } from '../../../../../widgets/qv_button';
@@ -95,8 +96,8 @@ function AddPhotoButton({ seller }: { seller: SellerController }): ReactNode {
 /** Step Photos: the photo slots, the error line and the submission. */
 export function QvStepThreeSellerScreen(): ReactNode {
   useLocale();
-  const [seller] = useState(() => find(SellerController));
-  const [analytics] = useState(() => find(AnalyticsController));
+  const seller = useController(SellerController);
+  const analytics = useController(AnalyticsController);
   const photos = useObs(seller.photos);
   const pickingSlot = useObs(seller.pickingSlot);
   const isLoading = useObs(seller.isLoading);

@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useId, useState } from 'react';
 import { translate, useLocale } from '../../../../../languages/languages';
 import { AnalyticsController } from '../../../../../shared/controller/analytics_controller';
 import { useObs } from '../../../../../toolkit/observable';
-import { find } from '../../../../../toolkit/registry';
+import { useController } from '../../../../../toolkit/use_controller';
 import { QVColors } from '../../../../../utils/colors';
 import { QVButton } from '../../../../../widgets/qv_button';
 import { FormController, QVForm } from '../../../../../widgets/qv_form';
@@ -20,8 +20,8 @@ const HINTS =
 /** Step Details: the free-text description; only Continue stores it in the draft. */
 export function QvStepTwoSellerScreen(): ReactNode {
   useLocale();
-  const [seller] = useState(() => find(SellerController));
-  const [analytics] = useState(() => find(AnalyticsController));
+  const seller = useController(SellerController);
+  const analytics = useController(AnalyticsController);
   const [form] = useState(() => new FormController());
   const description = useObs(seller.descriptionController);
   // The question is the description box's name: the box has no label of its own.

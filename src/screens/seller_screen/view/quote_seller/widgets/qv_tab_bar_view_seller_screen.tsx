@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { tr, useLocale } from '../../../../../languages/languages';
 import { useObs } from '../../../../../toolkit/observable';
-import { find } from '../../../../../toolkit/registry';
+import { useController } from '../../../../../toolkit/use_controller';
 import { QVColors } from '../../../../../utils/colors';
 import { QVText } from '../../../../../widgets/qv_text';
 import { SellerController } from '../../../controller/seller_controller';
@@ -33,7 +33,7 @@ function StepIcon({ state }: { state: StepState }): ReactNode {
 /** One marker: a done step takes a tap and goes back to it; the current one and those to come don't. */
 export function QvTabSellerScreen({ label, index }: { label: string; index: number }): ReactNode {
   useLocale();
-  const seller = find(SellerController);
+  const seller = useController(SellerController);
   const state = stepState(index, useObs(seller.currentStep));
   return (
     <li className={`qv-seller-step qv-seller-step-${state}`}>
