@@ -1,7 +1,13 @@
 import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import pkg from './package.json' with { type: 'json' };
+
+/** `@/…` is `src/…`: imports across layers name the layer, not a climb of `../`. */
+export const SRC_ALIAS = [
+  { find: /^@\//, replacement: `${fileURLToPath(new URL('./src', import.meta.url))}/` },
+];
 
 // The build number is the count of releases of this client; a deployment sets it.
 const build = process.env.QV_BUILD_NUMBER ?? '1';
@@ -55,6 +61,7 @@ export default defineConfig(({ mode }) => {
   const testBuild = mode === TEST_BUILD_MODE;
   return {
     plugins: [react(), preloadStartChunks(['@datadog/browser-logs', '@datadog/browser-rum'])],
+    resolve: { alias: SRC_ALIAS },
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
       __APP_BUILD__: JSON.stringify(build),

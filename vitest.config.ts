@@ -1,8 +1,10 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { SRC_ALIAS } from './vite.config';
 
 export default defineConfig({
   plugins: [react()],
+  resolve: { alias: SRC_ALIAS },
   define: {
     __APP_VERSION__: JSON.stringify('1.0.0'),
     __APP_BUILD__: JSON.stringify('1'),
