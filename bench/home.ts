@@ -127,7 +127,7 @@ export async function benchHome(
     `Home screen (${RUNS} returning cold starts; ${switches.length} tab switches)`,
     `returning "/home": first screen painted        median ${ms(median(painted))}`,
     `returning "/home": Home store page loaded      median ${ms(total)}`,
-    `"/home" with its store page / bare first paint: ${ratio.toFixed(2)} (bar 4) ${ratio <= 4 ? 'ok' : 'OVER'}`,
+    `"/home" with its store page / bare first paint: ${ratio.toFixed(2)} (bar 3.5) ${ratio <= 3.5 ? 'ok' : 'OVER'}`,
     `tab switch to a kept page, tap to drawn:       median ${ms(median(switches))}, p95 ${ms(switchP95)} (bar 50 ms) ${switchP95 <= 50 ? 'ok' : 'OVER'}`,
     `JS heap, every tab and the search overlay opened: ${(heap / 1024 / 1024).toFixed(1)} MiB (Following as a guest: its sign-in screen)`,
   ];

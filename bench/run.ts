@@ -5,7 +5,8 @@
  * lazy screen there (tap on "Sign in or Register" to the sign-in screen painted); and, in the same
  * context (its storage and HTTP cache kept), a returning user's cold start to "/home" painted.
  * Every figure waits on what the screen shows. Not a test: it only reports, with the bars. Then the
- * web views' bench (bench/web_view.ts) and the home screen's (bench/home.ts).
+ * web views' bench (bench/web_view.ts), the home screen's (bench/home.ts) and the recovery from an
+ * offline start (bench/offline_start.ts).
  * QV_BENCH_RUNS sets the number of runs (default 20).
  */
 import { existsSync, readFileSync } from 'node:fs';
@@ -18,6 +19,8 @@ import { startDevStore } from '../devstore/server';
 import { findTestHooks } from '../scripts/check_shipped_build';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find_chromium';
 import { benchHome } from './home';
+import { largestModules } from './modules';
+import { benchOfflineStart } from './offline_start';
 import { benchWebViews } from './web_view';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -33,6 +36,8 @@ interface Load {
   jsGzip: number;
   cssGzip: number;
   heap: number;
+  /** The JS files loaded by then. */
+  jsFiles: string[];
 }
 
 async function buildBarePage(): Promise<string> {
@@ -88,7 +93,14 @@ async function coldStart(page: Page, url: string, dir: string, selector: string)
   const gzipped = (path: string) => gzipSync(readFileSync(resolve(dir, `.${path}`))).length;
   const sum = (ending: string) =>
     loaded.filter((path) => path.endsWith(ending)).reduce((total, path) => total + gzipped(path), 0);
-  return { firstPaint, shown, jsGzip: sum('.js'), cssGzip: sum('.css'), heap: await heapAfterGc(page) };
+  return {
+    firstPaint,
+    shown,
+    jsGzip: sum('.js'),
+    cssGzip: sum('.css'),
+    heap: await heapAfterGc(page),
+    jsFiles: loaded.filter((path) => path.endsWith('.js')),
+  };
 }
 
 async function heapAfterGc(page: Page): Promise<number> {
@@ -169,12 +181,13 @@ async function main(): Promise<void> {
       await context.close();
       contexts.pop();
     }
-    const pick = (loads: Load[], key: keyof Load) => loads.map((load) => load[key]);
+    const pick = (loads: Load[], key: Exclude<keyof Load, 'jsFiles'>) => loads.map((load) => load[key]);
     const bareFirstPaint = median(pick(base, 'firstPaint'));
     const perRun = (loads: Load[]) => loads.map((load, i) => load.shown / base[i].firstPaint);
     const firstScreen = median(pick(fresh, 'shown'));
     const home = median(pick(returning, 'shown'));
     const js = median(pick(fresh, 'jsGzip'));
+    const jsHome = median(pick(returning, 'jsGzip'));
     const lazy = median(lazyOpen);
     const splashRatio = median(pick(fresh, 'firstPaint')) / bareFirstPaint;
     const lines = [
@@ -195,14 +208,21 @@ async function main(): Promise<void> {
       row('bare page: JS heap', pick(base, 'heap'), mib),
       '',
       `splash first paint / bare first paint:  ${splashRatio.toFixed(2)} (bar 1.5) ${verdict(splashRatio <= 1.5)}`,
-      `first screen / bare first paint:        ${(firstScreen / bareFirstPaint).toFixed(2)} (bar 2.5; per-run noise ±${(100 * noise(perRun(fresh))).toFixed(0)} %) ${verdict(firstScreen <= 2.5 * bareFirstPaint)}`,
-      `returning "/home" / bare first paint:   ${(home / bareFirstPaint).toFixed(2)} (bar 3; per-run noise ±${(100 * noise(perRun(returning))).toFixed(0)} %) ${verdict(home <= 3 * bareFirstPaint)}`,
+      `first screen / bare first paint:        ${(firstScreen / bareFirstPaint).toFixed(2)} (bar 2.0; per-run noise ±${(100 * noise(perRun(fresh))).toFixed(0)} %) ${verdict(firstScreen <= 2 * bareFirstPaint)}`,
+      `returning "/home" / bare first paint:   ${(home / bareFirstPaint).toFixed(2)} (bar 2.5; per-run noise ±${(100 * noise(perRun(returning))).toFixed(0)} %) ${verdict(home <= 2.5 * bareFirstPaint)}`,
       `lazy screen's first opening:            ${ms(lazy)} (bar 100 ms) ${verdict(lazy <= 100)}`,
-      `JS before the first screen:             ${kib(js)} (bar 200 KiB) ${verdict(js <= 200 * KIB)}`,
+      `JS before the first screen:             ${kib(js)} (bar 150 KiB) ${verdict(js <= 150 * KIB)}`,
+      `JS before "/home" (returning user):     ${kib(jsHome)} (bar 170 KiB) ${verdict(jsHome <= 170 * KIB)}`,
+      '',
+      'The 15 largest modules of the first load (gzip, each on its own):',
+      ...largestModules(distDir, fresh[0].jsFiles, 15).map(
+        ([name, size], i) => `${String(i + 1).padStart(3)}. ${kib(size).padStart(9)}  ${name}`,
+      ),
     ];
     console.log(lines.join('\n'));
     console.log(`\n${(await benchWebViews(browser, root, median)).join('\n')}`);
     console.log(`\n${(await benchHome(browser, store, bareFirstPaint, median)).join('\n')}`);
+    console.log(`\n${(await benchOfflineStart(browser, store, median)).join('\n')}`);
   } finally {
     for (const context of contexts) await context.close();
     await browser.close();

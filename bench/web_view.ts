@@ -15,6 +15,7 @@ interface BenchWindow {
   bench: {
     webViewLoad(): Promise<number>;
     bareLoad(): Promise<number>;
+    warmUp(): Promise<string>;
     roundTrips(count: number): Promise<[number, number]>;
     trackTrips(count: number): Promise<[number, number]>;
     policyTaps(taps: number): Promise<[number, number]>;
@@ -45,6 +46,8 @@ export async function benchWebViews(
   const cold: number[] = [];
   const warm: number[] = [];
   const bare: number[] = [];
+  const warmedFirst: number[] = [];
+  const warmedLater: number[] = [];
   let trips: [number, number] = [Number.NaN, Number.NaN];
   let tracks: [number, number] = [Number.NaN, Number.NaN];
   let taps: [number, number] = [Number.NaN, Number.NaN];
@@ -65,19 +68,36 @@ export async function benchWebViews(
         taps = await call((b) => b.policyTaps(20));
       }
       await context.close();
+
+      // The client's way: the install started ahead (at launch for "/home", else after the first
+      // screen), so the first view of a cold start doesn't pay for it.
+      const warmed = await browser.newContext({ viewport: { width: 412, height: 915 } });
+      const first = await warmed.newPage();
+      await first.goto(`${store.origin}/index.html`);
+      await first.waitForFunction(() => 'bench' in window);
+      const ask = <T>(fn: (bench: BenchWindow['bench']) => Promise<T>) =>
+        first.evaluate(`(${fn.toString()})(window.bench)`) as Promise<T>;
+      const outcome = await ask((b) => b.warmUp());
+      if (outcome !== 'ready') throw new Error(`The install ahead ended ${outcome}`);
+      warmedFirst.push(await ask((b) => b.webViewLoad()));
+      warmedLater.push(await ask((b) => b.webViewLoad()));
+      await warmed.close();
     }
   } finally {
     await store.close();
   }
   const ms = (v: number) => `${v.toFixed(1)} ms`;
   const ratio = median(warm) / median(bare);
+  const firstRatio = median(warmedFirst) / median(warmedLater);
   return [
     `Web views: ${RUNS} fresh contexts, the store page /p/tote-42`,
     '',
     `new QVWebView, creation to load stop: median ${ms(median(warm))}  min ${ms(Math.min(...warm))}  max ${ms(Math.max(...warm))}`,
     `bare iframe, same origin, no worker:  median ${ms(median(bare))}  min ${ms(Math.min(...bare))}  max ${ms(Math.max(...bare))}`,
     `first view of a cold start (install): median ${ms(median(cold))}  min ${ms(Math.min(...cold))}  max ${ms(Math.max(...cold))}`,
-    `web view / bare iframe: ${ratio.toFixed(2)} (bar 1.5) ${ratio <= 1.5 ? 'ok' : 'OVER'}`,
+    `web view / bare iframe: ${ratio.toFixed(2)} (bar 1.3) ${ratio <= 1.3 ? 'ok' : 'OVER'}`,
+    `first view of a cold start, install started ahead: median ${ms(median(warmedFirst))}; a later view ${ms(median(warmedLater))}`,
+    `first view of a cold start / a later view: ${firstRatio.toFixed(2)} (bar 1.5) ${firstRatio <= 1.5 ? 'ok' : 'OVER'}`,
     `bridge round trip ("loading", 1,000 calls): p50 ${(trips[0] * 1000).toFixed(0)} µs  p95 ${(trips[1] * 1000).toFixed(0)} µs (bar 1 ms) ${trips[1] <= 1 ? 'ok' : 'OVER'}`,
     `"analytics" track to its "ok" (1,000 calls): p50 ${(tracks[0] * 1000).toFixed(0)} µs  p95 ${(tracks[1] * 1000).toFixed(0)} µs (bar 2 ms) ${tracks[1] <= 2 ? 'ok' : 'OVER'}`,
     `link tap to the next page's load stop (median of 20 each): navigation policy ${ms(taps[0])}  instant policy ${ms(taps[1])}  added ${ms(taps[0] - taps[1])} (bar 40 ms) ${taps[0] - taps[1] <= 40 ? 'ok' : 'OVER'}`,

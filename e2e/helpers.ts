@@ -76,3 +76,19 @@ export async function firebaseEventsAt(page: Page, origin: string, name?: string
   const answer = await page.request.get(`${origin}/__devstore/collect/firebase${query}`);
   return (await answer.json()) as FirebaseEvent[];
 }
+
+/**
+ * Resolves once the Datadog SDKs run: they start after the first screen, with what was kept for them
+ * before; from then on they send what they hold when the page goes away.
+ */
+export async function datadogIsUp(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const sdk = (window as { DD_LOGS?: { getInitConfiguration(): unknown } }).DD_LOGS;
+      const rum = (window as { DD_RUM?: { getInitConfiguration(): unknown } }).DD_RUM;
+      return sdk?.getInitConfiguration() !== undefined && rum?.getInitConfiguration() !== undefined;
+    },
+    null,
+    { timeout: 15_000 },
+  );
+}

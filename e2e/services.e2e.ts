@@ -1,5 +1,6 @@
 import type { APIRequestContext } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { datadogIsUp } from './helpers';
 
 // The navigation menu is a REST call the client makes on every start, with the app's credentials.
 const MENU = '/api/commerce/content/navigation';
@@ -33,7 +34,8 @@ test('a failed request whose answer echoes secrets reaches the log collector mas
   await expect.poll(() => store.requests({ path: MENU }).length, { timeout: 10_000 }).toBeGreaterThan(0);
   // User monitoring records console errors on its own.
   await page.evaluate((token) => console.error(`Refresh failed: {"token": "${token}"}`), SESSION_TOKEN);
-  // The SDK sends when the page goes away.
+  // The SDKs start after the first screen, with what they missed before.
+  await datadogIsUp(page);
   await page.goto('about:blank');
 
   let forwarded: Record<string, unknown> | undefined;

@@ -1,7 +1,7 @@
 import type { APIRequestContext } from '@playwright/test';
 import { SECURE_STORAGE_DB_NAME, SECURE_VALUES_STORE } from '../src/platform/browser/secure_storage';
 import { expect, test } from './fixtures';
-import { hooksIn, routeWithin } from './helpers';
+import { datadogIsUp, hooksIn, routeWithin } from './helpers';
 
 interface Hooks {
   currentRoute(): string;
@@ -126,6 +126,7 @@ test('the install is tracked once, and an update after a version change', async 
 test('a Datadog log line reaches the stand-in collector', async ({ page, store, request }) => {
   await page.goto('/');
   await routeIs(page, '/startShopping');
+  await datadogIsUp(page);
   // The SDK sends when the page goes away.
   await page.goto('about:blank');
   await expect

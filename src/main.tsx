@@ -11,9 +11,9 @@ installBrowserPlatform(browserPlatformSettings);
 async function start(): Promise<void> {
   // Only the build made for the end-to-end tests has the hooks; any other build drops this branch.
   if (__QV_TEST_BUILD__) (await import('./test_hooks')).installHooks();
-  const datadogStarted = await main();
+  const datadogEnabled = await main();
   await startShell();
-  const app = <MyApp datadogStarted={datadogStarted} />;
+  const app = <MyApp datadogEnabled={datadogEnabled} />;
   // Development runs the double mount, so an effect that can't be undone shows up at once.
   createRoot(document.getElementById('root')!, {
     // The error boundaries report what they catch (log and RUM); React's own console copy would

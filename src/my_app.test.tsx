@@ -25,7 +25,7 @@ it('starts once under the development double mount: one first route, one start s
   expect(nav.pageNames).toEqual(['/splash']);
   render(
     <StrictMode>
-      <MyApp datadogStarted={false} />
+      <MyApp datadogEnabled={false} />
     </StrictMode>,
   );
   await vi.waitFor(() => expect(starts).toHaveBeenCalled());
@@ -40,7 +40,7 @@ it("the document's language follows the device locale", async () => {
   await main();
   await startShell();
   vi.spyOn(InitController, 'init').mockResolvedValue();
-  const { container } = render(<MyApp datadogStarted={false} />);
+  const { container } = render(<MyApp datadogEnabled={false} />);
   expect(document.documentElement.lang).toBe('es-MX');
   expect(container.querySelector('.qv-app')?.getAttribute('lang')).toBe('es-MX');
   await act(async () => {

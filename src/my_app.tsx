@@ -21,7 +21,7 @@ export function languageTag(locale: AppLocale | null): string {
  * The root view: the named-route application. The first route and the lifecycle were started
  * before the first render (`startShell`); this only follows the locale and the views.
  */
-export function MyApp({ datadogStarted }: { datadogStarted: boolean }): ReactNode {
+export function MyApp({ datadogEnabled }: { datadogEnabled: boolean }): ReactNode {
   const lang = languageTag(useObs(Languages.locale));
   // Before the first paint, so the first frame already speaks the device's language.
   useLayoutEffect(() => Languages.setup(), []);
@@ -30,8 +30,9 @@ export function MyApp({ datadogStarted }: { datadogStarted: boolean }): ReactNod
   }, [lang]);
   useEffect(() => {
     document.title = APP_TITLE;
-    return datadogStarted ? trackDatadogViews(nav) : undefined;
-  }, [datadogStarted]);
+    // Views shown before the SDK is up are kept for it, "/splash" first.
+    return datadogEnabled ? trackDatadogViews(nav) : undefined;
+  }, [datadogEnabled]);
 
   return (
     <AppContainment>

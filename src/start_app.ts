@@ -1,9 +1,9 @@
 import { DefaultFirebaseOptions } from './firebase_options';
 import { MyAppState } from './my_app_state';
 import { appHostPort } from './platform/app_host';
-import { datadogPort } from './platform/datadog';
 import { firebaseCorePort } from './platform/firebase_core';
 import { secureStoragePort } from './platform/secure_storage';
+import { webViewPort } from './platform/web_view';
 import { Routes } from './routes';
 import { AuthenticationController } from './screens/authentication_screen/controller/authentication_controller';
 import { AuthenticationRepository } from './screens/authentication_screen/repository/authentication_repository';
@@ -43,12 +43,14 @@ import { ROUTES } from './shared/route_table';
 import { SellerControllerToken } from './shared/tokens';
 import { nav } from './toolkit/navigator';
 import { find, lazyPut, put, registry } from './toolkit/registry';
+import { onReset } from './toolkit/singleton';
 import { maybeLookup } from './toolkit/token';
 import { AppConfig } from './utils/app_config';
 import { Debug } from './utils/debug';
 import { StorageHelper } from './utils/storage_helper';
 import { setMarkdownUrlFilter } from './widgets/qv_markdown_link_filter';
 import { WebViewController } from './widgets/qv_webview_widget/controller/web_view_controller';
+import { configureWebViewEngine } from './widgets/qv_webview_widget/store_origins';
 import { setUrlPolicy } from './widgets/qv_webview_widget/url_policy';
 
 /** Loads the configuration every later step reads. */
@@ -136,14 +138,68 @@ function installBridgeHooks(): void {
     openSellWithUs: async () => (await bridge()).pushLinkHandlers.openSellWithUs(),
     openLocations: async () => (await bridge()).pushLinkHandlers.openLocations(),
   };
-  const stop = nav.observe((event) => {
-    if (event.type !== 'push' || event.entry.name === ROUTES.splash) return;
-    stop();
-    const prefetch = () =>
-      void bridge().catch((error) => Debug.print(`The bridge could not be loaded ${String(error)}`));
-    whenIdle(prefetch, 1000);
-    // Quote photos a reload cut off from their slots; through the token, so no selling code loads for it.
-    whenIdle(() => void maybeLookup(SellerControllerToken)?.sweepTemporaryFiles(), 5000);
+  void whenFirstScreenDrawn().then(() =>
+    bridge().catch((error) => Debug.print(`The bridge could not be loaded ${String(error)}`)),
+  );
+  // Quote photos a reload cut off from their slots; through the token, so no selling code loads for it.
+  void whenFirstScreenDrawn().then(() =>
+    whenIdle(() => void maybeLookup(SellerControllerToken)?.sweepTemporaryFiles(), 5000),
+  );
+}
+
+/** A start that never leaves the splash still gets its deferred work done after this long. */
+const FIRST_SCREEN_FALLBACK_MS = 10_000;
+
+let firstScreenDrawn: Promise<void> | null = null;
+onReset('firstScreenDrawn', () => {
+  firstScreenDrawn = null;
+});
+
+/**
+ * Resolves in idle time after the first screen past the splash has been drawn (or after the
+ * fallback): the moment for work the first screen doesn't need.
+ */
+export function whenFirstScreenDrawn(): Promise<void> {
+  firstScreenDrawn ??= new Promise<void>((resolve) => {
+    let done = false;
+    const idle = () => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+      else setTimeout(resolve, 0);
+    };
+    const go = () => {
+      if (done) return;
+      done = true;
+      stop();
+      clearTimeout(fallback);
+      // A frame callback runs just before the frame is drawn; the task it queues runs just after.
+      requestAnimationFrame(() => setTimeout(idle, 0));
+    };
+    const stop = nav.observe((event) => {
+      if (event.type === 'push' && event.entry.kind === 'page' && event.entry.name !== ROUTES.splash) go();
+    });
+    const fallback = setTimeout(go, FIRST_SCREEN_FALLBACK_MS);
+  });
+  return firstScreenDrawn;
+}
+
+/**
+ * The store origin's install frame starts at launch when the first screen will be "/home" (whose
+ * store page loads at once), else once the first screen is up, so the first store page doesn't pay
+ * for it. The connectivity watch's verdicts reach the engine: a failed install is tried again on
+ * the next reachable check, and views waiting on an install show the error page once it reports
+ * the store out of reach.
+ */
+function prepareStorePages(): void {
+  const warmUp = () => {
+    configureWebViewEngine();
+    webViewPort.get().warmUp([AppConfig.siteURL]);
+  };
+  void find(StorageHelper)
+    .getBoolSetting('welcome_screen_displayed')
+    .catch(() => false)
+    .then((returning) => (returning ? warmUp() : whenFirstScreenDrawn().then(warmUp)));
+  find(InternetStatusController).reachable.listen((reachable) => {
+    if (reachable !== null) webViewPort.get().setReachable(reachable);
   });
 }
 
@@ -162,13 +218,11 @@ async function guarded(what: string, step: () => Promise<unknown>): Promise<void
 }
 
 /**
- * Turns a cold process into a running app. Resolves with whether Datadog started; the caller
- * then runs the root view with it.
+ * Turns a cold process into a running app. Resolves with whether Datadog is to start (it starts
+ * after the first screen); the caller then runs the root view with it.
  */
 export async function main(): Promise<boolean> {
-  // The built-in flags start Datadog below, and the install check reads the secure store: both
-  // get ready while the configuration loads.
-  datadogPort.get().prepare?.();
+  // The install check reads the secure store: it gets ready while the configuration loads.
   secureStoragePort.get().prepare?.();
   // What the start sequence registers lives for the process, whatever the stack shows meanwhile.
   registry.processScoped(() => put(new StorageHelper()));
@@ -185,8 +239,11 @@ export async function main(): Promise<boolean> {
   if (AppConfig.isDebug) await appHostPort.get().setWebContentsDebuggingEnabled(true);
 
   registry.processScoped(registerCoreServices);
+  prepareStorePages();
 
   const analytics = find(AnalyticsController);
+  // The Firebase destination's code comes after the first screen; its events wait for it.
+  analytics.firebaseDestination.loadAfter(whenFirstScreenDrawn());
   await guarded('device', () => Device.instance.init());
   await guarded('analytics', () => analytics.init(Device.instance.identityId));
 
@@ -195,11 +252,13 @@ export async function main(): Promise<boolean> {
   const flags = find(ControlFlagController);
   await guarded('install', () => analytics.applicationInstalled());
 
-  // Read once, from the flags held now (the built-in backup): remote values don't change it.
-  const datadogStarted = await startDatadog(flags.flags.value.datadogEnabled);
+  // Read once, from the flags held now (the built-in backup): remote values don't change it. The
+  // SDKs start after the first screen; what is logged, raised or shown before is kept for them.
+  const datadogEnabled = flags.flags.value.datadogEnabled === true;
+  void startDatadog(datadogEnabled, whenFirstScreenDrawn());
 
   await guarded('orientation', () => appHostPort.get().lockPortrait());
-  return datadogStarted;
+  return datadogEnabled;
 }
 
 /**

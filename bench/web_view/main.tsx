@@ -15,11 +15,13 @@ import { AppConfig } from '../../src/utils/app_config';
 import { dotenv } from '../../src/utils/dotenv';
 import type { WebViewPageController } from '../../src/widgets/qv_webview_widget/controller/web_view_page_controller';
 import { QVWebView } from '../../src/widgets/qv_webview_widget/qv_webview';
+import { configureWebViewEngine } from '../../src/widgets/qv_webview_widget/store_origins';
 import { UrlFilters } from '../../src/widgets/qv_webview_widget/url_filters';
 import { setUrlPolicy } from '../../src/widgets/qv_webview_widget/url_policy';
 
 installMemoryPlatform();
-webViewPort.use(new BrowserWebViewEngine());
+const engine = new BrowserWebViewEngine();
+webViewPort.use(engine);
 const ready = fetch('/.env.prod')
   .then((answer) => answer.text())
   .then((text) => {
@@ -59,6 +61,17 @@ async function webViewLoad(): Promise<{ ms: number; view: WebViewPageController 
       />,
     );
   });
+}
+
+/**
+ * What the client does at launch when its first screen is "/home" (or once the first screen is
+ * up): the store origin's install starts ahead of any view. Resolves with how it ended.
+ */
+async function warmUp(): Promise<string> {
+  await ready;
+  configureWebViewEngine();
+  engine.warmUp([page()]);
+  return engine.installs.wait(new URL(page()).origin);
 }
 
 async function bareLoad(): Promise<number> {
@@ -130,5 +143,12 @@ async function policyTaps(taps: number): Promise<[number, number]> {
 }
 
 Object.assign(window, {
-  bench: { webViewLoad: async () => (await webViewLoad()).ms, bareLoad, roundTrips, trackTrips, policyTaps },
+  bench: {
+    webViewLoad: async () => (await webViewLoad()).ms,
+    bareLoad,
+    warmUp,
+    roundTrips,
+    trackTrips,
+    policyTaps,
+  },
 });

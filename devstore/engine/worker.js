@@ -33,7 +33,9 @@ const handed = new Map();
 
 self.addEventListener('message', (event) => {
   const data = event.data;
-  if (event.origin !== self.location.origin || data?.qv !== 1 || data.t !== 'handover') return;
+  if (event.origin !== self.location.origin || data?.qv !== 1) return;
+  if (data.t === 'warm') openDb().catch(() => {});
+  if (data.t !== 'handover') return;
   handed.set(data.nonce, data.headers);
 });
 
@@ -69,12 +71,49 @@ function script(config) {
 }
 
 function withBootstrap(html, config) {
-  const tag = script(config);
+  return withTag(html, script(config));
+}
+
+function withTag(html, tag) {
   const head = /<head(\s[^>]*)?>/i.exec(html);
   if (head) return html.slice(0, head.index + head[0].length) + tag + html.slice(head.index + head[0].length);
   const doctype = /^\s*<!doctype[^>]*>/i.exec(html);
   if (doctype) return doctype[0] + tag + html.slice(doctype[0].length);
   return tag + html;
+}
+
+// How much of a page is read looking for its head before the bootstrap goes in front instead.
+const HEAD_SCAN_LIMIT = 16 * 1024;
+
+/**
+ * Passes the page through as it arrives, with the bootstrap inserted as the head goes by: the
+ * page starts rendering before its whole body is here. A page whose head isn't found by its body
+ * (or the scan limit) gets the tag where `withTag` puts it in what was read.
+ */
+function insertingBootstrap(tag) {
+  let read = '';
+  let inserted = false;
+  return new TransformStream({
+    transform(chunk, controller) {
+      if (inserted) {
+        controller.enqueue(chunk);
+        return;
+      }
+      read += chunk;
+      const head = /<head(\s[^>]*)?>/i.exec(read);
+      if (head) {
+        const end = head.index + head[0].length;
+        controller.enqueue(read.slice(0, end) + tag + read.slice(end));
+      } else if (/<body[\s>]/i.test(read) || read.length > HEAD_SCAN_LIMIT) {
+        controller.enqueue(withTag(read, tag));
+      } else return;
+      inserted = true;
+      read = '';
+    },
+    flush(controller) {
+      if (!inserted) controller.enqueue(withTag(read, tag));
+    },
+  });
 }
 
 function sameOrigin(url) {
@@ -127,12 +166,17 @@ async function load(event) {
   if (response.type === 'opaqueredirect') return response;
   const type = response.headers.get('content-type') || '';
   if (!/text\/html/i.test(type)) return response;
-  const html = await response.text();
   const headers = new Headers(response.headers);
   headers.delete('content-length');
   headers.delete('content-encoding');
   const config = { clientOrigins: CLIENT_ORIGINS, status: response.status, error: null };
-  return new Response(withBootstrap(html, config), {
+  const body = response.body
+    ? response.body
+        .pipeThrough(new TextDecoderStream())
+        .pipeThrough(insertingBootstrap(script(config)))
+        .pipeThrough(new TextEncoderStream())
+    : withBootstrap('', config);
+  return new Response(body, {
     status: response.status,
     statusText: response.statusText,
     headers,

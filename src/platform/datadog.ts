@@ -46,7 +46,10 @@ export interface DatadogConfiguration {
 export type RumErrorSource = 'source' | 'network' | 'console' | 'custom';
 
 export interface DatadogRum {
-  /** True while user monitoring runs. */
+  /**
+   * True while user monitoring runs, or while its start is under way (after `hold`): calls are
+   * then kept and handed over once it runs.
+   */
   readonly isRunning: boolean;
   addErrorInfo(
     message: string,
@@ -61,9 +64,16 @@ export interface DatadogRum {
 
 /** The Datadog log and user-monitoring service. */
 export interface Datadog {
-  /** Starts fetching the SDK's code, if it has any to fetch, so that `initialize` needn't wait for it. */
-  prepare?(): void;
-  /** Starts logs and user monitoring; rejects when the SDK cannot start. */
+  /**
+   * The service will be started later: from now on log lines, errors and views are kept in order
+   * (bounded, oldest dropped first with a count) and handed over when `initialize` succeeds. The
+   * SDK's code is not fetched by this.
+   */
+  hold(): void;
+  /**
+   * Loads the SDK's code and starts logs and user monitoring, handing over what was kept first;
+   * rejects when the SDK cannot start (what was kept stays kept, and calls go on into it).
+   */
   initialize(configuration: DatadogConfiguration): Promise<void>;
   /** The logs feature, as `Debug.print` writes to it. */
   readonly logs: DatadogLogger;

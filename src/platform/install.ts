@@ -19,12 +19,12 @@ import { BrowserImageCodec } from './browser/image_codec';
 import { BrowserImagePicker } from './browser/image_picker';
 import { BrowserInAppUpdate } from './browser/in_app_update';
 import { BrowserKeyboard } from './browser/keyboard';
+import { LazyPaymentSdk } from './browser/lazy_payment_sdk';
 import { BrowserNativeHost } from './browser/native_host';
 import { BrowserNotificationPermission } from './browser/notification_permission';
 import { BrowserPackageInfo } from './browser/package_info';
 import { BrowserPasswordManager } from './browser/password_manager';
 import { BrowserPatchInfo } from './browser/patch_info';
-import { BrowserPaymentSdk } from './browser/payment_sdk';
 import { BrowserPhotoPermissions } from './browser/photo_permissions';
 import { BrowserPreferences } from './browser/preferences';
 import { BrowserRemoteConfig } from './browser/remote_config';
@@ -93,7 +93,7 @@ export function installBrowserPlatform(settings: BrowserPlatformSettings): void 
     }),
     appHost: new BrowserAppHost(),
     biometricChange: new BrowserBiometricChangeDetector(),
-    paymentSdk: new BrowserPaymentSdk(settings.paymentProviderUrl),
+    paymentSdk: new LazyPaymentSdk(settings.paymentProviderUrl),
     urlLauncher: new BrowserUrlLauncher(),
     share: new BrowserShareSheet(),
     storeReview: new BrowserStoreReview(settings.nativeHostSimulatorUrl),

@@ -159,6 +159,16 @@ export interface WebViewOrigins {
 export interface WebViewEngine {
   /** Sets the page origins; views made before keep theirs. */
   configure(origins: WebViewOrigins): void;
+  /**
+   * Starts whatever the page origins of these URLs need before their first view (the browser
+   * side's install frame), so that view doesn't wait for it. Other URLs are ignored.
+   */
+  warmUp(urls: string[]): void;
+  /**
+   * A verdict of the connectivity watch. Out of reach: loads still waiting on an install give up
+   * and report a main-frame error. Reachable: installs that failed are tried again.
+   */
+  setReachable(reachable: boolean): void;
   /** Makes a view inside `host` (the browser side appends its frame there) and starts the first load. */
   create(
     host: HTMLElement | null,

@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tracingUrls } from '../platform/browser/datadog';
 import { datadogPort } from '../platform/datadog';
+import { DATADOG_BUFFER_LIMIT } from '../platform/datadog_buffer';
+import { datadogLoggerPort } from '../platform/datadog_logger';
 import type { MemoryDatadog } from '../platform/memory/datadog';
 import { AppConfig } from '../utils/app_config';
+import { Debug } from '../utils/debug';
 import { dotenv } from '../utils/dotenv';
 import { datadogConfiguration, startDatadog, trackDatadogViews } from './datadog_start';
 
@@ -13,6 +16,7 @@ beforeEach(() => {
   dotenv.loadFromString(
     [
       'DEBUG=true',
+      'DATADOG_ENABLED=true',
       'DATADOG_CLIENTETOKEN=pub-token',
       'ENVNAME=staging',
       'DATADOG_RUM_APPLICATION_ID=rum-app',
@@ -94,6 +98,58 @@ describe('startDatadog', () => {
   });
 });
 
+describe('a start after the first screen', () => {
+  const gate = () => {
+    let open = () => {};
+    const opened = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    return { opened, open };
+  };
+
+  it('keeps what is logged, raised and shown before it and hands it over in order', async () => {
+    datadogLoggerPort.use(datadog().logs);
+    const firstScreen = gate();
+    const started = startDatadog(true, firstScreen.opened);
+    Debug.print('before the first screen');
+    const error = new Error('raised at start');
+    window.onerror?.('Uncaught Error: raised at start', 'app.js', 1, 1, error);
+    datadog().rum.startView('/splash');
+    Debug.print('still before');
+    expect(datadog().logLines).toEqual([]);
+    expect(datadog().configuration).toBeUndefined();
+
+    firstScreen.open();
+    expect(await started).toBe(true);
+    expect(datadog().logLines).toEqual(['[QV-APP] before the first screen', '[QV-APP] still before']);
+    expect(datadog().errors).toEqual([
+      { message: 'Error: raised at start', source: 'source', stackTrace: error.stack, attributes: undefined },
+    ]);
+    expect(datadog().views).toEqual(['/splash']);
+    Debug.print('after');
+    expect(datadog().logLines.at(-1)).toBe('[QV-APP] after');
+  });
+
+  it('goes on keeping lines, bounded, when the SDK fails to load; a later start still gets them', async () => {
+    datadogLoggerPort.use(datadog().logs);
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    datadog().failure = new Error('Failed to fetch dynamically imported module');
+    expect(await startDatadog(true)).toBe(false);
+    for (let i = 0; i < DATADOG_BUFFER_LIMIT + 20; i++) Debug.print(`line ${i}`);
+    expect(datadog().buffer.size).toBe(DATADOG_BUFFER_LIMIT);
+    expect(datadog().logLines).toEqual([]);
+
+    datadog().failure = null;
+    await datadog().initialize(datadogConfiguration());
+    const lines = datadog().logLines;
+    // The failure's own line and the oldest ones went; how many is said first.
+    expect(lines[0]).toBe('Datadog: 21 earlier entries were dropped before the start');
+    expect(lines[1]).toBe('[QV-APP] line 20');
+    expect(lines.at(-1)).toBe(`[QV-APP] line ${DATADOG_BUFFER_LIMIT + 19}`);
+    expect(lines).toHaveLength(DATADOG_BUFFER_LIMIT + 1);
+  });
+});
+
 describe('error hooks', () => {
   it('report to user monitoring when it runs and call the handlers they replaced', async () => {
     const previousError = vi.fn(() => true);
@@ -142,6 +198,7 @@ describe('navigation views', () => {
       navigator.currentRoute = route;
       for (const observer of observers) observer();
     };
+    datadog().running = true;
     const stop = trackDatadogViews(navigator);
     emit('/home');
     emit('/home');

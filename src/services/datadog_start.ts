@@ -76,14 +76,20 @@ export function installErrorHooks(target: Window = window): void {
 }
 
 /**
- * Starts the log and user-monitoring service when the flag says so. Never throws: the value is
- * whether the SDK started; a failure is logged and the hooks installed so far stay (they do
- * nothing while user monitoring is not running).
+ * Starts the log and user-monitoring service when the flag says so, without holding the caller:
+ * the hooks go in at once and everything logged, raised or shown from then on is kept until the
+ * SDKs start, once `when` resolves (after the first screen). Never rejects: the value is whether
+ * the SDK started; a failure is logged (into the kept lines) and the hooks installed so far stay.
  */
-export async function startDatadog(datadogEnabled: boolean): Promise<boolean> {
+export async function startDatadog(
+  datadogEnabled: boolean,
+  when: Promise<void> = Promise.resolve(),
+): Promise<boolean> {
   if (datadogEnabled !== true) return false;
   try {
     installErrorHooks();
+    datadogPort.get().hold();
+    await when;
     await datadogPort.get().initialize(datadogConfiguration());
     return true;
   } catch (error) {

@@ -26,6 +26,7 @@ import {
   type WebViewSettings,
 } from '../web_view';
 import { ViewHistory, ViewWithHistory } from '../web_view_history';
+import { EngineInstalls, type InstallAttempt, type InstallOutcome } from '../web_view_install';
 
 /** Where a page origin serves the engine's install page. */
 export const ENGINE_INSTALL_PATH = '/qv-engine/install.html';
@@ -34,6 +35,8 @@ export const LOAD_MARKER = 'qv-load';
 /** Why a credentialed page request failed at a redirect. */
 export const REDIRECT_REFUSED = 'Redirect refused: the request carries the app credentials';
 const INSTALL_TIMEOUT_MS = 15_000;
+/** How long an install frame that has loaded may stay silent before its install counts as failed. */
+const INSTALL_SILENCE_MS = 1000;
 const EVALUATE_TIMEOUT_MS = 10_000;
 /** Frames of a view: scripts, forms and dialogs, but no popups and no navigation of the client. */
 const VIEW_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals allow-downloads';
@@ -61,14 +64,22 @@ function headerPairs(value: unknown): Array<[string, string]> | null {
 }
 
 /** One page origin's install frame: registers its worker and takes the first loads' headers. */
-class Installer {
+class Installer implements InstallAttempt {
   readonly frame: HTMLIFrameElement;
-  readonly ready: Promise<boolean>;
-  private settle: (ok: boolean) => void = () => {};
+  readonly ready: Promise<InstallOutcome>;
+  private settle: (outcome: InstallOutcome) => void = () => {};
   private readonly handovers = new Map<string, (ok: boolean) => void>();
+  /** The install page has spoken: it is there and working. */
+  private heard = false;
+  private readonly timers: Array<ReturnType<typeof setTimeout>> = [];
+  private loaded = false;
+
+  get unanswered(): boolean {
+    return this.loaded && !this.heard;
+  }
 
   constructor(readonly origin: string) {
-    this.ready = new Promise<boolean>((resolve) => {
+    this.ready = new Promise<InstallOutcome>((resolve) => {
       this.settle = resolve;
     });
     const frame = document.createElement('iframe');
@@ -77,23 +88,37 @@ class Installer {
     frame.setAttribute('aria-hidden', 'true');
     frame.tabIndex = -1;
     frame.style.cssText = 'position:absolute;width:0;height:0;border:0;visibility:hidden';
+    // A frame that loaded without a word from the install page holds no install page (no
+    // network, an error page): that is a failure now, not at the end of the time-out.
+    frame.addEventListener('load', () => {
+      this.loaded = true;
+      if (!this.heard)
+        this.timers.push(setTimeout(() => this.heard || this.settle('failed'), INSTALL_SILENCE_MS));
+    });
     this.frame = frame;
-    setTimeout(() => this.settle(false), INSTALL_TIMEOUT_MS);
+    this.timers.push(setTimeout(() => this.settle('failed'), INSTALL_TIMEOUT_MS));
     document.body.appendChild(frame);
   }
 
   onMessage(data: Message): void {
-    if (data.t === 'engine-ready') this.settle(true);
-    else if (data.t === 'engine-failed') this.settle(false);
+    this.heard = true;
+    if (data.t === 'engine-ready') this.settle('ready');
+    else if (data.t === 'engine-failed') this.settle('refused');
     else if (data.t === 'handover-done' && typeof data.nonce === 'string') {
       this.handovers.get(data.nonce)?.(data.ok === true);
       this.handovers.delete(data.nonce);
     }
   }
 
+  dispose(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.settle('failed');
+    this.frame.remove();
+  }
+
   /** Keeps the headers where the worker finds them under a fresh nonce; null when that failed. */
   async handOver(headers: HeaderMap): Promise<string | null> {
-    if (!(await this.ready)) return null;
+    if ((await this.ready) !== 'ready') return null;
     const nonce = crypto.randomUUID();
     const done = new Promise<boolean>((resolve) => {
       this.handovers.set(nonce, resolve);
@@ -129,6 +154,9 @@ class BrowserWebView extends ViewWithHistory implements WebViewHandle {
   private started = false;
   private disposed = false;
   private currentUrl: string | null = null;
+  /** Moves with every load the client asks for, so a superseded one stops where it is. */
+  private navigation = 0;
+  private failedLoad: { url: string; pending: Pending; headers?: HeaderMap } | null = null;
   markCreated: () => void = () => {};
   private readonly created = new Promise<void>((resolve) => {
     this.markCreated = resolve;
@@ -211,6 +239,9 @@ class BrowserWebView extends ViewWithHistory implements WebViewHandle {
   }
 
   async reload(): Promise<void> {
+    // A load that failed before its frame was asked for anything is tried again as it was.
+    const failed = this.failedLoad;
+    if (failed) return this.navigateFrame(failed.url, failed.pending, failed.headers);
     const url = this.history.current;
     if (url !== null) await this.navigateFrame(url, { kind: 'reload', url });
   }
@@ -263,15 +294,39 @@ class BrowserWebView extends ViewWithHistory implements WebViewHandle {
   /** Starts a load the client asked for (first load, loadUrl, a step in history, reload). */
   async navigateFrame(url: string, pending: Pending, headers?: HeaderMap): Promise<void> {
     if (this.disposed) return;
+    const turn = ++this.navigation;
+    this.failedLoad = null;
+    const superseded = () => this.disposed || turn !== this.navigation;
+    await this.created;
+    if (superseded()) return;
+    // The loading overlay shows while the origin's install finishes.
+    this.beginLoad(pending);
     const origin = originOf(url);
-    const installer = origin ? this.engine.installerFor(origin) : null;
     let target = url;
-    if (installer) {
+    if (origin && this.engine.isPageOrigin(origin)) {
       // A frame loaded before the worker is active would not be hooked.
-      await installer.ready;
+      const outcome = await this.engine.installs.wait(origin);
+      if (superseded()) return;
+      if (outcome === 'failed' || outcome === 'offline') {
+        // Never a blank frame: the error page with REFRESH, which loads this again.
+        this.failedLoad = { url, pending, headers };
+        this.pending = null;
+        this.events.onReceivedError?.(
+          this,
+          { url, isForMainFrame: true },
+          {
+            description:
+              outcome === 'offline'
+                ? 'The store cannot be reached'
+                : 'The store page engine is not installed',
+          },
+        );
+        return;
+      }
       // The store's headers go to its own pages in its own views, never to a payment page's view.
-      if (!this.paymentOrigin && headers && Object.keys(headers).length > 0) {
-        const nonce = await installer.handOver(headers);
+      if (outcome === 'ready' && !this.paymentOrigin && headers && Object.keys(headers).length > 0) {
+        const nonce = await this.engine.installs.attemptFor(origin).handOver(headers);
+        if (superseded()) return;
         if (nonce) {
           const marked = new URL(url);
           marked.searchParams.set(LOAD_MARKER, nonce);
@@ -279,9 +334,7 @@ class BrowserWebView extends ViewWithHistory implements WebViewHandle {
         }
       }
     }
-    await this.created;
-    if (this.disposed) return;
-    this.beginLoad(pending);
+    this.pending = pending;
     if (!this.started) {
       this.started = true;
       this.frame.src = target;
@@ -529,7 +582,6 @@ export class BrowserWebViewEngine implements WebViewEngine {
   private pageOrigins = new Set<string>();
   private paymentOrigins = new Set<string>();
   private readonly views = new Set<BrowserWebView>();
-  private readonly installers = new Map<string, Installer>();
   private listening = false;
   /** Where refusals go when no view's handler is there to hear them. */
   onRefused: (reason: string) => void = (reason) => console.warn(`[QV-APP] web view: refused ${reason}`);
@@ -563,15 +615,23 @@ export class BrowserWebViewEngine implements WebViewEngine {
     return view;
   }
 
-  /** The page origin's installer (made at its first use), or null for any other origin. */
-  installerFor(origin: string): Installer | null {
-    if (!this.pageOrigins.has(origin)) return null;
-    let installer = this.installers.get(origin);
-    if (!installer) {
-      installer = new Installer(origin);
-      this.installers.set(origin, installer);
+  readonly installs = new EngineInstalls((origin) => new Installer(origin));
+
+  isPageOrigin(origin: string): boolean {
+    return this.pageOrigins.has(origin);
+  }
+
+  warmUp(urls: string[]): void {
+    for (const url of urls) {
+      const origin = originOf(url);
+      if (!origin || !this.pageOrigins.has(origin)) continue;
+      this.listen();
+      this.installs.attemptFor(origin);
     }
-    return installer;
+  }
+
+  setReachable(reachable: boolean): void {
+    this.installs.setReachable(reachable);
   }
 
   forget(view: BrowserWebView): void {
@@ -591,8 +651,9 @@ export class BrowserWebViewEngine implements WebViewEngine {
   private onMessage(event: MessageEvent): void {
     const data: unknown = event.data;
     if (!isObject(data) || data.qv !== 1) return; // not the engine's
-    for (const installer of this.installers.values()) {
-      if (event.source === installer.frame.contentWindow) {
+    for (const origin of this.pageOrigins) {
+      const installer = this.installs.latest(origin);
+      if (installer && event.source === installer.frame.contentWindow) {
         if (event.origin === installer.origin && typeof data.t === 'string')
           installer.onMessage(data as Message);
         return;

@@ -1,4 +1,5 @@
 import type { Datadog, DatadogConfiguration, DatadogRum, RumErrorSource } from '../datadog';
+import { DatadogBuffer } from '../datadog_buffer';
 import type { DatadogLogger } from '../datadog_logger';
 
 export interface RecordedRumError {
@@ -13,6 +14,8 @@ export class MemoryDatadog implements Datadog {
   /** When set, `initialize` rejects with it. */
   failure: Error | null = null;
   running = false;
+  held = false;
+  readonly buffer = new DatadogBuffer();
   readonly logLines: string[] = [];
   readonly errors: RecordedRumError[] = [];
   readonly views: string[] = [];
@@ -23,29 +26,43 @@ export class MemoryDatadog implements Datadog {
     const self = this;
     this.logs = {
       get isRunning() {
-        return self.running;
+        return self.running || self.held;
       },
       log: (message) => {
-        self.logLines.push(message);
+        if (self.running) self.logLines.push(message);
+        else if (self.held) self.buffer.add({ kind: 'log', message });
       },
     };
     this.rum = {
       get isRunning() {
-        return self.running;
+        return self.running || self.held;
       },
       addErrorInfo: (message, source, stackTrace, attributes) => {
-        self.errors.push({ message, source, stackTrace, attributes });
+        if (self.running) self.errors.push({ message, source, stackTrace, attributes });
+        else if (self.held) self.buffer.add({ kind: 'error', message, source, stackTrace, attributes });
       },
       startView: (key, name) => {
-        self.views.push(name ?? key);
+        if (self.running) self.views.push(name ?? key);
+        else if (self.held) self.buffer.add({ kind: 'startView', key, name });
       },
       stopView: () => {},
     };
+  }
+
+  hold(): void {
+    this.held = true;
   }
 
   async initialize(configuration: DatadogConfiguration): Promise<void> {
     this.configuration = configuration;
     if (this.failure) throw this.failure;
     this.running = true;
+    this.held = false;
+    this.buffer.drain((entry) => {
+      if (entry.kind === 'log') this.logs.log(entry.message);
+      else if (entry.kind === 'error')
+        this.rum.addErrorInfo(entry.message, entry.source, entry.stackTrace, entry.attributes);
+      else if (entry.kind === 'startView') this.rum.startView(entry.key, entry.name);
+    });
   }
 }

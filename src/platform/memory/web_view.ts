@@ -177,6 +177,18 @@ export class MemoryWebViewEngine implements WebViewEngine {
   readonly views: MemoryWebView[] = [];
   origins: WebViewOrigins = { pageOrigins: [] };
 
+  /** The URLs `warmUp` was given and the watch's verdicts, in order. */
+  readonly warmedUp: string[] = [];
+  readonly reachability: boolean[] = [];
+
+  warmUp(urls: string[]): void {
+    this.warmedUp.push(...urls);
+  }
+
+  setReachable(reachable: boolean): void {
+    this.reachability.push(reachable);
+  }
+
   configure(origins: WebViewOrigins): void {
     const list = (values: string[] | undefined) =>
       (values ?? []).map((o) => originOf(o)).filter((o): o is string => o !== null);

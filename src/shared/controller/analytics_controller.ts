@@ -1,7 +1,7 @@
 import { DefaultFirebaseOptions } from '../../firebase_options';
 import { type AnalyticsEvent, type JsonMap, type SegmentClient, segmentPort } from '../../platform/segment';
+import { LazyFirebaseDestination } from '../../services/analytics/lazy_firebase_destination';
 import { QVCampaignPlugin } from '../../services/analytics/qv_campaign_plugin';
-import { QVFirebaseDestination } from '../../services/analytics/qv_firebase_destination';
 import { QvSegmentDestination } from '../../services/analytics/qv_segment_destination';
 import { parseInteger, userTraitsJson } from '../../services/analytics/user_traits';
 import { Controller } from '../../toolkit/controller';
@@ -122,7 +122,7 @@ export class AnalyticsController extends Controller {
   readonly userController: UserController;
   readonly storageHelper: StorageHelper;
   readonly bottomNavigationController: BottomNavigationController;
-  readonly firebaseDestination: QVFirebaseDestination;
+  readonly firebaseDestination: LazyFirebaseDestination;
   readonly doNotSellIntegrations: Readonly<Record<string, boolean>> = DO_NOT_SELL_INTEGRATIONS;
 
   private readonly clientReady: Promise<SegmentClient | undefined>;
@@ -135,7 +135,7 @@ export class AnalyticsController extends Controller {
     this.storageHelper = find(StorageHelper);
     // Registered earlier at start-up, so the registry keeps that one and returns it.
     this.bottomNavigationController = put(new BottomNavigationController());
-    this.firebaseDestination = new QVFirebaseDestination(
+    this.firebaseDestination = new LazyFirebaseDestination(
       DefaultFirebaseOptions.android,
       AppConfig.androidFirebaseAppName,
     );

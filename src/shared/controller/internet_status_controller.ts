@@ -58,6 +58,8 @@ export class InternetStatusController extends Controller {
 
   /** A check is running; further checks return at once meanwhile. */
   readonly checking = new Obs(false);
+  /** The last check's verdict (null before the first); notified on every check, same or not. */
+  readonly reachable = new Obs<boolean | null>(null);
   /** The offline sheet is shown (or about to be, once the first screen is up). */
   readonly offlineSheetOpen = new Obs(false);
   readonly connectivity = connectivityPort.get();
@@ -90,6 +92,8 @@ export class InternetStatusController extends Controller {
     } finally {
       this.checking.value = false;
     }
+    if (this.reachable.value === reachable) this.reachable.refresh();
+    else this.reachable.value = reachable;
     if (reachable) {
       if (this.offlineSheetOpen.value) {
         this.offlineSheetOpen.value = false;

@@ -1,4 +1,13 @@
-import { type ComponentType, memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  type ComponentType,
+  memo,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { CartController } from '../../../shared/cart/controller/cart_controller';
 import { AnalyticsController } from '../../../shared/controller/analytics_controller';
 import {
@@ -12,6 +21,7 @@ import { PromoCodeController } from '../../../shared/controller/promo_code_contr
 import { PushNotificationsController } from '../../../shared/controller/push_notifications_controller';
 import { VersionController } from '../../../shared/controller/version_controller';
 import { TargetDestinations } from '../../../shared/model/login_destination';
+import type { LazyScreen } from '../../../toolkit/lazy_screen';
 import { nav } from '../../../toolkit/navigator';
 import { useBackHandler } from '../../../toolkit/navigator_host';
 import { useObs } from '../../../toolkit/observable';
@@ -20,6 +30,7 @@ import { AppConfig } from '../../../utils/app_config';
 import { QVColors } from '../../../utils/colors';
 import { Debug } from '../../../utils/debug';
 import { QVAppBar } from '../../../widgets/qv_app_bar';
+import { QVLoading } from '../../../widgets/qv_loading';
 import { QVNavigationMenu } from '../../../widgets/qv_navigation_menu/qv_navigation_menu';
 import { WebViewController } from '../../../widgets/qv_webview_widget/controller/web_view_controller';
 import { QVWebView } from '../../../widgets/qv_webview_widget/qv_webview';
@@ -43,7 +54,8 @@ export interface HomeTabPages {
   sell: ComponentType;
   following: ComponentType;
   locations: ComponentType;
-  profile: ComponentType;
+  /** Mounted only while shown and loaded as its own chunk: the pager fetches it in idle time. */
+  profile: LazyScreen;
 }
 
 export const REBUILD_GAP_MS = 100;
@@ -105,6 +117,16 @@ function HomePager({
   const pageController = useObs(pager.pageController);
   const page = useObs(pageController.page);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([page]));
+  const accountPage = tabPages.profile;
+  useEffect(() => {
+    const prefetch = () => void accountPage.prepare();
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(prefetch, 0);
+      return () => clearTimeout(timer);
+    }
+    const idle = requestIdleCallback(prefetch, { timeout: 2000 });
+    return () => cancelIdleCallback(idle);
+  }, [accountPage]);
   if (!visited.has(page)) setVisited(new Set([...visited, page]));
 
   const content = (index: number): ReactNode => {
@@ -119,7 +141,11 @@ function HomePager({
       case 3:
         return <tabPages.locations />;
       default:
-        return <tabPages.profile />;
+        return (
+          <Suspense fallback={<QVLoading />}>
+            <tabPages.profile />
+          </Suspense>
+        );
     }
   };
 

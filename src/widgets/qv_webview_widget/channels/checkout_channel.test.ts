@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CHECKOUT_DRAFT } from '../../../../devstore/routes/bridge_pages';
 import type { MemoryWebView } from '../../../platform/memory/web_view';
 import { ChatController } from '../../../screens/home_screen/controller/chat_controller';
@@ -46,8 +46,8 @@ const message = {
 /** Starts a hand-over, lets "/payment" close as `close` does, and answers what the page heard. */
 async function handOver(close: () => void): Promise<PaymentBackDetail[]> {
   const call = runChannel(createChannel('checkout'), [message], page);
-  await Promise.resolve();
-  expect(nav.currentRoute).toBe('/payment');
+  // The channel's code loads at its first call.
+  await vi.waitFor(() => expect(nav.currentRoute).toBe('/payment'));
   close();
   expect(await call).toBe('ok');
   return heard;
@@ -58,7 +58,7 @@ const nothingPaid = { error: false, data: {} };
 describe('the hand-over', () => {
   it('opens "/payment" with the message model, the draft carrying the top-level delivery name', async () => {
     const call = runChannel(createChannel('checkout'), [message], page);
-    await Promise.resolve();
+    await vi.waitFor(() => expect(nav.currentRoute).toBe('/payment'));
     const argument = nav.currentArguments as CheckoutChannelModel;
     expect(argument).toBeInstanceOf(CheckoutChannelModel);
     expect(argument.excludePayments).toEqual(['affirm']);

@@ -9,15 +9,12 @@ import { AnalyticsChannel } from './analytics_channel';
 import { CartChannel } from './cart_channel';
 import type { ChannelInterface } from './channel_interface';
 import { ChannelRefusal } from './channel_support';
-import { CheckoutChannel } from './checkout_channel';
 import { FavoritesChannel, RegisterChannel } from './log_only_channels';
 import { LoginChannel } from './login_channel';
-import { OpenMyAccountUrlChannel } from './open_my_account_url_channel';
 import { OpenShopUrlChannel } from './open_shop_url_channel';
 import { OpenUrlChannel } from './open_url_channel';
 import { RateChannel } from './rate_channel';
 import { SearchChannel } from './search_channel';
-import { SellerChannel } from './seller_channel';
 import { ShareChannel } from './share_channel';
 
 /** The handlers every store web view registers, in this order; "loading" has no channel. */
@@ -45,17 +42,44 @@ export type ChannelName = Exclude<JsHandlerName, 'loading'>;
 /** The largest argument list a page may send, as JSON text; an order draft is a few kilobytes. */
 export const MAX_MESSAGE_CHARS = 256 * 1024;
 
+/**
+ * A channel whose code, with the screens and requests it leads to, loads at its first call (or
+ * once the home screen is idle); the object the view registers is made with the view.
+ */
+function lazyChannel(name: ChannelName, load: () => Promise<ChannelInterface>): () => ChannelInterface {
+  return () => {
+    let channel: Promise<ChannelInterface> | null = null;
+    return {
+      name,
+      async callback(args, controller) {
+        if (!channel) {
+          const loading = load();
+          // A chunk lost to the network is asked for again at the next call.
+          loading.catch(() => {
+            if (channel === loading) channel = null;
+          });
+          channel = loading;
+        }
+        await (await channel).callback(args, controller);
+      },
+    };
+  };
+}
+
 const CHANNELS: Record<ChannelName, () => ChannelInterface> = {
   analytics: () => new AnalyticsChannel(),
   cart: () => new CartChannel(),
   favorites: () => new FavoritesChannel(),
-  checkout: () => new CheckoutChannel(),
+  checkout: lazyChannel('checkout', async () => new (await import('./checkout_channel')).CheckoutChannel()),
   login: () => new LoginChannel(),
   register: () => new RegisterChannel(),
   search: () => new SearchChannel(),
-  seller: () => new SellerChannel(),
+  seller: lazyChannel('seller', async () => new (await import('./seller_channel')).SellerChannel()),
   openshopurl: () => new OpenShopUrlChannel(),
-  openmyaccounturl: () => new OpenMyAccountUrlChannel(),
+  openmyaccounturl: lazyChannel(
+    'openmyaccounturl',
+    async () => new (await import('./open_my_account_url_channel')).OpenMyAccountUrlChannel(),
+  ),
   openurl: () => new OpenUrlChannel(),
   share: () => new ShareChannel(),
   rate: () => new RateChannel(),
