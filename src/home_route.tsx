@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { FollowingScreen } from './screens/following_screen/view/following_screen';
-import { HomeScreen, type HomeTabPages } from './screens/home_screen/view/home_screen';
-import { LocationPageView } from './screens/locations/view/location_page_view';
-import { SellWithUsScreen } from './screens/sell_with_us_screen/view/sell_with_us_screen';
-import { lazyScreen } from './toolkit/lazy_screen';
+import { FollowingScreen } from '@/screens/following_screen/view/following_screen';
+import { HomeScreen, type HomeTabPages } from '@/screens/home_screen/view/home_screen';
+import { LocationPageView } from '@/screens/locations/view/location_page_view';
+import { SellWithUsScreen } from '@/screens/sell_with_us_screen/view/sell_with_us_screen';
+import { lazyScreen } from '@/toolkit/lazy_screen';
 
 /**
  * The screens shown as "/home"'s tab pages; they load with it, as one chunk, but the account page:
@@ -15,7 +15,7 @@ export const HOME_TAB_PAGES: HomeTabPages = {
   following: FollowingScreen,
   locations: LocationPageView,
   profile: lazyScreen(
-    () => import('./screens/profile_screen/view/profile_menu_screen'),
+    () => import('@/screens/profile_screen/view/profile_menu_screen'),
     (m) => m.ProfileMenuScreen,
     'ProfileMenuScreen',
   ),

@@ -1,14 +1,14 @@
-import { deviceAuthPort } from './platform/device_auth';
-import { UserController } from './shared/controller/user_controller';
-import { type CartHooks, cartHooks } from './testing/hooks/cart_hooks';
-import { type PaymentHooks, paymentHooks } from './testing/hooks/payment_hooks';
-import { type SellerHooks, sellerHooks } from './testing/hooks/seller_hooks';
-import { type UserSessionHooks, userSessionHooks } from './testing/hooks/user_session_hooks';
-import { SimulatedDeviceAuth } from './testing/pages/simulated_device_auth';
-import { type Navigator, nav } from './toolkit/navigator';
-import { find } from './toolkit/registry';
-import { dotenv } from './utils/dotenv';
-import { StorageHelper } from './utils/storage_helper';
+import { deviceAuthPort } from '@/platform/device_auth';
+import { UserController } from '@/shared/controller/user_controller';
+import { type CartHooks, cartHooks } from '@/testing/hooks/cart_hooks';
+import { type PaymentHooks, paymentHooks } from '@/testing/hooks/payment_hooks';
+import { type SellerHooks, sellerHooks } from '@/testing/hooks/seller_hooks';
+import { type UserSessionHooks, userSessionHooks } from '@/testing/hooks/user_session_hooks';
+import { SimulatedDeviceAuth } from '@/testing/pages/simulated_device_auth';
+import { type Navigator, nav } from '@/toolkit/navigator';
+import { find } from '@/toolkit/registry';
+import { dotenv } from '@/utils/dotenv';
+import { StorageHelper } from '@/utils/storage_helper';
 
 /** The navigator without the route table's types: what a test pushes or pops on purpose. */
 const untyped = nav as Navigator;
@@ -72,11 +72,11 @@ export function installHooks(): void {
     seller: sellerHooks(),
     payment: paymentHooks(),
     openWalletMethod: async (method, variant = 'ground') => {
-      const { showWalletTestPage } = await import('./testing/pages/wallet_test_page');
+      const { showWalletTestPage } = await import('@/testing/pages/wallet_test_page');
       await showWalletTestPage(method, variant);
     },
     walletResult: async () => {
-      const { walletTestResult } = await import('./testing/pages/wallet_test_page');
+      const { walletTestResult } = await import('@/testing/pages/wallet_test_page');
       return walletTestResult();
     },
   };

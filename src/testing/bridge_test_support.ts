@@ -1,20 +1,16 @@
 /** For unit tests: the controllers the channels and the URL filter reach, over the in-memory platform. */
-import type { MemoryUrlLauncher } from '../platform/memory/url_launcher';
-import { urlLauncherPort } from '../platform/url_launcher';
-import { CartController } from '../shared/cart/controller/cart_controller';
-import { AnalyticsController } from '../shared/controller/analytics_controller';
-import { BottomNavigationController } from '../shared/controller/bottom_navigation_controller';
-import { ControlFlagController } from '../shared/controller/control_flag_controller';
-import { User } from '../shared/model/user';
-import {
-  ChatControllerToken,
-  HomePageViewControllerToken,
-  SearchMenuControllerToken,
-} from '../shared/tokens';
-import { nav } from '../toolkit/navigator';
-import { put } from '../toolkit/registry';
-import { lookup } from '../toolkit/token';
-import { dotenv } from '../utils/dotenv';
+import type { MemoryUrlLauncher } from '@/platform/memory/url_launcher';
+import { urlLauncherPort } from '@/platform/url_launcher';
+import { CartController } from '@/shared/cart/controller/cart_controller';
+import { AnalyticsController } from '@/shared/controller/analytics_controller';
+import { BottomNavigationController } from '@/shared/controller/bottom_navigation_controller';
+import { ControlFlagController } from '@/shared/controller/control_flag_controller';
+import { User } from '@/shared/model/user';
+import { ChatControllerToken, HomePageViewControllerToken, SearchMenuControllerToken } from '@/shared/tokens';
+import { nav } from '@/toolkit/navigator';
+import { put } from '@/toolkit/registry';
+import { lookup } from '@/toolkit/token';
+import { dotenv } from '@/utils/dotenv';
 import { setUpWebViews } from './web_view_test_support';
 
 export const SITE = 'https://pages.test/';

@@ -3,8 +3,8 @@
  * signatures, authenticator data with its flags), behind the `WebAuthnEnvironment` of the
  * browser side. A test sets what the next prompt does.
  */
-import type { WebAuthnEnvironment } from '../platform/browser/device_auth';
-import { ES256, RS256, toBase64Url } from '../platform/browser/webauthn';
+import type { WebAuthnEnvironment } from '@/platform/browser/device_auth';
+import { ES256, RS256, toBase64Url } from '@/platform/browser/webauthn';
 
 export const FAKE_ORIGIN = 'http://localhost:8600';
 export const FAKE_RP_ID = 'localhost';

@@ -3,24 +3,24 @@
  * analytics is a recorder. Never imported by the client.
  */
 import { vi } from 'vitest';
-import type { MemoryWebView, MemoryWebViewEngine } from '../platform/memory/web_view';
-import { webViewPort } from '../platform/web_view';
-import { BackButtonHomePageViewController } from '../screens/home_screen/controller/back_button_home_page_view_controller';
-import { HomePageViewController } from '../screens/home_screen/controller/home_page_view_controller';
-import { SearchMenuController } from '../screens/home_screen/controller/search_menu_controller';
-import { AnalyticsController } from '../shared/controller/analytics_controller';
-import { BottomNavigationController } from '../shared/controller/bottom_navigation_controller';
-import { ControlFlagController } from '../shared/controller/control_flag_controller';
-import { DrawerMenuController } from '../shared/controller/drawer_menu_controller';
-import { InternetStatusController } from '../shared/controller/internet_status_controller';
-import { NavigationController } from '../shared/controller/navigation_controller';
-import { PromoCodeController } from '../shared/controller/promo_code_controller';
-import { TestController } from '../shared/controller/test_controller';
-import { UserController } from '../shared/controller/user_controller';
-import { lazyPut, put } from '../toolkit/registry';
-import { dotenv } from '../utils/dotenv';
-import { StorageHelper } from '../utils/storage_helper';
-import { WebViewController } from '../widgets/qv_webview_widget/controller/web_view_controller';
+import type { MemoryWebView, MemoryWebViewEngine } from '@/platform/memory/web_view';
+import { webViewPort } from '@/platform/web_view';
+import { BackButtonHomePageViewController } from '@/screens/home_screen/controller/back_button_home_page_view_controller';
+import { HomePageViewController } from '@/screens/home_screen/controller/home_page_view_controller';
+import { SearchMenuController } from '@/screens/home_screen/controller/search_menu_controller';
+import { AnalyticsController } from '@/shared/controller/analytics_controller';
+import { BottomNavigationController } from '@/shared/controller/bottom_navigation_controller';
+import { ControlFlagController } from '@/shared/controller/control_flag_controller';
+import { DrawerMenuController } from '@/shared/controller/drawer_menu_controller';
+import { InternetStatusController } from '@/shared/controller/internet_status_controller';
+import { NavigationController } from '@/shared/controller/navigation_controller';
+import { PromoCodeController } from '@/shared/controller/promo_code_controller';
+import { TestController } from '@/shared/controller/test_controller';
+import { UserController } from '@/shared/controller/user_controller';
+import { lazyPut, put } from '@/toolkit/registry';
+import { dotenv } from '@/utils/dotenv';
+import { StorageHelper } from '@/utils/storage_helper';
+import { WebViewController } from '@/widgets/qv_webview_widget/controller/web_view_controller';
 
 export const SITE = 'http://pages.test/';
 

@@ -1,20 +1,20 @@
 /** Set-up shared by the quote flow's unit tests; never imported by the client. */
 
-import type { HttpRequest, HttpResponse } from '../platform/http_transport';
-import { httpTransportPort } from '../platform/http_transport';
-import type { PickedImage } from '../platform/image_picker';
-import { jsonAnswer, type MemoryHttpTransport } from '../platform/memory/http_transport';
-import { GetImageRepository } from '../screens/seller_screen/repository/get_image_repository';
-import { SellerRepository } from '../screens/seller_screen/repository/seller_repository';
-import { AnalyticsController } from '../shared/controller/analytics_controller';
-import { InternetStatusController } from '../shared/controller/internet_status_controller';
-import { TestController } from '../shared/controller/test_controller';
-import { UserController } from '../shared/controller/user_controller';
-import { Device } from '../shared/model/device';
-import { put } from '../toolkit/registry';
-import { dotenv } from '../utils/dotenv';
-import { StorageHelper } from '../utils/storage_helper';
-import { WebViewController } from '../widgets/qv_webview_widget/controller/web_view_controller';
+import type { HttpRequest, HttpResponse } from '@/platform/http_transport';
+import { httpTransportPort } from '@/platform/http_transport';
+import type { PickedImage } from '@/platform/image_picker';
+import { jsonAnswer, type MemoryHttpTransport } from '@/platform/memory/http_transport';
+import { GetImageRepository } from '@/screens/seller_screen/repository/get_image_repository';
+import { SellerRepository } from '@/screens/seller_screen/repository/seller_repository';
+import { AnalyticsController } from '@/shared/controller/analytics_controller';
+import { InternetStatusController } from '@/shared/controller/internet_status_controller';
+import { TestController } from '@/shared/controller/test_controller';
+import { UserController } from '@/shared/controller/user_controller';
+import { Device } from '@/shared/model/device';
+import { put } from '@/toolkit/registry';
+import { dotenv } from '@/utils/dotenv';
+import { StorageHelper } from '@/utils/storage_helper';
+import { WebViewController } from '@/widgets/qv_webview_widget/controller/web_view_controller';
 
 export const WEB_APP = 'http://localhost:8600/api/webapp';
 

@@ -1,15 +1,15 @@
 // Test-only: a small stand-in of the session services behind the memory transport, and the start
 // sequence run against it. Imported by the sign-in tests only.
-import { assetLoaderPort } from '../platform/asset_loader';
-import { cookieManagerPort } from '../platform/cookie_manager';
-import { type HttpRequest, httpTransportPort, NoAnswerError } from '../platform/http_transport';
-import type { MemoryAssetLoader } from '../platform/memory/asset_loader';
-import type { MemoryCookieManager } from '../platform/memory/cookie_manager';
-import { jsonAnswer, type MemoryHttpTransport } from '../platform/memory/http_transport';
-import { PushNotificationsController } from '../shared/controller/push_notifications_controller';
-import { main } from '../start_app';
-import { nav } from '../toolkit/navigator';
-import { find } from '../toolkit/registry';
+import { assetLoaderPort } from '@/platform/asset_loader';
+import { cookieManagerPort } from '@/platform/cookie_manager';
+import { type HttpRequest, httpTransportPort, NoAnswerError } from '@/platform/http_transport';
+import type { MemoryAssetLoader } from '@/platform/memory/asset_loader';
+import type { MemoryCookieManager } from '@/platform/memory/cookie_manager';
+import { jsonAnswer, type MemoryHttpTransport } from '@/platform/memory/http_transport';
+import { PushNotificationsController } from '@/shared/controller/push_notifications_controller';
+import { main } from '@/start_app';
+import { nav } from '@/toolkit/navigator';
+import { find } from '@/toolkit/registry';
 
 export const GOOD = { email: 'ana@example.com', password: 'Secret#1', token: 'token-good' };
 export const USER = { id: 7, email: GOOD.email, firstName: 'Ana', lastName: 'Lee' };

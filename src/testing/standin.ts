@@ -1,14 +1,14 @@
 /** Test set-up: the client's REST road, against the stand-in store or the memory transport. */
-import { BrowserHttpTransport } from '../platform/browser/http_transport';
-import { type HttpTransport, httpTransportPort } from '../platform/http_transport';
-import type { MemorySecureStorage } from '../platform/memory/secure_storage';
-import { secureStoragePort } from '../platform/secure_storage';
-import { InternetStatusController } from '../shared/controller/internet_status_controller';
-import { TestController } from '../shared/controller/test_controller';
-import { Device } from '../shared/model/device';
-import { put } from '../toolkit/registry';
-import { dotenv } from '../utils/dotenv';
-import { StorageHelper } from '../utils/storage_helper';
+import { BrowserHttpTransport } from '@/platform/browser/http_transport';
+import { type HttpTransport, httpTransportPort } from '@/platform/http_transport';
+import type { MemorySecureStorage } from '@/platform/memory/secure_storage';
+import { secureStoragePort } from '@/platform/secure_storage';
+import { InternetStatusController } from '@/shared/controller/internet_status_controller';
+import { TestController } from '@/shared/controller/test_controller';
+import { Device } from '@/shared/model/device';
+import { put } from '@/toolkit/registry';
+import { dotenv } from '@/utils/dotenv';
+import { StorageHelper } from '@/utils/storage_helper';
 
 export interface ClientSetUp {
   /** The dotenv lines. */

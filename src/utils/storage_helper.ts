@@ -1,7 +1,7 @@
-import type { Preferences, PreferenceValue } from '../platform/preferences';
-import { preferencesPort } from '../platform/preferences';
-import { CorruptValueError, secureStoragePort } from '../platform/secure_storage';
-import { Controller } from '../toolkit/controller';
+import type { Preferences, PreferenceValue } from '@/platform/preferences';
+import { preferencesPort } from '@/platform/preferences';
+import { CorruptValueError, secureStoragePort } from '@/platform/secure_storage';
+import { Controller } from '@/toolkit/controller';
 import { AppConfig } from './app_config';
 import { Debug, noteSessionToken } from './debug';
 

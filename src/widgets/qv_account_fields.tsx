@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { tr } from '../languages/languages';
-import type { Obs } from '../toolkit/observable';
-import { QVColors } from '../utils/colors';
-import { QVInputFormaters } from '../utils/input_formatters';
+import { tr } from '@/languages/languages';
+import type { Obs } from '@/toolkit/observable';
+import { QVColors } from '@/utils/colors';
+import { QVInputFormaters } from '@/utils/input_formatters';
 import type { Validator } from './qv_form';
 import { QVTextField } from './qv_text_field';
 

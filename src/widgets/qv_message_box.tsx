@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { type Argb, cssColor, QVColors } from '../utils/colors';
+import { type Argb, cssColor, QVColors } from '@/utils/colors';
 import { QVText } from './qv_text';
 import './qv_message_box.css';
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { assetUrl } from '../assets';
-import { tr, useLocale } from '../languages/languages';
+import { assetUrl } from '@/assets';
+import { tr, useLocale } from '@/languages/languages';
 import { SvgIcon } from './svg_icon';
 import './qv_social_button.css';
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { tr, useLocale } from '../languages/languages';
-import { QVColors } from '../utils/colors';
-import { QVUrls } from '../utils/qv_urls';
+import { tr, useLocale } from '@/languages/languages';
+import { QVColors } from '@/utils/colors';
+import { QVUrls } from '@/utils/qv_urls';
 import { QvPolicy, QvTerms } from './qv_policy';
 import { QVText } from './qv_text';
 import './qv_terms_and_policy_authenticate.css';

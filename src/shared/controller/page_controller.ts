@@ -1,4 +1,4 @@
-import { Obs } from '../../toolkit/observable';
+import { Obs } from '@/toolkit/observable';
 
 /** Drives the home tab pager: which page is shown. Pages other than the shown one stay alive. */
 export class PageController {

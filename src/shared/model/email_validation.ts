@@ -1,4 +1,4 @@
-import { tr } from '../../languages/languages';
+import { tr } from '@/languages/languages';
 
 /**
  * An e-mail address as the sign-in form accepts it: a dot-separated local part (or a quoted one),

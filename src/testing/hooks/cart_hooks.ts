@@ -1,5 +1,5 @@
-import { CartController } from '../../shared/cart/controller/cart_controller';
-import { find } from '../../toolkit/registry';
+import { CartController } from '@/shared/cart/controller/cart_controller';
+import { find } from '@/toolkit/registry';
 
 /** What end-to-end tests may ask of the cart in the running client. */
 export interface CartHooks {

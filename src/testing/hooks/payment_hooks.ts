@@ -3,9 +3,9 @@
  * open "/payment" as the checkout bridge does, with a stand-in draft, and read what it was popped with.
  */
 
-import { CheckoutRequest } from '../../screens/payment_screen/model/checkout_request';
-import { ROUTES } from '../../shared/route_table';
-import { nav } from '../../toolkit/navigator';
+import { CheckoutRequest } from '@/screens/payment_screen/model/checkout_request';
+import { ROUTES } from '@/shared/route_table';
+import { nav } from '@/toolkit/navigator';
 
 export interface PaymentHooks {
   /** Pushes "/payment" with the bridge's message for a stand-in draft variant; the pop value is kept. */

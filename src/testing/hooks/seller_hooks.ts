@@ -1,10 +1,10 @@
 /** What end-to-end tests may ask of the quote flow in the test build (never in the shipped one). */
 
-import { fileStorePort } from '../../platform/file_store';
-import type { ImageSource } from '../../platform/image_picker';
-import { SellerController } from '../../screens/seller_screen/controller/seller_controller';
-import { BrandCategoriesResponse } from '../../screens/seller_screen/model/brand_response';
-import { find } from '../../toolkit/registry';
+import { fileStorePort } from '@/platform/file_store';
+import type { ImageSource } from '@/platform/image_picker';
+import { SellerController } from '@/screens/seller_screen/controller/seller_controller';
+import { BrandCategoriesResponse } from '@/screens/seller_screen/model/brand_response';
+import { find } from '@/toolkit/registry';
 
 export interface SellerHooks {
   setCategory(id: number, name: string): Promise<void>;

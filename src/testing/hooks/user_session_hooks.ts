@@ -1,7 +1,7 @@
-import { InternetStatusController } from '../../shared/controller/internet_status_controller';
-import { UserController } from '../../shared/controller/user_controller';
-import { find } from '../../toolkit/registry';
-import { StorageHelper } from '../../utils/storage_helper';
+import { InternetStatusController } from '@/shared/controller/internet_status_controller';
+import { UserController } from '@/shared/controller/user_controller';
+import { find } from '@/toolkit/registry';
+import { StorageHelper } from '@/utils/storage_helper';
 
 /** What end-to-end tests may ask of the session and the connectivity watch in the running client. */
 export interface UserSessionHooks {

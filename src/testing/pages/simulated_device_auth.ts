@@ -8,7 +8,7 @@ import {
   type DeviceAuth,
   DeviceAuthError,
   type DeviceAuthOptions,
-} from '../../platform/device_auth';
+} from '@/platform/device_auth';
 
 /** Local-storage key holding the simulated device: `{"supported", "enrolled", "answer"}`. */
 export const DEVICE_AUTH_SIMULATOR_KEY = 'qv.sim.deviceAuth';

@@ -4,17 +4,17 @@
  * screen would show it. The value the page is popped with is kept for the test to read.
  */
 import { type ReactNode, useState } from 'react';
-import { Routes } from '../../routes';
-import { CheckoutRequest } from '../../screens/payment_screen/model/checkout_request';
-import { AffirmPaymentMethod } from '../../screens/payment_screen/payment_methods/affirm_payment_method';
-import { AffirmPaymentMethodController } from '../../screens/payment_screen/payment_methods/affirm_payment_method_controller';
-import type { PaymentMethodInterface } from '../../screens/payment_screen/payment_methods/payment_method_interface';
-import { PayPalPaymentMethod } from '../../screens/payment_screen/payment_methods/paypal_payment_method';
-import { PaypalPaymentMethodController } from '../../screens/payment_screen/payment_methods/paypal_payment_method_controller';
-import { CartController } from '../../shared/cart/controller/cart_controller';
-import { type Navigator, nav } from '../../toolkit/navigator';
-import { useCurrentEntry } from '../../toolkit/navigator_host';
-import { find, lazyPut } from '../../toolkit/registry';
+import { Routes } from '@/routes';
+import { CheckoutRequest } from '@/screens/payment_screen/model/checkout_request';
+import { AffirmPaymentMethod } from '@/screens/payment_screen/payment_methods/affirm_payment_method';
+import { AffirmPaymentMethodController } from '@/screens/payment_screen/payment_methods/affirm_payment_method_controller';
+import type { PaymentMethodInterface } from '@/screens/payment_screen/payment_methods/payment_method_interface';
+import { PayPalPaymentMethod } from '@/screens/payment_screen/payment_methods/paypal_payment_method';
+import { PaypalPaymentMethodController } from '@/screens/payment_screen/payment_methods/paypal_payment_method_controller';
+import { CartController } from '@/shared/cart/controller/cart_controller';
+import { type Navigator, nav } from '@/toolkit/navigator';
+import { useCurrentEntry } from '@/toolkit/navigator_host';
+import { find, lazyPut } from '@/toolkit/registry';
 
 /** The navigator without the route table's types: what a test pushes or pops on purpose. */
 const untyped = nav as Navigator;

@@ -1,16 +1,16 @@
 /** Test support: a fake implementation for every candidate, recording what the screen asks of it. */
 
-import type { CheckoutRequest } from '../../screens/payment_screen/model/checkout_request';
+import type { CheckoutRequest } from '@/screens/payment_screen/model/checkout_request';
 import {
   PaymentMethodInterface,
   paymentMethodIcon,
-} from '../../screens/payment_screen/payment_methods/payment_method_interface';
+} from '@/screens/payment_screen/payment_methods/payment_method_interface';
 import {
   methodSlot,
   type PaymentMethodSlots,
-} from '../../screens/payment_screen/payment_methods/payment_method_slots';
-import { QVPaymentMethod } from '../../shared/model/qv_payment_method';
-import { Controller } from '../../toolkit/controller';
+} from '@/screens/payment_screen/payment_methods/payment_method_slots';
+import { QVPaymentMethod } from '@/shared/model/qv_payment_method';
+import { Controller } from '@/toolkit/controller';
 
 export interface FakeMethodLog {
   calls: string[];

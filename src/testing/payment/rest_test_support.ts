@@ -1,12 +1,12 @@
 /** Test set-up for the checkout repositories: the REST road over the memory transport. */
-import { type HttpRequest, httpTransportPort } from '../../platform/http_transport';
-import { jsonAnswer, type MemoryHttpTransport } from '../../platform/memory/http_transport';
-import { InternetStatusController } from '../../shared/controller/internet_status_controller';
-import { TestController } from '../../shared/controller/test_controller';
-import { Device } from '../../shared/model/device';
-import { put } from '../../toolkit/registry';
-import { dotenv } from '../../utils/dotenv';
-import { StorageHelper } from '../../utils/storage_helper';
+import { type HttpRequest, httpTransportPort } from '@/platform/http_transport';
+import { jsonAnswer, type MemoryHttpTransport } from '@/platform/memory/http_transport';
+import { InternetStatusController } from '@/shared/controller/internet_status_controller';
+import { TestController } from '@/shared/controller/test_controller';
+import { Device } from '@/shared/model/device';
+import { put } from '@/toolkit/registry';
+import { dotenv } from '@/utils/dotenv';
+import { StorageHelper } from '@/utils/storage_helper';
 
 export const STORE = 'http://localhost:8600';
 export const LOOKUP = 'http://127.0.0.1:8601';

@@ -1,7 +1,8 @@
 /** Test support: the memory transport answered by the stand-in's own route handlers, in process. */
+
+import type { HttpRequest } from '@/platform/http_transport';
+import { jsonAnswer, type MemoryHttpTransport } from '@/platform/memory/http_transport';
 import type { StoreHandler, StoreRoutes, StoreState } from '../../../devstore/server';
-import type { HttpRequest } from '../../platform/http_transport';
-import { jsonAnswer, type MemoryHttpTransport } from '../../platform/memory/http_transport';
 
 /** Registers the given stand-in areas and answers the transport's requests with them (404 otherwise). */
 export function answerWithStandIn(

@@ -1,23 +1,23 @@
 /** Test support for the wallets: the stand-in's cart and checkout in process, "/payment" over "/home". */
 import { render } from '@testing-library/react';
 import { vi } from 'vitest';
+import type { HttpRequest } from '@/platform/http_transport';
+import type { MemoryHttpTransport } from '@/platform/memory/http_transport';
+import type { MemoryWebView, MemoryWebViewEngine } from '@/platform/memory/web_view';
+import { webViewPort } from '@/platform/web_view';
+import { CheckoutRequest } from '@/screens/payment_screen/model/checkout_request';
+import { CartController } from '@/shared/cart/controller/cart_controller';
+import { AnalyticsController } from '@/shared/controller/analytics_controller';
+import { ControlFlagController } from '@/shared/controller/control_flag_controller';
+import { UserController } from '@/shared/controller/user_controller';
+import { type Navigator, nav } from '@/toolkit/navigator';
+import { NavigatorHost } from '@/toolkit/navigator_host';
+import { put } from '@/toolkit/registry';
+import { dotenv } from '@/utils/dotenv';
+import { resetWebViewEngineConfiguration } from '@/widgets/qv_webview_widget/store_origins';
 import { registerCart } from '../../../devstore/routes/cart';
 import { CHECKOUT_DRAFTS, registerCheckout } from '../../../devstore/routes/checkout';
 import type { StoreState } from '../../../devstore/server';
-import type { HttpRequest } from '../../platform/http_transport';
-import type { MemoryHttpTransport } from '../../platform/memory/http_transport';
-import type { MemoryWebView, MemoryWebViewEngine } from '../../platform/memory/web_view';
-import { webViewPort } from '../../platform/web_view';
-import { CheckoutRequest } from '../../screens/payment_screen/model/checkout_request';
-import { CartController } from '../../shared/cart/controller/cart_controller';
-import { AnalyticsController } from '../../shared/controller/analytics_controller';
-import { ControlFlagController } from '../../shared/controller/control_flag_controller';
-import { UserController } from '../../shared/controller/user_controller';
-import { type Navigator, nav } from '../../toolkit/navigator';
-import { NavigatorHost } from '../../toolkit/navigator_host';
-import { put } from '../../toolkit/registry';
-import { dotenv } from '../../utils/dotenv';
-import { resetWebViewEngineConfiguration } from '../../widgets/qv_webview_widget/store_origins';
 import { STORE, setUpRestRoad } from './rest_test_support';
 import { answerWithStandIn } from './standin_transport';
 

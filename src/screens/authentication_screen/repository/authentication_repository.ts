@@ -1,10 +1,10 @@
-import { HttpManager } from '../../../services/http_manager';
-import { GenericErrorResponse } from '../../../shared/model/generic_error_response';
-import type { SocialLogin, SocialLoginRequest } from '../../../shared/model/social_login';
-import { AuthenticationRepositoryToken } from '../../../shared/tokens';
-import { Controller } from '../../../toolkit/controller';
-import { bindToken } from '../../../toolkit/token';
-import { Endpoints } from '../../../utils/endpoints';
+import { HttpManager } from '@/services/http_manager';
+import { GenericErrorResponse } from '@/shared/model/generic_error_response';
+import type { SocialLogin, SocialLoginRequest } from '@/shared/model/social_login';
+import { AuthenticationRepositoryToken } from '@/shared/tokens';
+import { Controller } from '@/toolkit/controller';
+import { bindToken } from '@/toolkit/token';
+import { Endpoints } from '@/utils/endpoints';
 import { AuthenticationRequest } from '../model/authentication_request';
 import { AuthenticationResponse } from '../model/authentication_response';
 import { AuthenticationResult } from '../result/authentication_result';

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { ControlFlagController } from '../../../shared/controller/control_flag_controller';
-import type { ControlFlagResponse } from '../../../shared/model/control_flag_response';
-import { useObs } from '../../../toolkit/observable';
-import { useController } from '../../../toolkit/use_controller';
+import { ControlFlagController } from '@/shared/controller/control_flag_controller';
+import type { ControlFlagResponse } from '@/shared/model/control_flag_response';
+import { useObs } from '@/toolkit/observable';
+import { useController } from '@/toolkit/use_controller';
 import { ChatLegacyScreenModal } from './chat_legacy_screen_modal';
 import { ChatScreenModal } from './chat_screen_modal';
 

@@ -8,33 +8,33 @@ import {
   useRef,
   useState,
 } from 'react';
-import { CartController } from '../../../shared/cart/controller/cart_controller';
-import { AnalyticsController } from '../../../shared/controller/analytics_controller';
+import { CartController } from '@/shared/cart/controller/cart_controller';
+import { AnalyticsController } from '@/shared/controller/analytics_controller';
 import {
   BottomNavigationController,
   BottomNavigationMenus,
   type RefreshCallback,
-} from '../../../shared/controller/bottom_navigation_controller';
-import { ControlFlagController } from '../../../shared/controller/control_flag_controller';
-import { DrawerMenuController } from '../../../shared/controller/drawer_menu_controller';
-import { PromoCodeController } from '../../../shared/controller/promo_code_controller';
-import { PushNotificationsController } from '../../../shared/controller/push_notifications_controller';
-import { VersionController } from '../../../shared/controller/version_controller';
-import { TargetDestinations } from '../../../shared/model/login_destination';
-import type { LazyScreen } from '../../../toolkit/lazy_screen';
-import { nav } from '../../../toolkit/navigator';
-import { useBackHandler } from '../../../toolkit/navigator_host';
-import { useObs } from '../../../toolkit/observable';
-import { useController } from '../../../toolkit/use_controller';
-import { AppConfig } from '../../../utils/app_config';
-import { QVColors } from '../../../utils/colors';
-import { Debug } from '../../../utils/debug';
-import { QVAppBar } from '../../../widgets/qv_app_bar';
-import { QVLoading } from '../../../widgets/qv_loading';
-import { QVNavigationMenu } from '../../../widgets/qv_navigation_menu/qv_navigation_menu';
-import { WebViewController } from '../../../widgets/qv_webview_widget/controller/web_view_controller';
-import { QVWebView } from '../../../widgets/qv_webview_widget/qv_webview';
-import { SvgIcon } from '../../../widgets/svg_icon';
+} from '@/shared/controller/bottom_navigation_controller';
+import { ControlFlagController } from '@/shared/controller/control_flag_controller';
+import { DrawerMenuController } from '@/shared/controller/drawer_menu_controller';
+import { PromoCodeController } from '@/shared/controller/promo_code_controller';
+import { PushNotificationsController } from '@/shared/controller/push_notifications_controller';
+import { VersionController } from '@/shared/controller/version_controller';
+import { TargetDestinations } from '@/shared/model/login_destination';
+import type { LazyScreen } from '@/toolkit/lazy_screen';
+import { nav } from '@/toolkit/navigator';
+import { useBackHandler } from '@/toolkit/navigator_host';
+import { useObs } from '@/toolkit/observable';
+import { useController } from '@/toolkit/use_controller';
+import { AppConfig } from '@/utils/app_config';
+import { QVColors } from '@/utils/colors';
+import { Debug } from '@/utils/debug';
+import { QVAppBar } from '@/widgets/qv_app_bar';
+import { QVLoading } from '@/widgets/qv_loading';
+import { QVNavigationMenu } from '@/widgets/qv_navigation_menu/qv_navigation_menu';
+import { WebViewController } from '@/widgets/qv_webview_widget/controller/web_view_controller';
+import { QVWebView } from '@/widgets/qv_webview_widget/qv_webview';
+import { SvgIcon } from '@/widgets/svg_icon';
 import { BackButtonHomePageViewController } from '../controller/back_button_home_page_view_controller';
 import { ChatController } from '../controller/chat_controller';
 import { HOME_PAGE_COUNT, HomePageViewController } from '../controller/home_page_view_controller';
@@ -43,7 +43,7 @@ import { QVBottomNavigation } from './qv_bottom_navigation';
 import { QVSearchAndroid } from './qv_search_android';
 import './home_screen.css';
 
-import { ROUTES } from '../../../shared/route_table';
+import { ROUTES } from '@/shared/route_table';
 
 /** The gap between disposing a page and making it anew. */
 /**

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { CheckoutResponse } from '../../../shared/model/checkout_response';
-import { ModelReadError } from '../../../shared/model/json_fields';
-import { QVPaymentMethod } from '../../../shared/model/qv_payment_method';
+import { CheckoutResponse } from '@/shared/model/checkout_response';
+import { ModelReadError } from '@/shared/model/json_fields';
+import { QVPaymentMethod } from '@/shared/model/qv_payment_method';
 import { CheckoutRequest, Reserve } from './checkout_request';
 import { PaymentDetails, PaymentInfo, PayPalInfo, StripeDetails, StripeInfo } from './payment_info';
 import { Errors, PaymentIntentErrorResponse, PaymentIntentRequest } from './payment_intent';

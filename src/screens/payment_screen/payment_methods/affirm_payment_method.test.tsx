@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { markIntentPaid } from '../../../../devstore/routes/checkout';
 import {
   AFFIRM_PAGE,
   RETURN_HOST,
   stageWallet,
   type WalletStage,
-} from '../../../testing/payment/wallet_test_support';
-import { nav } from '../../../toolkit/navigator';
-import { lazyPut } from '../../../toolkit/registry';
+} from '@/testing/payment/wallet_test_support';
+import { nav } from '@/toolkit/navigator';
+import { lazyPut } from '@/toolkit/registry';
+import { markIntentPaid } from '../../../../devstore/routes/checkout';
 import { AffirmPaymentMethod } from './affirm_payment_method';
 import {
   AffirmPaymentMethodController,

@@ -1,13 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { MemoryHttpTransport } from '../../../platform/memory/http_transport';
-import { HttpManager } from '../../../services/http_manager';
-import {
-  answerWith,
-  headerOf,
-  LOOKUP,
-  STORE,
-  setUpRestRoad,
-} from '../../../testing/payment/rest_test_support';
+import type { MemoryHttpTransport } from '@/platform/memory/http_transport';
+import { HttpManager } from '@/services/http_manager';
+import { answerWith, headerOf, LOOKUP, STORE, setUpRestRoad } from '@/testing/payment/rest_test_support';
 import {
   FindBillingAddressRequest,
   RetrieveBillingAddressRequest,

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import { AttController } from '../../../shared/controller/att_controller';
-import { useObs } from '../../../toolkit/observable';
-import { useController } from '../../../toolkit/use_controller';
-import { QVColors } from '../../../utils/colors';
-import { Debug } from '../../../utils/debug';
-import { QVButton } from '../../../widgets/qv_button';
-import { QVText } from '../../../widgets/qv_text';
+import { AttController } from '@/shared/controller/att_controller';
+import { useObs } from '@/toolkit/observable';
+import { useController } from '@/toolkit/use_controller';
+import { QVColors } from '@/utils/colors';
+import { Debug } from '@/utils/debug';
+import { QVButton } from '@/widgets/qv_button';
+import { QVText } from '@/widgets/qv_text';
 import { PermissionScreenFrame } from './permission_screen_frame';
 
 /** "/attPermissions": the cross-app tracking question; nothing in the client opens it yet. */

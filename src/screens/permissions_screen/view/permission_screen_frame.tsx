@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { assetUrl } from '../../../assets';
-import { useBackHandler } from '../../../toolkit/navigator_host';
+import { assetUrl } from '@/assets';
+import { useBackHandler } from '@/toolkit/navigator_host';
 import './permission_screen_frame.css';
 
 /**

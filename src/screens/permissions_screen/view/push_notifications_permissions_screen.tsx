@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import { PushNotificationsController } from '../../../shared/controller/push_notifications_controller';
-import { useObs } from '../../../toolkit/observable';
-import { useController } from '../../../toolkit/use_controller';
-import { QVColors } from '../../../utils/colors';
-import { Debug } from '../../../utils/debug';
-import { QVButton } from '../../../widgets/qv_button';
-import { QVText } from '../../../widgets/qv_text';
+import { PushNotificationsController } from '@/shared/controller/push_notifications_controller';
+import { useObs } from '@/toolkit/observable';
+import { useController } from '@/toolkit/use_controller';
+import { QVColors } from '@/utils/colors';
+import { Debug } from '@/utils/debug';
+import { QVButton } from '@/widgets/qv_button';
+import { QVText } from '@/widgets/qv_text';
 import { PermissionScreenFrame } from './permission_screen_frame';
 
 /** "/pushNotificationsPermissions": asks whether the app may send notifications. */

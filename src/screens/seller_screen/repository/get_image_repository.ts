@@ -3,23 +3,23 @@
  * in a bottom sheet when missing), the picker, compression, the size limit, and the move into the
  * temporary directory. Answers with a `GetImageResult`; nothing here throws to a caller.
  */
-import { translate, translateWithParams } from '../../../languages/languages';
-import { deviceInfoPort } from '../../../platform/device_info';
-import { fileStorePort } from '../../../platform/file_store';
-import { imageCodecPort } from '../../../platform/image_codec';
-import { type ImageSource, imagePickerPort } from '../../../platform/image_picker';
+import { translate, translateWithParams } from '@/languages/languages';
+import { deviceInfoPort } from '@/platform/device_info';
+import { fileStorePort } from '@/platform/file_store';
+import { imageCodecPort } from '@/platform/image_codec';
+import { type ImageSource, imagePickerPort } from '@/platform/image_picker';
 import {
   type PermissionStatus,
   type PhotoPermission,
   photoPermissionsPort,
-} from '../../../platform/photo_permissions';
-import { GenericErrorResponse } from '../../../shared/model/generic_error_response';
-import { Controller } from '../../../toolkit/controller';
-import { find } from '../../../toolkit/registry';
-import { Debug } from '../../../utils/debug';
-import { isHeicPicture } from '../../../utils/picture_kind';
-import { StorageHelper } from '../../../utils/storage_helper';
-import { showQvDrawer } from '../../../widgets/qv_drawer';
+} from '@/platform/photo_permissions';
+import { GenericErrorResponse } from '@/shared/model/generic_error_response';
+import { Controller } from '@/toolkit/controller';
+import { find } from '@/toolkit/registry';
+import { Debug } from '@/utils/debug';
+import { isHeicPicture } from '@/utils/picture_kind';
+import { StorageHelper } from '@/utils/storage_helper';
+import { showQvDrawer } from '@/widgets/qv_drawer';
 import { LocalFile } from '../model/local_file';
 import { GetImageResult } from '../result/get_image_result';
 

@@ -1,21 +1,21 @@
-import { tr } from '../../../languages/languages';
-import { AnalyticsController } from '../../../shared/controller/analytics_controller';
-import { GenericErrorResponse } from '../../../shared/model/generic_error_response';
-import type { LoginDestination } from '../../../shared/model/login_destination';
-import type { SocialLogin } from '../../../shared/model/social_login';
-import { User } from '../../../shared/model/user';
+import { tr } from '@/languages/languages';
+import { AnalyticsController } from '@/shared/controller/analytics_controller';
+import { GenericErrorResponse } from '@/shared/model/generic_error_response';
+import type { LoginDestination } from '@/shared/model/login_destination';
+import type { SocialLogin } from '@/shared/model/social_login';
+import { User } from '@/shared/model/user';
 import {
   AuthenticationControllerToken,
   AuthenticationRepositoryToken,
   ProfileControllerToken,
   SignupControllerToken,
-} from '../../../shared/tokens';
-import { Controller } from '../../../toolkit/controller';
-import { Obs } from '../../../toolkit/observable';
-import { find } from '../../../toolkit/registry';
-import { bindToken, lookup, type Tokened } from '../../../toolkit/token';
-import { Debug } from '../../../utils/debug';
-import { BIOMETRIC_CHOICE_KEY, StorageHelper } from '../../../utils/storage_helper';
+} from '@/shared/tokens';
+import { Controller } from '@/toolkit/controller';
+import { Obs } from '@/toolkit/observable';
+import { find } from '@/toolkit/registry';
+import { bindToken, lookup, type Tokened } from '@/toolkit/token';
+import { Debug } from '@/utils/debug';
+import { BIOMETRIC_CHOICE_KEY, StorageHelper } from '@/utils/storage_helper';
 import { type SignupResponse, signupUserId } from '../model/signup_response';
 import { SignUpRepository } from '../repository/sign_up_repository';
 import { SignupResult } from '../result/signup_result';

@@ -1,13 +1,13 @@
-import type { BottomNavigationController } from '../../../shared/controller/bottom_navigation_controller';
-import { BottomNavigationMenus } from '../../../shared/model/bottom_navigation_menus';
+import type { BottomNavigationController } from '@/shared/controller/bottom_navigation_controller';
+import { BottomNavigationMenus } from '@/shared/model/bottom_navigation_menus';
 import {
   BottomNavigationControllerToken,
   HomePageViewControllerToken,
   ProfileControllerToken,
-} from '../../../shared/tokens';
-import { lookup } from '../../../toolkit/token';
-import { AppConfig } from '../../../utils/app_config';
-import { joinUrl } from '../../../utils/join_url';
+} from '@/shared/tokens';
+import { lookup } from '@/toolkit/token';
+import { AppConfig } from '@/utils/app_config';
+import { joinUrl } from '@/utils/join_url';
 import { isAbsoluteUrl, popToHome, sentOutside } from '../store_links';
 import type { ChannelInterface } from './channel_interface';
 import { readMessage, required } from './channel_support';
