@@ -1,6 +1,12 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import pkg from './package.json' with { type: 'json' };
+
+/** `@/…` is `src/…`: imports across layers name the layer, not a climb of `../`. */
+export const SRC_ALIAS = [
+  { find: /^@\//, replacement: `${fileURLToPath(new URL('./src', import.meta.url))}/` },
+];
 
 // The build number is the count of releases of this client; a deployment sets it.
 const build = process.env.QV_BUILD_NUMBER ?? '1';
@@ -13,6 +19,7 @@ export default defineConfig(({ mode }) => {
   const testBuild = mode === TEST_BUILD_MODE;
   return {
     plugins: [react()],
+    resolve: { alias: SRC_ALIAS },
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
       __APP_BUILD__: JSON.stringify(build),

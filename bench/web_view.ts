@@ -7,6 +7,7 @@ import { resolve } from 'node:path';
 import type { Browser } from '@playwright/test';
 import { build } from 'vite';
 import { startDevStore } from '../devstore/server';
+import { SRC_ALIAS } from '../vite.config';
 
 const RUNS = 10;
 
@@ -32,6 +33,7 @@ export async function benchWebViews(
     configFile: false,
     logLevel: 'warn',
     plugins: [(await import('@vitejs/plugin-react')).default()],
+    resolve: { alias: SRC_ALIAS },
     define: { __APP_VERSION__: '"bench"', __APP_BUILD__: '"1"' },
     build: { outDir, emptyOutDir: true },
   });

@@ -299,7 +299,7 @@ test('the promotion and offline sheets, and the error page of a store page', asy
 test('a screen whose code could not be loaded shows the error page in a landmark', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByTestId('start-shopping-screen')).toBeVisible();
-  await page.route(/\/assets\/home_screen-[^/]+\.(js|css)$/, (route) => route.abort('internetdisconnected'));
+  await page.route(/\/assets\/home_route-[^/]+\.(js|css)$/, (route) => route.abort('internetdisconnected'));
   await page.reload();
   await expect(page.getByTestId('error-boundary')).toBeVisible({ timeout: 10_000 });
   await audit(page, 'error-boundary');

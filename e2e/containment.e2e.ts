@@ -12,8 +12,11 @@ async function becomeReturningUser(page: Page): Promise<void> {
 
 test.describe('a route chunk lost to the network shows the error screen, and REFRESH loads it once it is back', () => {
   for (const [what, files] of [
-    ['the chunk alone', /\/assets\/home_screen-[^/]+\.(js|css)$/],
-    ['the chunk and the shared one it imports', /\/assets\/(home|profile_menu)_screen-[^/]+\.(js|css)$/],
+    ['the chunk alone', /\/assets\/home_route-[^/]+\.(js|css)$/],
+    [
+      'the chunk and the shared one it imports',
+      /\/assets\/(home_route|profile_menu_screen)-[^/]+\.(js|css)$/,
+    ],
   ] as const) {
     test(what, async ({ page }) => {
       await chunkLostThenBack(page, files);

@@ -70,8 +70,11 @@ test('3-D Secure: the provider read after the challenge drops; read again, the o
   await page.request.post(`${store.origin}/__devstore/pay`, { data: { dropIntentReads: 1 } });
   await challenge.getByRole('button', { name: 'Complete authentication' }).click();
   await expect.poll(() => currentRoute(page), { timeout: 15_000 }).toBe('/orderSuccessPage');
-  const reads = store.requests({ origin: 'pay' }).filter((r) => /^\/v1\/payment_intents\/pi_/.test(r.path));
-  expect(reads.map((r) => r.method)).toEqual(['GET', 'GET']);
+  // The browser may or may not ask a CORS preflight first (its preflight cache decides): count the reads.
+  const reads = store
+    .requests({ origin: 'pay' })
+    .filter((r) => r.method === 'GET' && /^\/v1\/payment_intents\/pi_/.test(r.path));
+  expect(reads).toHaveLength(2);
   expect(checkoutPosts(store)).toHaveLength(2);
   expect(await paymentResults(page)).toEqual(['none']);
   expect(errors).toEqual([]);

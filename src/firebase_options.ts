@@ -1,4 +1,4 @@
-import { AppConfig, cachedConfig } from './utils/app_config';
+import { AppConfig, cachedConfig } from '@/utils/app_config';
 
 export interface FirebaseOptions {
   apiKey: string;

@@ -1,10 +1,10 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { installBrowserPlatform } from '@/platform/install';
+import { browserPlatformSettings } from '@/utils/app_config';
 import { MyApp } from './my_app';
-import { installBrowserPlatform } from './platform/install';
 import { main, startShell } from './start_app';
-import { browserPlatformSettings } from './utils/app_config';
-import './styles/fonts';
+import '@/styles/fonts';
 
 installBrowserPlatform(browserPlatformSettings);
 

@@ -1,14 +1,14 @@
 import { act, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { assetLoaderPort } from '@/platform/asset_loader';
+import { deviceLocalePort } from '@/platform/device_locale';
+import type { MemoryAssetLoader } from '@/platform/memory/asset_loader';
+import type { MemoryDeviceLocale } from '@/platform/memory/device_locale';
+import { InitController } from '@/screens/splash_screen/controller/init_controller';
+import { nav } from '@/toolkit/navigator';
 import { MyApp } from './my_app';
-import { assetLoaderPort } from './platform/asset_loader';
-import { deviceLocalePort } from './platform/device_locale';
-import type { MemoryAssetLoader } from './platform/memory/asset_loader';
-import type { MemoryDeviceLocale } from './platform/memory/device_locale';
-import { InitController } from './screens/splash_screen/controller/init_controller';
 import { main, startShell } from './start_app';
-import { nav } from './toolkit/navigator';
 
 beforeEach(() => {
   (assetLoaderPort.get() as MemoryAssetLoader).set('.env.prod', 'DATADOG_ENABLED=false');

@@ -1,12 +1,12 @@
 import { type ReactNode, useEffect, useLayoutEffect } from 'react';
-import { type AppLocale, EN_US, Languages } from './languages/languages';
+import { type AppLocale, EN_US, Languages } from '@/languages/languages';
+import { trackDatadogViews } from '@/services/datadog_start';
+import { nav } from '@/toolkit/navigator';
+import { NavigatorHost } from '@/toolkit/navigator_host';
+import { useObs } from '@/toolkit/observable';
+import { PhoneFrame } from '@/toolkit/phone_frame';
+import { AppConfig } from '@/utils/app_config';
 import { AppContainment } from './routes';
-import { trackDatadogViews } from './services/datadog_start';
-import { nav } from './toolkit/navigator';
-import { NavigatorHost } from './toolkit/navigator_host';
-import { useObs } from './toolkit/observable';
-import { PhoneFrame } from './toolkit/phone_frame';
-import { AppConfig } from './utils/app_config';
 import './my_app.css';
 
 export const APP_TITLE = 'Quorvane';

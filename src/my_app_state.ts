@@ -1,11 +1,11 @@
-import { type AppLifecycleState, appLifecyclePort } from './platform/app_lifecycle';
-import { biometricChangePort } from './platform/biometric_change';
-import { showSessionExpiredSheet } from './screens/authentication_screen/view/session_expired_sheet';
-import { AnalyticsController } from './shared/controller/analytics_controller';
-import { PushNotificationsController } from './shared/controller/push_notifications_controller';
-import { SessionService } from './shared/controller/session_service';
-import { find } from './toolkit/registry';
-import { Debug } from './utils/debug';
+import { type AppLifecycleState, appLifecyclePort } from '@/platform/app_lifecycle';
+import { biometricChangePort } from '@/platform/biometric_change';
+import { showSessionExpiredSheet } from '@/screens/authentication_screen/view/session_expired_sheet';
+import { AnalyticsController } from '@/shared/controller/analytics_controller';
+import { PushNotificationsController } from '@/shared/controller/push_notifications_controller';
+import { SessionService } from '@/shared/controller/session_service';
+import { find } from '@/toolkit/registry';
+import { Debug } from '@/utils/debug';
 
 export interface BiometricCheckOptions {
   callback?: () => void;

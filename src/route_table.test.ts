@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import type { CheckoutRequest } from '@/screens/payment_screen/model/checkout_request';
+import { type PaymentEnd, PaymentError } from '@/screens/payment_screen/model/payment_end';
+import { CartScreenArguments } from '@/shared/cart/model/cart_screen_arguments';
+import { LegalScreenArgument } from '@/shared/model/legal_screen_argument';
+import { isRouteName, ROUTES } from '@/shared/route_table';
+import { nav, type RouteBuilders } from '@/toolkit/navigator';
+import { useRouteArgs } from '@/toolkit/navigator_host';
+import { paymentBackDetail } from '@/widgets/qv_webview_widget/channels/checkout_channel';
 import { Routes } from './routes';
-import { CartScreenArguments } from './screens/cart_screen/model/cart_screen_arguments';
-import { LegalScreenArgument } from './screens/legal_screen/model/legal_screen_argument';
-import type { CheckoutRequest } from './screens/payment_screen/model/checkout_request';
-import { type PaymentEnd, PaymentError } from './screens/payment_screen/model/payment_end';
-import { isRouteName, ROUTES } from './shared/route_table';
-import { nav, type RouteBuilders } from './toolkit/navigator';
-import { useRouteArgs } from './toolkit/navigator_host';
-import { paymentBackDetail } from './widgets/qv_webview_widget/channels/checkout_channel';
 
 /**
  * What the compiler refuses, checked by `tsc` (never run): each `@ts-expect-error` fails the type

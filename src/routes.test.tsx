@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { assetLoaderPort } from './platform/asset_loader';
-import type { MemoryAssetLoader } from './platform/memory/asset_loader';
+import { assetLoaderPort } from '@/platform/asset_loader';
+import type { MemoryAssetLoader } from '@/platform/memory/asset_loader';
+import { nav } from '@/toolkit/navigator';
+import { registry } from '@/toolkit/registry';
 import { Routes } from './routes';
 import { main } from './start_app';
-import { nav } from './toolkit/navigator';
-import { registry } from './toolkit/registry';
 
 const DOTENV = ['DEBUG=false', 'DATADOG_ENABLED=false', 'ANDROID_FIREBASE_APPNAME=quorvane-test'].join('\n');
 

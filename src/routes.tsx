@@ -1,13 +1,13 @@
 import type { ComponentType, ReactNode } from 'react';
+import { MaintenanceScreen } from '@/screens/maintenance_screen/view/maintenance_screen';
+import { SplashScreen } from '@/screens/splash_screen/view/splash_screen';
+import { StartShoppingScreen } from '@/screens/start_shopping_screen/view/start_shopping_screen';
+import { ROUTES } from '@/shared/route_table';
+import { ContainmentProvider, ErrorBoundary } from '@/toolkit/error_boundary';
+import type { LazyScreen } from '@/toolkit/lazy_screen';
+import type { RouteBuilder, RouteBuilders } from '@/toolkit/navigator';
+import { qvContainment } from '@/widgets/qv_error_screen';
 import { screens } from './routes_screens';
-import { MaintenanceScreen } from './screens/maintenance_screen/view/maintenance_screen';
-import { SplashScreen } from './screens/splash_screen/view/splash_screen';
-import { StartShoppingScreen } from './screens/start_shopping_screen/view/start_shopping_screen';
-import { ROUTES } from './shared/route_table';
-import { ContainmentProvider, ErrorBoundary } from './toolkit/error_boundary';
-import type { LazyScreen } from './toolkit/lazy_screen';
-import type { RouteBuilder, RouteBuilders } from './toolkit/navigator';
-import { qvContainment } from './widgets/qv_error_screen';
 
 // A lazy screen tells the navigator how to load its code, so its page goes on the stack only
 // once it can paint (the navigator host's entry slot holds the Suspense and error boundary).

@@ -1,5 +1,5 @@
-import { ROUTES } from './shared/route_table';
-import { lazyScreen } from './toolkit/lazy_screen';
+import { ROUTES } from '@/shared/route_table';
+import { lazyScreen } from '@/toolkit/lazy_screen';
 
 /**
  * The screens of the storefront, account, payment and selling routes; each reads its own argument.
@@ -8,72 +8,72 @@ import { lazyScreen } from './toolkit/lazy_screen';
  */
 export const screens = {
   [ROUTES.authentication]: lazyScreen(
-    () => import('./screens/authentication_screen/view/authentication_screen'),
+    () => import('@/screens/authentication_screen/view/authentication_screen'),
     (m) => m.AuthenticationScreen,
     'AuthenticationScreen',
   ),
   [ROUTES.attPermissions]: lazyScreen(
-    () => import('./shared/view/att_permissions_screen'),
+    () => import('@/screens/permissions_screen/view/att_permissions_screen'),
     (m) => m.AttPermissionsScreen,
     'AttPermissionsScreen',
   ),
   [ROUTES.pushNotificationsPermissions]: lazyScreen(
-    () => import('./shared/view/push_notifications_permissions_screen'),
+    () => import('@/screens/permissions_screen/view/push_notifications_permissions_screen'),
     (m) => m.PushNotificationsPermissionsScreen,
     'PushNotificationsPermissionsScreen',
   ),
   [ROUTES.home]: lazyScreen(
-    () => import('./screens/home_screen/view/home_screen'),
-    (m) => m.HomeScreen,
+    () => import('./home_route'),
+    (m) => m.HomeRoute,
     'HomeScreen',
   ),
   [ROUTES.orderSuccessPage]: lazyScreen(
-    () => import('./screens/order_success_screen/view/order_success_screen'),
+    () => import('@/screens/order_success_screen/view/order_success_screen'),
     (m) => m.OrderSuccessScreen,
     'OrderSuccessScreen',
   ),
   [ROUTES.cart]: lazyScreen(
-    () => import('./screens/cart_screen/view/cart_screen'),
+    () => import('@/screens/cart_screen/view/cart_screen'),
     (m) => m.CartScreen,
     'CartScreen',
   ),
   [ROUTES.biometricValidationScreen]: lazyScreen(
-    () => import('./screens/profile_screen/view/biometric_validation_screen'),
+    () => import('@/screens/profile_screen/view/biometric_validation_screen'),
     (m) => m.BiometricValidationScreen,
     'BiometricValidationScreen',
   ),
   [ROUTES.payment]: lazyScreen(
-    () => import('./screens/payment_screen/view/payment_screen'),
+    () => import('@/screens/payment_screen/view/payment_screen'),
     (m) => m.PaymentScreen,
     'PaymentScreen',
   ),
   [ROUTES.forgotPassword]: lazyScreen(
-    () => import('./screens/forgot_password/view/forgot_password_screen'),
+    () => import('@/screens/forgot_password/view/forgot_password_screen'),
     (m) => m.ForgotPasswordScreen,
     'ForgotPasswordScreen',
   ),
   [ROUTES.profile]: lazyScreen(
-    () => import('./screens/profile_screen/view/profile_menu_screen'),
+    () => import('@/screens/profile_screen/view/profile_menu_screen'),
     (m) => m.ProfileMenuScreen,
     'ProfileMenuScreen',
   ),
   [ROUTES.signup]: lazyScreen(
-    () => import('./screens/signup_screen/view/signup_screen'),
+    () => import('@/screens/signup_screen/view/signup_screen'),
     (m) => m.SignupScreen,
     'SignupScreen',
   ),
   [ROUTES.seller]: lazyScreen(
-    () => import('./screens/seller_screen/view/seller_screen'),
+    () => import('@/screens/seller_screen/view/seller_screen'),
     (m) => m.SellerScreen,
     'SellerScreen',
   ),
   [ROUTES.profilePages]: lazyScreen(
-    () => import('./screens/profile_screen/view/profile_view_page'),
+    () => import('@/screens/profile_screen/view/profile_view_page'),
     (m) => m.ProfileViewPage,
     'ProfileViewPage',
   ),
   [ROUTES.legalPages]: lazyScreen(
-    () => import('./screens/legal_screen/view/legal_screen'),
+    () => import('@/screens/legal_screen/view/legal_screen'),
     (m) => m.LegalScreen,
     'LegalScreen',
   ),

@@ -1,14 +1,14 @@
-import { deviceAuthPort } from './platform/device_auth';
-import { type PaymentHooks, paymentHooks } from './screens/payment_screen/payment_hooks';
-import { type SellerHooks, sellerHooks } from './screens/seller_screen/seller_hooks';
-import { type CartHooks, cartHooks } from './shared/cart/cart_hooks';
-import { UserController } from './shared/controller/user_controller';
-import { type UserSessionHooks, userSessionHooks } from './shared/controller/user_session_hooks';
-import { SimulatedDeviceAuth } from './test_pages/simulated_device_auth';
-import { type Navigator, nav } from './toolkit/navigator';
-import { find } from './toolkit/registry';
-import { dotenv } from './utils/dotenv';
-import { StorageHelper } from './utils/storage_helper';
+import { deviceAuthPort } from '@/platform/device_auth';
+import { UserController } from '@/shared/controller/user_controller';
+import { type CartHooks, cartHooks } from '@/testing/hooks/cart_hooks';
+import { type PaymentHooks, paymentHooks } from '@/testing/hooks/payment_hooks';
+import { type SellerHooks, sellerHooks } from '@/testing/hooks/seller_hooks';
+import { type UserSessionHooks, userSessionHooks } from '@/testing/hooks/user_session_hooks';
+import { SimulatedDeviceAuth } from '@/testing/pages/simulated_device_auth';
+import { type Navigator, nav } from '@/toolkit/navigator';
+import { find } from '@/toolkit/registry';
+import { dotenv } from '@/utils/dotenv';
+import { StorageHelper } from '@/utils/storage_helper';
 
 /** The navigator without the route table's types: what a test pushes or pops on purpose. */
 const untyped = nav as Navigator;
@@ -37,7 +37,7 @@ export interface QvHooks extends UserSessionHooks, CartHooks {
   seller: SellerHooks;
   /** Opens "/payment" as the checkout bridge does and keeps its pop values. */
   payment: PaymentHooks;
-  /** Shows one wallet's panel on its own over "/home" (see test_pages/wallet_test_page.tsx). */
+  /** Shows one wallet's panel on its own over "/home" (see testing/pages/wallet_test_page.tsx). */
   openWalletMethod(method: 'paypal' | 'affirm', variant?: string): Promise<void>;
   /** The value the wallet page was popped with, or null while it is shown. */
   walletResult(): Promise<{ value: unknown } | null>;
@@ -72,11 +72,11 @@ export function installHooks(): void {
     seller: sellerHooks(),
     payment: paymentHooks(),
     openWalletMethod: async (method, variant = 'ground') => {
-      const { showWalletTestPage } = await import('./test_pages/wallet_test_page');
+      const { showWalletTestPage } = await import('@/testing/pages/wallet_test_page');
       await showWalletTestPage(method, variant);
     },
     walletResult: async () => {
-      const { walletTestResult } = await import('./test_pages/wallet_test_page');
+      const { walletTestResult } = await import('@/testing/pages/wallet_test_page');
       return walletTestResult();
     },
   };

@@ -1,7 +1,7 @@
 import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
-import { installMemoryPlatform } from './platform/install_memory';
-import { resetAll } from './toolkit/singleton';
+import { installMemoryPlatform } from '@/platform/install_memory';
+import { resetAll } from '@/toolkit/singleton';
 
 beforeEach(() => {
   installMemoryPlatform();

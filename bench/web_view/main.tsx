@@ -9,6 +9,7 @@ import { webViewPort } from '../../src/platform/web_view';
 import { AnalyticsController } from '../../src/shared/controller/analytics_controller';
 import { BottomNavigationController } from '../../src/shared/controller/bottom_navigation_controller';
 import { ControlFlagController } from '../../src/shared/controller/control_flag_controller';
+import { setUpWebViews } from '../../src/testing/web_view_test_support';
 import { put } from '../../src/toolkit/registry';
 import { AppConfig } from '../../src/utils/app_config';
 import { dotenv } from '../../src/utils/dotenv';
@@ -17,7 +18,6 @@ import { QVWebView } from '../../src/widgets/qv_webview_widget/qv_webview';
 import { configureWebViewEngine } from '../../src/widgets/qv_webview_widget/store_origins';
 import { UrlFilters } from '../../src/widgets/qv_webview_widget/url_filters';
 import { setUrlPolicy } from '../../src/widgets/qv_webview_widget/url_policy';
-import { setUpWebViews } from '../../src/widgets/qv_webview_widget/web_view_test_support';
 
 installMemoryPlatform();
 const engine = new BrowserWebViewEngine();

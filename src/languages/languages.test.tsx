@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deviceLocalePort } from '../platform/device_locale';
-import type { MemoryDeviceLocale } from '../platform/memory/device_locale';
+import { deviceLocalePort } from '@/platform/device_locale';
+import type { MemoryDeviceLocale } from '@/platform/memory/device_locale';
 import { enUSKeys } from './keys';
 import { Languages, tr, translate, translateWithParams, useLocale } from './languages';
 

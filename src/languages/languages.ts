@@ -1,6 +1,6 @@
-import { type DeviceLocaleValue, deviceLocalePort } from '../platform/device_locale';
-import { Obs, useObs } from '../toolkit/observable';
-import { onReset } from '../toolkit/singleton';
+import { type DeviceLocaleValue, deviceLocalePort } from '@/platform/device_locale';
+import { Obs, useObs } from '@/toolkit/observable';
+import { onReset } from '@/toolkit/singleton';
 import { enUSKeys } from './keys';
 
 export type TranslationTable = Readonly<Record<string, string>>;

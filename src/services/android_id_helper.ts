@@ -1,4 +1,4 @@
-import { ANDROID_ID_CHANNEL, GET_ANDROID_ID_METHOD, nativeHostPort } from '../platform/native_host';
+import { ANDROID_ID_CHANNEL, GET_ANDROID_ID_METHOD, nativeHostPort } from '@/platform/native_host';
 
 /** Reads the Android ID from the native host. */
 export class AndroidIdHelper {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Languages } from '../languages/languages';
+import { Languages } from '@/languages/languages';
 import {
   errorMapForException,
   errorMapForNoAnswer,

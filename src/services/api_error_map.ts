@@ -1,4 +1,4 @@
-import { tr } from '../languages/languages';
+import { tr } from '@/languages/languages';
 import { textForm } from './text_form';
 
 /** What every failure of a REST call gives back instead of an answer. */

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { tracingUrls } from '../platform/browser/datadog';
-import { datadogPort } from '../platform/datadog';
-import { DATADOG_BUFFER_LIMIT } from '../platform/datadog_buffer';
-import { datadogLoggerPort } from '../platform/datadog_logger';
-import type { MemoryDatadog } from '../platform/memory/datadog';
-import { AppConfig } from '../utils/app_config';
-import { Debug } from '../utils/debug';
-import { dotenv } from '../utils/dotenv';
+import { tracingUrls } from '@/platform/browser/datadog';
+import { datadogPort } from '@/platform/datadog';
+import { DATADOG_BUFFER_LIMIT } from '@/platform/datadog_buffer';
+import { datadogLoggerPort } from '@/platform/datadog_logger';
+import type { MemoryDatadog } from '@/platform/memory/datadog';
+import { AppConfig } from '@/utils/app_config';
+import { Debug } from '@/utils/debug';
+import { dotenv } from '@/utils/dotenv';
 import { datadogConfiguration, startDatadog, trackDatadogViews } from './datadog_start';
 
 const datadog = () => datadogPort.get() as MemoryDatadog;

@@ -1,7 +1,7 @@
-import { type DatadogConfiguration, datadogPort } from '../platform/datadog';
-import { maskAddressQueries } from '../utils/address_query_mask';
-import { AppConfig } from '../utils/app_config';
-import { Debug, redactSecrets } from '../utils/debug';
+import { type DatadogConfiguration, datadogPort } from '@/platform/datadog';
+import { maskAddressQueries } from '@/utils/address_query_mask';
+import { AppConfig } from '@/utils/app_config';
+import { Debug, redactSecrets } from '@/utils/debug';
 
 const SERVICE_NAME = 'quorvane-app';
 

@@ -1,17 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { hostLookupPort } from '../platform/host_lookup';
-import { type HttpRequest, httpTransportPort, NoAnswerError } from '../platform/http_transport';
-import type { MemoryHostLookup } from '../platform/memory/host_lookup';
-import { jsonAnswer, type MemoryHttpTransport, textAnswer } from '../platform/memory/http_transport';
-import type { MemorySecureStorage } from '../platform/memory/secure_storage';
-import { secureStoragePort } from '../platform/secure_storage';
-import { InternetStatusController } from '../shared/controller/internet_status_controller';
-import { TestController } from '../shared/controller/test_controller';
-import { Device } from '../shared/model/device';
-import { put } from '../toolkit/registry';
-import { AppConfig } from '../utils/app_config';
-import { dotenv } from '../utils/dotenv';
-import { StorageHelper } from '../utils/storage_helper';
+import { hostLookupPort } from '@/platform/host_lookup';
+import { type HttpRequest, httpTransportPort, NoAnswerError } from '@/platform/http_transport';
+import type { MemoryHostLookup } from '@/platform/memory/host_lookup';
+import { jsonAnswer, type MemoryHttpTransport, textAnswer } from '@/platform/memory/http_transport';
+import type { MemorySecureStorage } from '@/platform/memory/secure_storage';
+import { secureStoragePort } from '@/platform/secure_storage';
+import { InternetStatusController } from '@/shared/controller/internet_status_controller';
+import { TestController } from '@/shared/controller/test_controller';
+import { Device } from '@/shared/model/device';
+import { put } from '@/toolkit/registry';
+import { AppConfig } from '@/utils/app_config';
+import { dotenv } from '@/utils/dotenv';
+import { StorageHelper } from '@/utils/storage_helper';
 import { HttpManager } from './http_manager';
 
 const ENV = `

@@ -3,14 +3,14 @@ import {
   httpTransportPort,
   NoAnswerError,
   RedirectRefusedError,
-} from '../platform/http_transport';
-import { Device } from '../shared/model/device';
-import { find } from '../toolkit/registry';
-import { lookup } from '../toolkit/token';
-import { AppConfig } from '../utils/app_config';
-import { Debug } from '../utils/debug';
-import { joinUrl } from '../utils/join_url';
-import { StorageHelper } from '../utils/storage_helper';
+} from '@/platform/http_transport';
+import { Device } from '@/shared/model/device';
+import { find } from '@/toolkit/registry';
+import { lookup } from '@/toolkit/token';
+import { AppConfig } from '@/utils/app_config';
+import { Debug } from '@/utils/debug';
+import { joinUrl } from '@/utils/join_url';
+import { StorageHelper } from '@/utils/storage_helper';
 import { errorMapForException, errorMapForNoAnswer, errorMapForStatus } from './api_error_map';
 import { buildRequestHeaders, CREDENTIAL_HEADERS, defaultHeaders } from './request_headers';
 import { ConnectionCheckToken, TestSwitchToken } from './service_tokens';

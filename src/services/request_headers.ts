@@ -1,4 +1,4 @@
-import type { HeaderEntry } from '../platform/http_transport';
+import type { HeaderEntry } from '@/platform/http_transport';
 
 export interface AppHeaderValues {
   identityId: string;

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { GenericErrorResponse } from '@/shared/model/generic_error_response';
+import { UserRepository } from '@/shared/repository/user_repository';
+import { setUpClient, storeSessionToken } from '@/testing/standin';
+import { Debug } from '@/utils/debug';
 import { DEMO_SESSION_TOKEN, DEMO_USER, registerRestRoad } from '../../devstore/routes/rest_road';
 import { runStandIn } from '../../devstore/test_support';
-import type { GenericErrorResponse } from '../shared/model/generic_error_response';
-import { UserRepository } from '../shared/repository/user_repository';
-import { setUpClient, storeSessionToken } from '../test_support/standin';
-import { Debug } from '../utils/debug';
 import { HttpManager } from './http_manager';
 
 const store = runStandIn([registerRestRoad]);

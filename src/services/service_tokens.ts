@@ -1,4 +1,4 @@
-import { token } from '../toolkit/token';
+import { token } from '@/toolkit/token';
 
 /**
  * What the services reach of the controllers above them, by token (toolkit/token.ts): each shape

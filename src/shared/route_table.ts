@@ -5,13 +5,13 @@
  * takes them from `ROUTES`. Types only besides the names: imports no controller, view or widget.
  */
 
-import type { LoginErrors } from '../screens/authentication_screen/model/login_errors';
-import type { CartScreenArguments } from '../screens/cart_screen/model/cart_screen_arguments';
-import type { LegalScreenArgument } from '../screens/legal_screen/model/legal_screen_argument';
-import type { CheckoutResponse } from '../screens/payment_screen/model/checkout_response';
-import type { PaymentArgs, PaymentEnd } from '../screens/payment_screen/model/payment_end';
-import type { ProfileViewPageArgument } from '../screens/profile_screen/model/profile_view_page_argument';
-import type { RouteSpec } from '../toolkit/navigator';
+import type { LoginErrors } from '@/screens/authentication_screen/model/login_errors';
+import type { PaymentArgs, PaymentEnd } from '@/screens/payment_screen/model/payment_end';
+import type { ProfileViewPageArgument } from '@/screens/profile_screen/model/profile_view_page_argument';
+import type { RouteSpec } from '@/toolkit/navigator';
+import type { CartScreenArguments } from './cart/model/cart_screen_arguments';
+import type { CheckoutResponse } from './model/checkout_response';
+import type { LegalScreenArgument } from './model/legal_screen_argument';
 import type { LoginDestination } from './model/login_destination';
 
 export const ROUTES = {

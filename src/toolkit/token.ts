@@ -19,6 +19,9 @@ export interface Token<T> {
   readonly type?: T;
 }
 
+/** The class a token stands for, for a field or parameter typed without importing the class. */
+export type Tokened<K> = K extends Token<infer T> ? T : never;
+
 type Binding = { kind: 'registry'; type: ServiceType<unknown> } | { kind: 'get'; get: () => unknown };
 
 const bindings = new Map<Token<unknown>, Binding>();

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { maskLogEvent, rumBeforeSend } from '../platform/browser/datadog';
-import { datadogConfiguration } from '../services/datadog_start';
+import { maskLogEvent, rumBeforeSend } from '@/platform/browser/datadog';
+import { datadogConfiguration } from '@/services/datadog_start';
 import { maskAddressQueries } from './address_query_mask';
 import { dotenv } from './dotenv';
 

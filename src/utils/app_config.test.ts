@@ -1,13 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DefaultFirebaseOptions } from '../firebase_options';
-import { assetLoaderPort } from '../platform/asset_loader';
-import { deviceLocalePort } from '../platform/device_locale';
-import type { MemoryAssetLoader } from '../platform/memory/asset_loader';
-import type { MemoryDeviceLocale } from '../platform/memory/device_locale';
-import type { MemoryPackageInfo } from '../platform/memory/package_info';
-import { packageInfoPort } from '../platform/package_info';
+import { DefaultFirebaseOptions } from '@/firebase_options';
+import { assetLoaderPort } from '@/platform/asset_loader';
+import { deviceLocalePort } from '@/platform/device_locale';
+import type { MemoryAssetLoader } from '@/platform/memory/asset_loader';
+import type { MemoryDeviceLocale } from '@/platform/memory/device_locale';
+import type { MemoryPackageInfo } from '@/platform/memory/package_info';
+import { packageInfoPort } from '@/platform/package_info';
 import { AppConfig, bindPhoneModelSource } from './app_config';
 import { dotenv, parseDotenv } from './dotenv';
 

@@ -1,6 +1,6 @@
-import { deviceLocalePort } from '../platform/device_locale';
-import type { BrowserPlatformSettings } from '../platform/install';
-import { onReset } from '../toolkit/singleton';
+import { deviceLocalePort } from '@/platform/device_locale';
+import type { BrowserPlatformSettings } from '@/platform/install';
+import { onReset } from '@/toolkit/singleton';
 import { Debug } from './debug';
 import { dotenv } from './dotenv';
 import { Utils } from './utilities';

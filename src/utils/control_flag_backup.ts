@@ -1,4 +1,4 @@
-import { analyticsFlagKeys } from '../shared/model/control_flag_response';
+import { analyticsFlagKeys } from '@/shared/model/control_flag_response';
 import { AppConfig } from './app_config';
 
 /**

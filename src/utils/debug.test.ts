@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { datadogLoggerPort } from '../platform/datadog_logger';
-import type { MemoryDatadogLogger } from '../platform/memory/datadog_logger';
-import { secureStoragePort } from '../platform/secure_storage';
+import { datadogLoggerPort } from '@/platform/datadog_logger';
+import type { MemoryDatadogLogger } from '@/platform/memory/datadog_logger';
+import { secureStoragePort } from '@/platform/secure_storage';
 import { Debug, redactSecrets } from './debug';
 import { dotenv } from './dotenv';
 import { StorageHelper } from './storage_helper';

@@ -1,5 +1,5 @@
-import { datadogLoggerPort } from '../platform/datadog_logger';
-import { onReset } from '../toolkit/singleton';
+import { datadogLoggerPort } from '@/platform/datadog_logger';
+import { onReset } from '@/toolkit/singleton';
 import { dotenv } from './dotenv';
 
 export const LOG_TAG = '[QV-APP]';

@@ -1,5 +1,5 @@
-import { assetLoaderPort } from '../platform/asset_loader';
-import { onReset } from '../toolkit/singleton';
+import { assetLoaderPort } from '@/platform/asset_loader';
+import { onReset } from '@/toolkit/singleton';
 
 /** The configuration file packaged with the client. */
 export const DOTENV_FILE = '.env.prod';

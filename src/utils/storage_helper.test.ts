@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MemoryPreferences } from '../platform/memory/preferences';
-import type { MemorySecureStorage } from '../platform/memory/secure_storage';
-import { preferencesPort } from '../platform/preferences';
-import { secureStoragePort } from '../platform/secure_storage';
+import type { MemoryPreferences } from '@/platform/memory/preferences';
+import type { MemorySecureStorage } from '@/platform/memory/secure_storage';
+import { preferencesPort } from '@/platform/preferences';
+import { secureStoragePort } from '@/platform/secure_storage';
 import { AppConfig } from './app_config';
 import { dotenv } from './dotenv';
 import { StorageHelper } from './storage_helper';

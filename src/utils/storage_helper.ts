@@ -1,7 +1,7 @@
-import type { Preferences, PreferenceValue } from '../platform/preferences';
-import { preferencesPort } from '../platform/preferences';
-import { CorruptValueError, secureStoragePort } from '../platform/secure_storage';
-import { Controller } from '../toolkit/controller';
+import type { Preferences, PreferenceValue } from '@/platform/preferences';
+import { preferencesPort } from '@/platform/preferences';
+import { CorruptValueError, secureStoragePort } from '@/platform/secure_storage';
+import { Controller } from '@/toolkit/controller';
 import { AppConfig } from './app_config';
 import { Debug, noteSessionToken } from './debug';
 
@@ -13,6 +13,9 @@ export interface SettingOptions {
 }
 
 /** Session keys that signing out removes; credentials and other keys stay. */
+/** Whether the user chose quick sign-in with the device's biometrics ("true"/"false"). */
+export const BIOMETRIC_CHOICE_KEY = 'biometricAuthenticated';
+
 export const SESSION_KEYS = ['token', 'userID', 'suggestionList'] as const;
 
 /**

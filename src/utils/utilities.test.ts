@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { limit } from '../extensions/string_extension';
-import type { MemoryPackageInfo } from '../platform/memory/package_info';
-import type { MemoryToast } from '../platform/memory/toast';
-import { packageInfoPort } from '../platform/package_info';
-import { toastPort } from '../platform/toast';
+import { limit } from '@/extensions/string_extension';
+import type { MemoryPackageInfo } from '@/platform/memory/package_info';
+import type { MemoryToast } from '@/platform/memory/toast';
+import { packageInfoPort } from '@/platform/package_info';
+import { toastPort } from '@/platform/toast';
 import { dotenv } from './dotenv';
 import { PasswordCondition, Utils } from './utilities';
 

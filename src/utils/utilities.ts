@@ -1,5 +1,5 @@
-import { packageInfoPort } from '../platform/package_info';
-import { TOAST_LONG_MS, toastPort } from '../platform/toast';
+import { packageInfoPort } from '@/platform/package_info';
+import { TOAST_LONG_MS, toastPort } from '@/platform/toast';
 import { Debug } from './debug';
 
 /** Which of the four password rules a text meets. */

@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, useId, useLayoutEffect, useRef, useState } from 'react';
-import { type Argb, cssColor } from '../utils/colors';
+import { type Argb, cssColor } from '@/utils/colors';
 import './app_expansion_panel_list.css';
 
 /** One panel: a header that can be tapped and a body shown under it while open. */

@@ -1,5 +1,5 @@
-import { type EntryHandle, nav, type PopValue } from '../toolkit/navigator';
-import { useCurrentEntry } from '../toolkit/navigator_host';
+import { type EntryHandle, nav, type PopValue } from '@/toolkit/navigator';
+import { useCurrentEntry } from '@/toolkit/navigator_host';
 
 /** Closes the dialog or sheet the calling component is drawn in (the top entry when outside one). */
 export function useCloseOwnEntry(): (value?: unknown) => void {

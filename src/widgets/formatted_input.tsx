@@ -8,13 +8,13 @@ import {
   useRef,
   useState,
 } from 'react';
-import { useObs } from '../toolkit/observable';
+import { useObs } from '@/toolkit/observable';
 import {
   applyFormatters,
   type TextEditingValue,
   type TextInputFormatter,
   textValue,
-} from '../utils/input_formatters';
+} from '@/utils/input_formatters';
 import { TextEditingController } from './text_controller';
 
 export type KeyboardType = 'text' | 'number' | 'emailAddress' | 'phone';

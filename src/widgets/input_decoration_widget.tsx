@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { type Argb, cssColor, QVColors } from '../utils/colors';
+import { type Argb, cssColor, QVColors } from '@/utils/colors';
 import { type IconData, QvIcon } from './qv_icons';
 import './input_decoration_widget.css';
 

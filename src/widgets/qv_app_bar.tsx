@@ -1,24 +1,24 @@
 import type { ReactNode } from 'react';
-import { CartController } from '../shared/cart/controller/cart_controller';
+import { CartController } from '@/shared/cart/controller/cart_controller';
 import {
   BottomNavigationController,
   BottomNavigationMenus,
   type RefreshCallback,
-} from '../shared/controller/bottom_navigation_controller';
-import { ControlFlagController } from '../shared/controller/control_flag_controller';
-import { DrawerMenuController } from '../shared/controller/drawer_menu_controller';
-import { MENU_BUTTON_ASSETS, NavigationController } from '../shared/controller/navigation_controller';
-import { SearchMenuControllerToken, WebViewControllerToken } from '../shared/tokens';
-import { nav } from '../toolkit/navigator';
-import { useObs } from '../toolkit/observable';
-import { useController } from '../toolkit/use_controller';
-import { QVColors } from '../utils/colors';
+} from '@/shared/controller/bottom_navigation_controller';
+import { ControlFlagController } from '@/shared/controller/control_flag_controller';
+import { DrawerMenuController } from '@/shared/controller/drawer_menu_controller';
+import { MENU_BUTTON_ASSETS, NavigationController } from '@/shared/controller/navigation_controller';
+import { SearchMenuControllerToken, WebViewControllerToken } from '@/shared/tokens';
+import { nav } from '@/toolkit/navigator';
+import { useObs } from '@/toolkit/observable';
+import { useController } from '@/toolkit/use_controller';
+import { QVColors } from '@/utils/colors';
 import { QvIcon } from './qv_icons';
 import { QVText } from './qv_text';
 import { SvgIcon } from './svg_icon';
 import './qv_app_bar.css';
 
-import { ROUTES } from '../shared/route_table';
+import { ROUTES } from '@/shared/route_table';
 
 /** The leading button; rebuilt whenever a value `menuWidget` reads changes. */
 function QVAppBarLeading(): ReactNode {

@@ -1,16 +1,16 @@
 import type { ReactNode } from 'react';
-import { assetUrl } from '../assets';
-import { BottomNavigationController } from '../shared/controller/bottom_navigation_controller';
-import { BottomNavigationMenus } from '../shared/model/bottom_navigation_menus';
-import { HomePageViewControllerToken } from '../shared/tokens';
-import { nav } from '../toolkit/navigator';
-import { find } from '../toolkit/registry';
-import { lookup } from '../toolkit/token';
+import { assetUrl } from '@/assets';
+import { BottomNavigationController } from '@/shared/controller/bottom_navigation_controller';
+import { BottomNavigationMenus } from '@/shared/model/bottom_navigation_menus';
+import { HomePageViewControllerToken } from '@/shared/tokens';
+import { nav } from '@/toolkit/navigator';
+import { find } from '@/toolkit/registry';
+import { lookup } from '@/toolkit/token';
 import { QvBackButton } from './qv_back_button';
 import { SvgIcon } from './svg_icon';
 import './qv_app_bar_simple.css';
 
-import { ROUTES } from '../shared/route_table';
+import { ROUTES } from '@/shared/route_table';
 
 export interface QVAppBarSimpleProps {
   showBag: boolean;

@@ -8,10 +8,10 @@ import {
   useState,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { useObs } from '../toolkit/observable';
-import { QVColors } from '../utils/colors';
-import { Debug } from '../utils/debug';
-import type { TextInputFormatter } from '../utils/input_formatters';
+import { useObs } from '@/toolkit/observable';
+import { QVColors } from '@/utils/colors';
+import { Debug } from '@/utils/debug';
+import type { TextInputFormatter } from '@/utils/input_formatters';
 import { FormattedInput } from './formatted_input';
 import { fieldErrorId, InputDecorationWidget, InputDecorator } from './input_decoration_widget';
 import { type FormFieldKey, useFormField, type Validator } from './qv_form';

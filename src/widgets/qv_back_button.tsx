@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { nav } from '../toolkit/navigator';
-import { QVColors } from '../utils/colors';
+import { nav } from '@/toolkit/navigator';
+import { QVColors } from '@/utils/colors';
 import { QVText } from './qv_text';
 import { SvgIcon } from './svg_icon';
 import './qv_back_button.css';

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { type Argb, cssColor, QVColors } from '../utils/colors';
+import { type Argb, cssColor, QVColors } from '@/utils/colors';
 import { QvSpinner } from './qv_spinner';
 import { QVText } from './qv_text';
 import './qv_button.css';

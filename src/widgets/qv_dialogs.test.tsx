@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { nav } from '../toolkit/navigator';
-import { NavigatorHost } from '../toolkit/navigator_host';
+import { nav } from '@/toolkit/navigator';
+import { NavigatorHost } from '@/toolkit/navigator_host';
 import { QVErrorModal } from './qv_error_modal';
 import { QvErrorScreen } from './qv_error_screen';
 import { QVModalLoading } from './qv_modal_loading';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { nav } from '../toolkit/navigator';
-import { NavigatorHost } from '../toolkit/navigator_host';
+import { nav } from '@/toolkit/navigator';
+import { NavigatorHost } from '@/toolkit/navigator_host';
 import { DrawerButton, QvDrawerOffLineStatus, qvDrawer, showQvDrawer } from './qv_drawer';
 
 beforeEach(() => {

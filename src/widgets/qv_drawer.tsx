@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { translate, useLocale } from '../languages/languages';
-import { type EntryHandle, nav, type OverlayOptions } from '../toolkit/navigator';
-import { type Obs, useObs } from '../toolkit/observable';
-import { QVColors } from '../utils/colors';
+import { translate, useLocale } from '@/languages/languages';
+import { type EntryHandle, nav, type OverlayOptions } from '@/toolkit/navigator';
+import { type Obs, useObs } from '@/toolkit/observable';
+import { QVColors } from '@/utils/colors';
 import { useCloseOwnEntry } from './dialog_close';
 import { QVButton } from './qv_button';
 import { QvIcon } from './qv_icons';

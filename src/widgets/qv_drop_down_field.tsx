@@ -1,6 +1,6 @@
 import { type KeyboardEvent, type ReactNode, useEffect, useId, useRef, useState } from 'react';
-import { type EntryHandle, nav } from '../toolkit/navigator';
-import { QVColors } from '../utils/colors';
+import { type EntryHandle, nav } from '@/toolkit/navigator';
+import { QVColors } from '@/utils/colors';
 import { fieldErrorId, InputDecorationWidget, InputDecorator } from './input_decoration_widget';
 import { useFormField, type Validator } from './qv_form';
 import { QvIcon } from './qv_icons';

@@ -1,7 +1,7 @@
 import { type ReactNode, useRef } from 'react';
-import { shownErrorText } from '../services/api_error_map';
-import { type EntryHandle, nav } from '../toolkit/navigator';
-import { QVColors } from '../utils/colors';
+import { shownErrorText } from '@/services/api_error_map';
+import { type EntryHandle, nav } from '@/toolkit/navigator';
+import { QVColors } from '@/utils/colors';
 import { useCloseOwnEntry } from './dialog_close';
 import { QvIcon } from './qv_icons';
 import { QVText } from './qv_text';

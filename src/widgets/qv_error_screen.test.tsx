@@ -1,9 +1,9 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { datadogPort } from '../platform/datadog';
-import type { MemoryDatadog } from '../platform/memory/datadog';
-import { ErrorBoundary } from '../toolkit/error_boundary';
-import { Debug } from '../utils/debug';
+import { datadogPort } from '@/platform/datadog';
+import type { MemoryDatadog } from '@/platform/memory/datadog';
+import { ErrorBoundary } from '@/toolkit/error_boundary';
+import { Debug } from '@/utils/debug';
 import { qvContainment } from './qv_error_screen';
 
 function Boom(): never {

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { assetUrl } from '../assets';
-import { translate, useLocale } from '../languages/languages';
-import { datadogPort } from '../platform/datadog';
-import type { Containment } from '../toolkit/error_boundary';
-import { QVColors } from '../utils/colors';
-import { Debug } from '../utils/debug';
+import { assetUrl } from '@/assets';
+import { translate, useLocale } from '@/languages/languages';
+import { datadogPort } from '@/platform/datadog';
+import type { Containment } from '@/toolkit/error_boundary';
+import { QVColors } from '@/utils/colors';
+import { Debug } from '@/utils/debug';
 import { QVButton } from './qv_button';
 import { QVModalLoading } from './qv_modal_loading';
 import { QVText } from './qv_text';

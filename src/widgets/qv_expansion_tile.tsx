@@ -1,5 +1,5 @@
 import { type ReactNode, useId, useState } from 'react';
-import { type Argb, cssColor } from '../utils/colors';
+import { type Argb, cssColor } from '@/utils/colors';
 import './qv_expansion_tile.css';
 
 /** A row that opens and closes the rows under it; square corners, the caret at the end. */

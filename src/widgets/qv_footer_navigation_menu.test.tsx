@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { MemoryUrlLauncher } from '../platform/memory/url_launcher';
-import { urlLauncherPort } from '../platform/url_launcher';
-import { HomePageViewController } from '../screens/home_screen/controller/home_page_view_controller';
-import { ProfileController } from '../screens/profile_screen/controller/profile_controller';
-import { BottomNavigationController } from '../shared/controller/bottom_navigation_controller';
-import { NavigationItems } from '../shared/model/menu_response';
-import { nav } from '../toolkit/navigator';
-import { put } from '../toolkit/registry';
-import { dotenv } from '../utils/dotenv';
+import type { MemoryUrlLauncher } from '@/platform/memory/url_launcher';
+import { urlLauncherPort } from '@/platform/url_launcher';
+import { HomePageViewController } from '@/screens/home_screen/controller/home_page_view_controller';
+import { ProfileController } from '@/screens/profile_screen/controller/profile_controller';
+import { BottomNavigationController } from '@/shared/controller/bottom_navigation_controller';
+import { NavigationItems } from '@/shared/model/menu_response';
+import { nav } from '@/toolkit/navigator';
+import { put } from '@/toolkit/registry';
+import { dotenv } from '@/utils/dotenv';
 import { routeFooterLink } from './qv_footer_navigation_menu';
 import { WebViewController } from './qv_webview_widget/controller/web_view_controller';
 

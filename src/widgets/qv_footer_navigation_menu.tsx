@@ -5,18 +5,18 @@
  * through the bridge's account-page helper. Nothing here throws to React: failures are logged.
  */
 import { type ReactNode, useState } from 'react';
-import { tr, useLocale } from '../languages/languages';
-import { urlLauncherPort } from '../platform/url_launcher';
-import { BottomNavigationController } from '../shared/controller/bottom_navigation_controller';
-import { DataController } from '../shared/controller/data_controller';
-import { BottomNavigationMenus } from '../shared/model/bottom_navigation_menus';
-import type { NavigationItems, Menu as StorefrontMenu } from '../shared/model/menu_response';
-import { useObs } from '../toolkit/observable';
-import { find } from '../toolkit/registry';
-import { useController } from '../toolkit/use_controller';
-import { AppConfig } from '../utils/app_config';
-import { QVColors } from '../utils/colors';
-import { Debug } from '../utils/debug';
+import { tr, useLocale } from '@/languages/languages';
+import { urlLauncherPort } from '@/platform/url_launcher';
+import { BottomNavigationController } from '@/shared/controller/bottom_navigation_controller';
+import { DataController } from '@/shared/controller/data_controller';
+import { BottomNavigationMenus } from '@/shared/model/bottom_navigation_menus';
+import type { NavigationItems, Menu as StorefrontMenu } from '@/shared/model/menu_response';
+import { useObs } from '@/toolkit/observable';
+import { find } from '@/toolkit/registry';
+import { useController } from '@/toolkit/use_controller';
+import { AppConfig } from '@/utils/app_config';
+import { QVColors } from '@/utils/colors';
+import { Debug } from '@/utils/debug';
 import { QvExpansionTile } from './qv_expansion_tile';
 import { FormController, FormFieldKey, QVForm } from './qv_form';
 import { QVModalLoading } from './qv_modal_loading';

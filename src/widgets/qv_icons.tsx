@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { type Argb, cssColorOr } from '../utils/colors';
+import { type Argb, cssColorOr } from '@/utils/colors';
 
 /** The toolkit icons the forms, dialogs and sheets use. */
 export type IconData =

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../utils/app_config';
-import { dotenv } from '../utils/dotenv';
+import { AppConfig } from '@/utils/app_config';
+import { dotenv } from '@/utils/dotenv';
 import { QVMarkdown } from './qv_markdown';
 
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import Markdown, { type Components, defaultUrlTransform } from 'react-markdown';
-import { Debug } from '../utils/debug';
-import { QVUrls } from '../utils/qv_urls';
+import { Debug } from '@/utils/debug';
+import { QVUrls } from '@/utils/qv_urls';
 import { type MarkdownUrlFilter, markdownUrlFilter } from './qv_markdown_link_filter';
 import './qv_markdown.css';
 

@@ -2,7 +2,7 @@
  * The markdown links' URL filter hook, apart from the markdown renderer so that the start can
  * install it without loading the renderer.
  */
-import { Debug } from '../utils/debug';
+import { Debug } from '@/utils/debug';
 
 /** Decides what a tapped link does (opens outside, switches a tab, or nothing); its answer is not used. */
 export type MarkdownUrlFilter = (url: string) => unknown;

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { type EntryHandle, nav } from '../toolkit/navigator';
+import { type EntryHandle, nav } from '@/toolkit/navigator';
 import { QVAnimatedLoadding } from './qv_animated_loading';
 import './qv_loading.css';
 

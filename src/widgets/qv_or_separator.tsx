@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { translate, useLocale } from '../languages/languages';
+import { translate, useLocale } from '@/languages/languages';
 import './qv_or_separator.css';
 
 /** Two grey rules with "OR" between them. */

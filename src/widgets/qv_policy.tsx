@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { translate, useLocale } from '../languages/languages';
-import { urlLauncherPort } from '../platform/url_launcher';
-import { QVColors } from '../utils/colors';
-import { Debug } from '../utils/debug';
+import { translate, useLocale } from '@/languages/languages';
+import { urlLauncherPort } from '@/platform/url_launcher';
+import { QVColors } from '@/utils/colors';
+import { Debug } from '@/utils/debug';
 import { QvIcon } from './qv_icons';
 import { QVText } from './qv_text';
 import './qv_policy.css';

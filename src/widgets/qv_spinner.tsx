@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { type Argb, cssColor } from '../utils/colors';
+import { type Argb, cssColor } from '@/utils/colors';
 import './qv_spinner.css';
 
 /** The theme's primary colour (the grey swatch's 500). */

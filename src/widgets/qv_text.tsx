@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { type Argb, cssColorOr } from '../utils/colors';
+import { type Argb, cssColorOr } from '@/utils/colors';
 import './qv_text.css';
 
 export type TextAlign = 'start' | 'end' | 'left' | 'right' | 'center' | 'justify';

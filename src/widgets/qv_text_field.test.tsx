@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { QVInputFormaters } from '../utils/input_formatters';
+import { QVInputFormaters } from '@/utils/input_formatters';
 import { FormController, QVForm } from './qv_form';
 import { QVTextField, type QVTextFieldProps } from './qv_text_field';
 import { TextEditingController } from './text_controller';

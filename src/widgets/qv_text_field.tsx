@@ -1,6 +1,6 @@
 import { type ReactNode, useId, useRef, useState } from 'react';
-import { type Argb, cssColorOr } from '../utils/colors';
-import type { TextInputFormatter } from '../utils/input_formatters';
+import { type Argb, cssColorOr } from '@/utils/colors';
+import type { TextInputFormatter } from '@/utils/input_formatters';
 import {
   FormattedInput,
   type KeyboardType,

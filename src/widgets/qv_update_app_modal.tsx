@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { translate } from '../languages/languages';
-import { type EntryHandle, nav } from '../toolkit/navigator';
-import { QVColors } from '../utils/colors';
+import { translate } from '@/languages/languages';
+import { type EntryHandle, nav } from '@/toolkit/navigator';
+import { QVColors } from '@/utils/colors';
 import { QVButton } from './qv_button';
 import { QVText } from './qv_text';
 

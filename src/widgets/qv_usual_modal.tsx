@@ -1,6 +1,6 @@
 import { type ReactNode, useRef } from 'react';
-import { type EntryHandle, nav } from '../toolkit/navigator';
-import { QVColors } from '../utils/colors';
+import { type EntryHandle, nav } from '@/toolkit/navigator';
+import { QVColors } from '@/utils/colors';
 import { useCloseOwnEntry } from './dialog_close';
 import { QVButton } from './qv_button';
 import { DIALOG_VEIL } from './qv_error_modal';

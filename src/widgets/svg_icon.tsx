@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactNode, useSyncExternalStore } from 'react';
-import { assetSvgText, assetUrl, loadSvgTexts, onSvgTextsLoaded } from '../assets';
-import { type Argb, cssColor } from '../utils/colors';
+import { assetSvgText, assetUrl, loadSvgTexts, onSvgTextsLoaded } from '@/assets';
+import { type Argb, cssColor } from '@/utils/colors';
 import './svg_icon.css';
 
 /** Grey 500 at alpha 200 of 255: the colour of an inactive icon. */

@@ -1,5 +1,5 @@
-import { Obs } from '../toolkit/observable';
-import { type TextEditingValue, textValue } from '../utils/input_formatters';
+import { Obs } from '@/toolkit/observable';
+import { type TextEditingValue, textValue } from '@/utils/input_formatters';
 
 /** A field's text and selection, shared between a form field and the screen that owns it. */
 export class TextEditingController {

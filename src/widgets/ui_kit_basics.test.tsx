@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { loadSvgTexts } from '../assets';
-import type { MemoryUrlLauncher } from '../platform/memory/url_launcher';
-import { urlLauncherPort } from '../platform/url_launcher';
-import { nav } from '../toolkit/navigator';
-import { NavigatorHost } from '../toolkit/navigator_host';
-import { dotenv } from '../utils/dotenv';
+import { loadSvgTexts } from '@/assets';
+import type { MemoryUrlLauncher } from '@/platform/memory/url_launcher';
+import { urlLauncherPort } from '@/platform/url_launcher';
+import { nav } from '@/toolkit/navigator';
+import { NavigatorHost } from '@/toolkit/navigator_host';
+import { dotenv } from '@/utils/dotenv';
 import { boldPieces } from './bold_sub_string';
 import { easeInExpo, pulseScale } from './qv_animated_loading';
 import { QVButton } from './qv_button';

@@ -1,4 +1,4 @@
-import { APP_CLOSED_EVENT } from '../../toolkit/app_closed';
+import { APP_CLOSED_EVENT } from '@/toolkit/app_closed';
 import type { AppHost } from '../app_host';
 
 type LockableOrientation = ScreenOrientation & { lock?: (orientation: string) => Promise<void> };

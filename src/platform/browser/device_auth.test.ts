@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FakeAuthenticator, signer, storedForm } from '../../test_support/fake_authenticator';
+import { FakeAuthenticator, signer, storedForm } from '@/testing/fake_authenticator';
 import { DeviceAuthError, type DeviceAuthOptions } from '../device_auth';
 import { MemoryPreferences } from '../memory/preferences';
 import { BrowserDeviceAuth, DEVICE_CREDENTIAL_KEY } from './device_auth';

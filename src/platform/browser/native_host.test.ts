@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../../utils/app_config';
-import { dotenv } from '../../utils/dotenv';
+import { AppConfig } from '@/utils/app_config';
+import { dotenv } from '@/utils/dotenv';
 import { ANDROID_ID_CHANNEL, GET_ANDROID_ID_METHOD, MissingPluginError, PlatformError } from '../native_host';
 import { BrowserNativeHost } from './native_host';
 

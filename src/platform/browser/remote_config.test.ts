@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { ControlFlagController } from '@/shared/controller/control_flag_controller';
+import { nav } from '@/toolkit/navigator';
+import { registry } from '@/toolkit/registry';
+import { controlFlagMap } from '@/utils/control_flag_backup';
+import { dotenv } from '@/utils/dotenv';
+import { StorageHelper } from '@/utils/storage_helper';
 import { type DevStore, startDevStore } from '../../../devstore/server';
-import { ControlFlagController } from '../../shared/controller/control_flag_controller';
-import { nav } from '../../toolkit/navigator';
-import { registry } from '../../toolkit/registry';
-import { controlFlagMap } from '../../utils/control_flag_backup';
-import { dotenv } from '../../utils/dotenv';
-import { StorageHelper } from '../../utils/storage_helper';
 import { RemoteConfigClient, RemoteConfigFetchError } from '../remote_config';
 import { BrowserInAppUpdate } from './in_app_update';
 import { BrowserRemoteConfig, HttpRemoteConfigTransport } from './remote_config';

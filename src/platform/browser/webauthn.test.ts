@@ -11,7 +11,7 @@ import {
   storedForm as stored,
   USER_PRESENT as UP,
   USER_VERIFIED as UV,
-} from '../../test_support/fake_authenticator';
+} from '@/testing/fake_authenticator';
 import {
   type AssertionParts,
   checkAssertion,

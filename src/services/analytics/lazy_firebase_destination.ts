@@ -1,5 +1,5 @@
-import { type FirebaseAppOptions, firebaseCorePort, initializeAppOnce } from '../../platform/firebase_core';
-import { type AnalyticsEvent, DestinationPlugin } from '../../platform/segment';
+import { type FirebaseAppOptions, firebaseCorePort, initializeAppOnce } from '@/platform/firebase_core';
+import { type AnalyticsEvent, DestinationPlugin } from '@/platform/segment';
 import type { QVFirebaseDestination } from './qv_firebase_destination';
 
 /**

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { AnalyticsEvent } from '../../platform/segment';
-import { AnalyticsQueryParametersController } from '../../shared/controller/analytics_query_parameters_controller';
-import { put } from '../../toolkit/registry';
+import type { AnalyticsEvent } from '@/platform/segment';
+import { AnalyticsQueryParametersController } from '@/shared/controller/analytics_query_parameters_controller';
+import { put } from '@/toolkit/registry';
 import { QVCampaignPlugin } from './qv_campaign_plugin';
 import { QvSegmentDestination } from './qv_segment_destination';
 import { userTraitsJson } from './user_traits';

@@ -1,6 +1,6 @@
-import type { AnalyticsEvent, Plugin } from '../../platform/segment';
-import { maybeLookup } from '../../toolkit/token';
-import { Debug } from '../../utils/debug';
+import type { AnalyticsEvent, Plugin } from '@/platform/segment';
+import { maybeLookup } from '@/toolkit/token';
+import { Debug } from '@/utils/debug';
 import { CampaignParametersToken } from '../service_tokens';
 
 /** The context entries the client itself fills; everything else is an extra entry. */

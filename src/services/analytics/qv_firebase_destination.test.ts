@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { firebaseAnalyticsPort } from '../../platform/firebase_analytics';
-import { firebaseCorePort } from '../../platform/firebase_core';
-import type { MemoryFirebaseAnalytics } from '../../platform/memory/firebase_analytics';
-import type { MemoryFirebaseCore } from '../../platform/memory/firebase_core';
-import type { AnalyticsEvent } from '../../platform/segment';
-import { AnalyticsQueryParametersController } from '../../shared/controller/analytics_query_parameters_controller';
-import { put } from '../../toolkit/registry';
+import { firebaseAnalyticsPort } from '@/platform/firebase_analytics';
+import { firebaseCorePort } from '@/platform/firebase_core';
+import type { MemoryFirebaseAnalytics } from '@/platform/memory/firebase_analytics';
+import type { MemoryFirebaseCore } from '@/platform/memory/firebase_core';
+import type { AnalyticsEvent } from '@/platform/segment';
+import { AnalyticsQueryParametersController } from '@/shared/controller/analytics_query_parameters_controller';
+import { put } from '@/toolkit/registry';
 import { QVFirebaseDestination } from './qv_firebase_destination';
 
 const options = { apiKey: 'k', appId: 'a', messagingSenderId: 'm', projectId: 'p' };

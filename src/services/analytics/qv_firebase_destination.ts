@@ -2,10 +2,10 @@ import {
   type AnalyticsParameters,
   type FirebaseAnalytics,
   firebaseAnalyticsPort,
-} from '../../platform/firebase_analytics';
-import { type FirebaseAppOptions, firebaseCorePort, initializeAppOnce } from '../../platform/firebase_core';
-import { type AnalyticsEvent, DestinationPlugin, type JsonMap } from '../../platform/segment';
-import { maybeLookup } from '../../toolkit/token';
+} from '@/platform/firebase_analytics';
+import { type FirebaseAppOptions, firebaseCorePort, initializeAppOnce } from '@/platform/firebase_core';
+import { type AnalyticsEvent, DestinationPlugin, type JsonMap } from '@/platform/segment';
+import { maybeLookup } from '@/toolkit/token';
 import { CampaignParametersToken } from '../service_tokens';
 import { isShareable } from './personal_data';
 

@@ -1,4 +1,4 @@
-import { type AnalyticsEvent, type JsonMap, SegmentDestination } from '../../platform/segment';
+import { type AnalyticsEvent, type JsonMap, SegmentDestination } from '@/platform/segment';
 
 /**
  * The Segment destination, minus four item properties of product views and adds to cart. It filters

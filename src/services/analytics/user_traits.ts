@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../platform/segment';
+import type { JsonMap } from '@/platform/segment';
 
 /** Segment's standard trait keys, in the order the JSON form writes them. */
 const STANDARD_BEFORE_ID = [

@@ -1,6 +1,6 @@
-import { CampaignParametersToken } from '../../services/service_tokens';
-import { Controller } from '../../toolkit/controller';
-import { bindToken } from '../../toolkit/token';
+import { CampaignParametersToken } from '@/services/service_tokens';
+import { Controller } from '@/toolkit/controller';
+import { bindToken } from '@/toolkit/token';
 
 /**
  * The campaign (UTM) values of the last store page or push link that carried a query, for the

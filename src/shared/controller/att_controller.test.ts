@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MemoryPreferences } from '../../platform/memory/preferences';
-import type { MemoryTrackingAuthorization } from '../../platform/memory/tracking_authorization';
-import { preferencesPort } from '../../platform/preferences';
-import { trackingAuthorizationPort } from '../../platform/tracking_authorization';
-import { AuthenticationController } from '../../screens/authentication_screen/controller/authentication_controller';
-import { registry } from '../../toolkit/registry';
-import { dotenv } from '../../utils/dotenv';
-import { StorageHelper } from '../../utils/storage_helper';
+import type { MemoryPreferences } from '@/platform/memory/preferences';
+import type { MemoryTrackingAuthorization } from '@/platform/memory/tracking_authorization';
+import { preferencesPort } from '@/platform/preferences';
+import { trackingAuthorizationPort } from '@/platform/tracking_authorization';
+import { AuthenticationController } from '@/screens/authentication_screen/controller/authentication_controller';
+import { registry } from '@/toolkit/registry';
+import { dotenv } from '@/utils/dotenv';
+import { StorageHelper } from '@/utils/storage_helper';
 import { User } from '../model/user';
 import { AnalyticsController } from './analytics_controller';
 import {

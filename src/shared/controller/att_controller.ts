@@ -1,9 +1,9 @@
-import { trackingAuthorizationPort } from '../../platform/tracking_authorization';
-import { Controller } from '../../toolkit/controller';
-import { Obs } from '../../toolkit/observable';
-import { find } from '../../toolkit/registry';
-import { Debug } from '../../utils/debug';
-import { StorageHelper } from '../../utils/storage_helper';
+import { trackingAuthorizationPort } from '@/platform/tracking_authorization';
+import { Controller } from '@/toolkit/controller';
+import { Obs } from '@/toolkit/observable';
+import { find } from '@/toolkit/registry';
+import { Debug } from '@/utils/debug';
+import { StorageHelper } from '@/utils/storage_helper';
 import { AnalyticsController } from './analytics_controller';
 import { leavePermissionScreen } from './push_notifications_controller';
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { WebHistory } from '../../platform/web_view';
-import { type HomeRegistry, memoryView, registerHome, SITE } from '../../test_support/home_registry';
-import { nav } from '../../toolkit/navigator';
-import type { WebViewPageController } from '../../widgets/qv_webview_widget/controller/web_view_page_controller';
+import type { WebHistory } from '@/platform/web_view';
+import { type HomeRegistry, memoryView, registerHome, SITE } from '@/testing/home_registry';
+import { nav } from '@/toolkit/navigator';
+import type { WebViewPageController } from '@/widgets/qv_webview_widget/controller/web_view_page_controller';
 import { BottomNavigationMenus } from '../model/bottom_navigation_menus';
 import { LoginDestination, TargetDestinations } from '../model/login_destination';
 import { User } from '../model/user';

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { jsonAnswer, type MemoryHttpTransport } from '../../platform/memory/http_transport';
-import { setUpClient } from '../../test_support/standin';
-import { put } from '../../toolkit/registry';
-import { WebViewController } from '../../widgets/qv_webview_widget/controller/web_view_controller';
+import { jsonAnswer, type MemoryHttpTransport } from '@/platform/memory/http_transport';
+import { setUpClient } from '@/testing/standin';
+import { put } from '@/toolkit/registry';
+import { WebViewController } from '@/widgets/qv_webview_widget/controller/web_view_controller';
 import {
   BottomNavigationController,
   NEWSLETTER_EMPTY_EMAIL,

@@ -1,22 +1,22 @@
-import { connectivityPort } from '../../platform/connectivity';
-import { type ConfigSubscription, type RemoteConfig, remoteConfigPort } from '../../platform/remote_config';
-import { PaymentError } from '../../screens/payment_screen/model/payment_end';
-import { Controller } from '../../toolkit/controller';
-import { nav, type RoutePop } from '../../toolkit/navigator';
-import { Obs } from '../../toolkit/observable';
-import { find, registry } from '../../toolkit/registry';
-import { singleton } from '../../toolkit/singleton';
-import { maybeLookup } from '../../toolkit/token';
-import { AppConfig } from '../../utils/app_config';
+import { connectivityPort } from '@/platform/connectivity';
+import { type ConfigSubscription, type RemoteConfig, remoteConfigPort } from '@/platform/remote_config';
+import { PaymentError } from '@/screens/payment_screen/model/payment_end';
+import { Controller } from '@/toolkit/controller';
+import { nav, type RoutePop } from '@/toolkit/navigator';
+import { Obs } from '@/toolkit/observable';
+import { find, registry } from '@/toolkit/registry';
+import { singleton } from '@/toolkit/singleton';
+import { maybeLookup } from '@/toolkit/token';
+import { AppConfig } from '@/utils/app_config';
 import {
   booleanFlags,
   controlFlagMap,
   intConfigs,
   jsonFlags,
   stringConfigs,
-} from '../../utils/control_flag_backup';
-import { Debug } from '../../utils/debug';
-import { StorageHelper } from '../../utils/storage_helper';
+} from '@/utils/control_flag_backup';
+import { Debug } from '@/utils/debug';
+import { StorageHelper } from '@/utils/storage_helper';
 import { CheckoutErrorResponse } from '../model/checkout_error_response';
 import { ControlFlagResponse } from '../model/control_flag_response';
 import { FlagTypeError, isJsonMap, parseIntText } from '../model/flag_json_reader';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { dotenv } from '../../utils/dotenv';
-import { setUpWebViews } from '../../widgets/qv_webview_widget/web_view_test_support';
+import { setUpWebViews } from '@/testing/web_view_test_support';
+import { dotenv } from '@/utils/dotenv';
 import { APP_COOKIE_LIFETIME_SECONDS, CookieController } from './cookie_controller';
 
 let env: ReturnType<typeof setUpWebViews>;

@@ -1,9 +1,9 @@
-import { cookieManagerPort } from '../../platform/cookie_manager';
-import { find } from '../../toolkit/registry';
-import { maybeLookup } from '../../toolkit/token';
-import { AppConfig } from '../../utils/app_config';
-import { Debug } from '../../utils/debug';
-import { StorageHelper } from '../../utils/storage_helper';
+import { cookieManagerPort } from '@/platform/cookie_manager';
+import { find } from '@/toolkit/registry';
+import { maybeLookup } from '@/toolkit/token';
+import { AppConfig } from '@/utils/app_config';
+import { Debug } from '@/utils/debug';
+import { StorageHelper } from '@/utils/storage_helper';
 import { Device } from '../model/device';
 import { DataControllerToken } from '../tokens';
 

@@ -1,5 +1,5 @@
-import { Controller } from '../../toolkit/controller';
-import { Obs } from '../../toolkit/observable';
+import { Controller } from '@/toolkit/controller';
+import { Obs } from '@/toolkit/observable';
 
 export type DrawerToggle = (isOpen: boolean) => void;
 

@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { connectivityPort } from '../../platform/connectivity';
-import { hostLookupPort } from '../../platform/host_lookup';
-import { httpTransportPort, NoAnswerError } from '../../platform/http_transport';
-import type { MemoryConnectivity } from '../../platform/memory/connectivity';
-import type { MemoryHostLookup } from '../../platform/memory/host_lookup';
-import type { MemoryHttpTransport } from '../../platform/memory/http_transport';
-import { nav } from '../../toolkit/navigator';
-import { NavigatorHost } from '../../toolkit/navigator_host';
-import { put } from '../../toolkit/registry';
-import { dotenv } from '../../utils/dotenv';
+import { connectivityPort } from '@/platform/connectivity';
+import { hostLookupPort } from '@/platform/host_lookup';
+import { httpTransportPort, NoAnswerError } from '@/platform/http_transport';
+import type { MemoryConnectivity } from '@/platform/memory/connectivity';
+import type { MemoryHostLookup } from '@/platform/memory/host_lookup';
+import type { MemoryHttpTransport } from '@/platform/memory/http_transport';
+import { nav } from '@/toolkit/navigator';
+import { NavigatorHost } from '@/toolkit/navigator_host';
+import { put } from '@/toolkit/registry';
+import { dotenv } from '@/utils/dotenv';
 import { hasInternetAccess, InternetStatusController } from './internet_status_controller';
 import { TestController } from './test_controller';
 

@@ -1,15 +1,15 @@
-import { type ConnectivityKind, connectivityPort } from '../../platform/connectivity';
-import { hostLookupPort } from '../../platform/host_lookup';
-import { httpTransportPort } from '../../platform/http_transport';
-import { ConnectionCheckToken } from '../../services/service_tokens';
-import { Controller } from '../../toolkit/controller';
-import { type EntryHandle, nav } from '../../toolkit/navigator';
-import { Obs } from '../../toolkit/observable';
-import { find } from '../../toolkit/registry';
-import { bindToken } from '../../toolkit/token';
-import { AppConfig } from '../../utils/app_config';
-import { Debug } from '../../utils/debug';
-import { showOffLineStatusDrawer } from '../../widgets/qv_drawer';
+import { type ConnectivityKind, connectivityPort } from '@/platform/connectivity';
+import { hostLookupPort } from '@/platform/host_lookup';
+import { httpTransportPort } from '@/platform/http_transport';
+import { ConnectionCheckToken } from '@/services/service_tokens';
+import { Controller } from '@/toolkit/controller';
+import { type EntryHandle, nav } from '@/toolkit/navigator';
+import { Obs } from '@/toolkit/observable';
+import { find } from '@/toolkit/registry';
+import { bindToken } from '@/toolkit/token';
+import { AppConfig } from '@/utils/app_config';
+import { Debug } from '@/utils/debug';
+import { showOffLineStatusDrawer } from '@/widgets/qv_drawer';
 import { TestController } from './test_controller';
 
 /** How long the one-shot reachability probe waits for a connection. */

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { type HomeRegistry, memoryView, registerHome, SITE } from '../../test_support/home_registry';
-import { find } from '../../toolkit/registry';
+import { type HomeRegistry, memoryView, registerHome, SITE } from '@/testing/home_registry';
+import { find } from '@/toolkit/registry';
 import { BottomNavigationMenus } from '../model/bottom_navigation_menus';
 import { NavigationController } from './navigation_controller';
 

@@ -1,6 +1,6 @@
-import { Controller } from '../../toolkit/controller';
-import { find } from '../../toolkit/registry';
-import { lookup } from '../../toolkit/token';
+import { Controller } from '@/toolkit/controller';
+import { find } from '@/toolkit/registry';
+import { lookup } from '@/toolkit/token';
 import { BottomNavigationMenus } from '../model/bottom_navigation_menus';
 import { BackButtonHomePageViewControllerToken, WebViewControllerToken } from '../tokens';
 import { BottomNavigationController } from './bottom_navigation_controller';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { lazyPut, put, registry } from '../../toolkit/registry';
-import { dotenv } from '../../utils/dotenv';
-import { StorageHelper } from '../../utils/storage_helper';
+import { lazyPut, put, registry } from '@/toolkit/registry';
+import { dotenv } from '@/utils/dotenv';
+import { StorageHelper } from '@/utils/storage_helper';
 import {
   ControlFlagResponse,
   PromoDateRangeControlFlagResponse,

@@ -1,12 +1,12 @@
-import type { WebViewHandle } from '../../platform/web_view';
-import { Controller } from '../../toolkit/controller';
-import type { EntryHandle } from '../../toolkit/navigator';
-import { nav } from '../../toolkit/navigator';
-import { Obs } from '../../toolkit/observable';
-import { find } from '../../toolkit/registry';
-import { bindToken, maybeLookup } from '../../toolkit/token';
-import { Debug } from '../../utils/debug';
-import { StorageHelper } from '../../utils/storage_helper';
+import type { WebViewHandle } from '@/platform/web_view';
+import { Controller } from '@/toolkit/controller';
+import type { EntryHandle } from '@/toolkit/navigator';
+import { nav } from '@/toolkit/navigator';
+import { Obs } from '@/toolkit/observable';
+import { find } from '@/toolkit/registry';
+import { bindToken, maybeLookup } from '@/toolkit/token';
+import { Debug } from '@/utils/debug';
+import { StorageHelper } from '@/utils/storage_helper';
 import {
   AreaPromoCodeControlFlagResponse,
   PromoDisplayAreaControlFlag,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type HomeRegistry, memoryView, registerHome, SITE } from '../../test_support/home_registry';
-import { nav } from '../../toolkit/navigator';
+import { type HomeRegistry, memoryView, registerHome, SITE } from '@/testing/home_registry';
+import { nav } from '@/toolkit/navigator';
 import { BottomNavigationMenus } from '../model/bottom_navigation_menus';
 import {
   ControlFlagResponse,

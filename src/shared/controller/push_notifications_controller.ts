@@ -1,16 +1,16 @@
 import {
   type NotificationPermissionStatus,
   notificationPermissionPort,
-} from '../../platform/notification_permission';
-import { urlLauncherPort } from '../../platform/url_launcher';
-import { Controller } from '../../toolkit/controller';
-import { nav } from '../../toolkit/navigator';
-import { Obs } from '../../toolkit/observable';
-import { find } from '../../toolkit/registry';
-import { lookup } from '../../toolkit/token';
-import { AppConfig } from '../../utils/app_config';
-import { Debug } from '../../utils/debug';
-import { StorageHelper } from '../../utils/storage_helper';
+} from '@/platform/notification_permission';
+import { urlLauncherPort } from '@/platform/url_launcher';
+import { Controller } from '@/toolkit/controller';
+import { nav } from '@/toolkit/navigator';
+import { Obs } from '@/toolkit/observable';
+import { find } from '@/toolkit/registry';
+import { lookup } from '@/toolkit/token';
+import { AppConfig } from '@/utils/app_config';
+import { Debug } from '@/utils/debug';
+import { StorageHelper } from '@/utils/storage_helper';
 import { Device } from '../model/device';
 import { ROUTES } from '../route_table';
 import { AuthenticationControllerToken } from '../tokens';

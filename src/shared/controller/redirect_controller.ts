@@ -1,8 +1,8 @@
-import { Controller } from '../../toolkit/controller';
-import { nav } from '../../toolkit/navigator';
-import { find } from '../../toolkit/registry';
-import { singleton } from '../../toolkit/singleton';
-import { StorageHelper } from '../../utils/storage_helper';
+import { Controller } from '@/toolkit/controller';
+import { nav } from '@/toolkit/navigator';
+import { find } from '@/toolkit/registry';
+import { singleton } from '@/toolkit/singleton';
+import { StorageHelper } from '@/utils/storage_helper';
 
 import { ROUTES } from '../route_table';
 

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { assetLoaderPort } from '../../platform/asset_loader';
-import type { MemoryAssetLoader } from '../../platform/memory/asset_loader';
-import { HomePageViewController } from '../../screens/home_screen/controller/home_page_view_controller';
-import { main } from '../../start_app';
-import { nav } from '../../toolkit/navigator';
-import { find } from '../../toolkit/registry';
-import { StorageHelper } from '../../utils/storage_helper';
+import { assetLoaderPort } from '@/platform/asset_loader';
+import type { MemoryAssetLoader } from '@/platform/memory/asset_loader';
+import { HomePageViewController } from '@/screens/home_screen/controller/home_page_view_controller';
+import { main } from '@/start_app';
+import { nav } from '@/toolkit/navigator';
+import { find } from '@/toolkit/registry';
+import { StorageHelper } from '@/utils/storage_helper';
 import { CartController } from '../cart/controller/cart_controller';
 import { BottomNavigationMenus } from '../model/bottom_navigation_menus';
 import { LoginDestination } from '../model/login_destination';

@@ -1,8 +1,8 @@
-import { find } from '../../toolkit/registry';
-import { singleton } from '../../toolkit/singleton';
-import { bindTokenTo, lookup, maybeLookup } from '../../toolkit/token';
-import { Debug } from '../../utils/debug';
-import { StorageHelper } from '../../utils/storage_helper';
+import { find } from '@/toolkit/registry';
+import { singleton } from '@/toolkit/singleton';
+import { bindTokenTo, lookup, maybeLookup } from '@/toolkit/token';
+import { Debug } from '@/utils/debug';
+import { StorageHelper } from '@/utils/storage_helper';
 import { BottomNavigationMenus } from '../model/bottom_navigation_menus';
 import { LoginDestination, TargetDestinations } from '../model/login_destination';
 import { User } from '../model/user';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { MemorySfmcChannel } from '../../platform/memory/sfmc';
-import { sfmcPort } from '../../platform/sfmc';
-import { AppConfig } from '../../utils/app_config';
-import { dotenv } from '../../utils/dotenv';
+import type { MemorySfmcChannel } from '@/platform/memory/sfmc';
+import { sfmcPort } from '@/platform/sfmc';
+import { AppConfig } from '@/utils/app_config';
+import { dotenv } from '@/utils/dotenv';
 import { SFMCController } from './sfmc_controller';
 
 let channel: MemorySfmcChannel;

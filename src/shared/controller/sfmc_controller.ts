@@ -1,8 +1,8 @@
-import { type SfmcMethod, sfmcPort } from '../../platform/sfmc';
-import { Controller } from '../../toolkit/controller';
-import { Obs } from '../../toolkit/observable';
-import { AppConfig } from '../../utils/app_config';
-import { Debug } from '../../utils/debug';
+import { type SfmcMethod, sfmcPort } from '@/platform/sfmc';
+import { Controller } from '@/toolkit/controller';
+import { Obs } from '@/toolkit/observable';
+import { AppConfig } from '@/utils/app_config';
+import { Debug } from '@/utils/debug';
 
 /**
  * The client's mirror of its push-messaging registration: the device is registered under its

@@ -1,10 +1,10 @@
-import { Controller } from '../../toolkit/controller';
-import { nav } from '../../toolkit/navigator';
-import { Obs } from '../../toolkit/observable';
-import { find } from '../../toolkit/registry';
-import { bindToken } from '../../toolkit/token';
-import { Debug } from '../../utils/debug';
-import { StorageHelper } from '../../utils/storage_helper';
+import { Controller } from '@/toolkit/controller';
+import { nav } from '@/toolkit/navigator';
+import { Obs } from '@/toolkit/observable';
+import { find } from '@/toolkit/registry';
+import { bindToken } from '@/toolkit/token';
+import { Debug } from '@/utils/debug';
+import { StorageHelper } from '@/utils/storage_helper';
 import type { LoginDestination } from '../model/login_destination';
 import { User } from '../model/user';
 import { UserRepository } from '../repository/user_repository';

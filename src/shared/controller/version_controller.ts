@@ -1,17 +1,12 @@
-import {
-  type AppUpdateInfo,
-  canUpdate,
-  type InAppUpdate,
-  inAppUpdatePort,
-} from '../../platform/in_app_update';
-import { Controller } from '../../toolkit/controller';
-import type { EntryHandle } from '../../toolkit/navigator';
-import { Obs } from '../../toolkit/observable';
-import { find } from '../../toolkit/registry';
-import { bindToken, maybeLookup } from '../../toolkit/token';
-import { AppConfig } from '../../utils/app_config';
-import { Debug } from '../../utils/debug';
-import { showQvUpdateAppModal } from '../../widgets/qv_update_app_modal';
+import { type AppUpdateInfo, canUpdate, type InAppUpdate, inAppUpdatePort } from '@/platform/in_app_update';
+import { Controller } from '@/toolkit/controller';
+import type { EntryHandle } from '@/toolkit/navigator';
+import { Obs } from '@/toolkit/observable';
+import { find } from '@/toolkit/registry';
+import { bindToken, maybeLookup } from '@/toolkit/token';
+import { AppConfig } from '@/utils/app_config';
+import { Debug } from '@/utils/debug';
+import { showQvUpdateAppModal } from '@/widgets/qv_update_app_modal';
 import { parseVersionParts, VersionResponse } from '../model/version_response';
 import { DataControllerToken, VersionControllerToken } from '../tokens';
 import { ControlFlagController } from './control_flag_controller';

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { AppConfig } from '../../utils/app_config';
+import { AppConfig } from '@/utils/app_config';
 import {
   booleanFlags,
   controlFlagMap,
   intConfigs,
   jsonFlags,
   stringConfigs,
-} from '../../utils/control_flag_backup';
-import { dotenv } from '../../utils/dotenv';
+} from '@/utils/control_flag_backup';
+import { dotenv } from '@/utils/dotenv';
 import { typedFlagMap } from '../controller/control_flag_controller';
 import {
   ControlFlagResponse,

@@ -1,21 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deviceInfoPort } from '../../platform/device_info';
-import type { MemoryDeviceInfo } from '../../platform/memory/device_info';
-import type { MemoryNativeHost } from '../../platform/memory/native_host';
-import type { MemoryPaymentSdk } from '../../platform/memory/payment_sdk';
-import type { MemoryPreferences } from '../../platform/memory/preferences';
-import type { MemorySfmcChannel } from '../../platform/memory/sfmc';
+import { deviceInfoPort } from '@/platform/device_info';
+import type { MemoryDeviceInfo } from '@/platform/memory/device_info';
+import type { MemoryNativeHost } from '@/platform/memory/native_host';
+import type { MemoryPaymentSdk } from '@/platform/memory/payment_sdk';
+import type { MemoryPreferences } from '@/platform/memory/preferences';
+import type { MemorySfmcChannel } from '@/platform/memory/sfmc';
 import {
   ANDROID_ID_CHANNEL,
   GET_ANDROID_ID_METHOD,
   nativeHostPort,
   PlatformError,
-} from '../../platform/native_host';
-import { paymentSdkPort } from '../../platform/payment_sdk';
-import { preferencesPort } from '../../platform/preferences';
-import { sfmcPort } from '../../platform/sfmc';
-import { AndroidIdHelper } from '../../services/android_id_helper';
-import { AppConfig } from '../../utils/app_config';
+} from '@/platform/native_host';
+import { paymentSdkPort } from '@/platform/payment_sdk';
+import { preferencesPort } from '@/platform/preferences';
+import { sfmcPort } from '@/platform/sfmc';
+import { AndroidIdHelper } from '@/services/android_id_helper';
+import { AppConfig } from '@/utils/app_config';
 import { ANDROID_ID_BUDGET_MS, Device, STORED_IDENTITY_KEY } from './device';
 
 let host: MemoryNativeHost;

@@ -1,11 +1,11 @@
-import { type DeviceInfoRecord, deviceInfoPort } from '../../platform/device_info';
-import { paymentSdkPort } from '../../platform/payment_sdk';
-import { preferencesPort } from '../../platform/preferences';
-import { sfmcPort } from '../../platform/sfmc';
-import { AndroidIdHelper } from '../../services/android_id_helper';
-import { forgetSingleton, singleton } from '../../toolkit/singleton';
-import { bindPhoneModelSource } from '../../utils/app_config';
-import { Debug } from '../../utils/debug';
+import { type DeviceInfoRecord, deviceInfoPort } from '@/platform/device_info';
+import { paymentSdkPort } from '@/platform/payment_sdk';
+import { preferencesPort } from '@/platform/preferences';
+import { sfmcPort } from '@/platform/sfmc';
+import { AndroidIdHelper } from '@/services/android_id_helper';
+import { forgetSingleton, singleton } from '@/toolkit/singleton';
+import { bindPhoneModelSource } from '@/utils/app_config';
+import { Debug } from '@/utils/debug';
 
 /** How long the start waits for the native host's Android ID before going on without it. */
 export const ANDROID_ID_BUDGET_MS = 1000;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { errorMapForStatus } from '../../services/api_error_map';
-import { Debug } from '../../utils/debug';
+import { errorMapForStatus } from '@/services/api_error_map';
+import { Debug } from '@/utils/debug';
 import { GenericErrorResponse } from './generic_error_response';
 
 const DEFAULT = 'Error during the action, please try again or contact support.';

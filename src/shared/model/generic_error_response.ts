@@ -1,6 +1,6 @@
-import { tr } from '../../languages/languages';
-import { textForm } from '../../services/text_form';
-import { Debug } from '../../utils/debug';
+import { tr } from '@/languages/languages';
+import { textForm } from '@/services/text_form';
+import { Debug } from '@/utils/debug';
 import { field, model } from './model';
 
 export const DEFAULT_ERROR_MESSAGE = 'Error during the action, please try again or contact support.';

@@ -19,7 +19,7 @@
  * Imports only `services`; nothing here reaches a controller.
  */
 
-import { textForm } from '../../services/text_form';
+import { textForm } from '@/services/text_form';
 import { isJsonMap, type JsonMap, ModelReadError } from './json_fields';
 
 /** What a read may be given beyond the JSON: the zone of date-times without an offset, say. */

@@ -1,4 +1,4 @@
-import { translate } from '../../languages/languages';
+import { translate } from '@/languages/languages';
 
 /** The payment methods the checkout knows. Values are the member names. */
 export const QVPaymentMethod = {

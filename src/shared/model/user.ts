@@ -1,4 +1,4 @@
-import { lookup } from '../../toolkit/token';
+import { lookup } from '@/toolkit/token';
 import { SessionToken } from '../tokens';
 import { Address, Subscriptions } from './address';
 import { field, model } from './model';

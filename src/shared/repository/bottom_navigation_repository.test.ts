@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
+import { setUpClient } from '@/testing/standin';
 import { registerCart } from '../../../devstore/routes/cart';
 import { runStandIn } from '../../../devstore/test_support';
-import { setUpClient } from '../../test_support/standin';
 import { BottomNavigationRequest } from '../model/bottom_navigation_request';
 import type { GenericErrorResponse } from '../model/generic_error_response';
 import { BottomNavigationRepository } from './bottom_navigation_repository';

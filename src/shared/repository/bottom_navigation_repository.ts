@@ -2,8 +2,8 @@
  * The footer's newsletter sign-up on the commerce service. The service answers a sign-up with an
  * empty body; any object (an error map, or even `{}`) is a refusal. Nothing here throws.
  */
-import { HttpManager } from '../../services/http_manager';
-import { Endpoints } from '../../utils/endpoints';
+import { HttpManager } from '@/services/http_manager';
+import { Endpoints } from '@/utils/endpoints';
 import type { BottomNavigationRequest } from '../model/bottom_navigation_request';
 import { GenericErrorResponse } from '../model/generic_error_response';
 import { describeJson, isJsonMap } from '../model/json_fields';

@@ -1,4 +1,4 @@
-import { HttpManager } from '../../services/http_manager';
+import { HttpManager } from '@/services/http_manager';
 import { GenericErrorResponse } from '../model/generic_error_response';
 import { FooterMenuResult } from '../result/footer_menu_result';
 import { readMenuAnswer } from './menu_answer';

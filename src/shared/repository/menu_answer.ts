@@ -1,4 +1,4 @@
-import { Debug } from '../../utils/debug';
+import { Debug } from '@/utils/debug';
 import { GenericErrorResponse } from '../model/generic_error_response';
 import { MenuResponse } from '../model/menu_response';
 

@@ -1,4 +1,4 @@
-import { HttpManager } from '../../services/http_manager';
+import { HttpManager } from '@/services/http_manager';
 import { GenericErrorResponse } from '../model/generic_error_response';
 import { GetUserResponse } from '../model/get_user_response';
 import { describeJson, isJsonMap } from '../model/json_fields';

@@ -1,4 +1,4 @@
-import { textForm } from '../../services/text_form';
+import { textForm } from '@/services/text_form';
 import { valueEquals } from '../model/model';
 
 /** One handler per case, each given the case's payload. */

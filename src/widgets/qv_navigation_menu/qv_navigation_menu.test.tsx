@@ -1,20 +1,20 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
-import { HomePageViewController } from '../../screens/home_screen/controller/home_page_view_controller';
-import { BottomNavigationController } from '../../shared/controller/bottom_navigation_controller';
-import { DataController } from '../../shared/controller/data_controller';
-import { DrawerMenuController } from '../../shared/controller/drawer_menu_controller';
-import { UserController } from '../../shared/controller/user_controller';
-import { BottomNavigationMenus } from '../../shared/model/bottom_navigation_menus';
-import { LoginDestination, TargetDestinations } from '../../shared/model/login_destination';
-import { type Menu, MenuResponse } from '../../shared/model/menu_response';
-import { User } from '../../shared/model/user';
-import { type Navigator, nav } from '../../toolkit/navigator';
-import { Obs } from '../../toolkit/observable';
-import { put } from '../../toolkit/registry';
-import { Debug } from '../../utils/debug';
-import { dotenv } from '../../utils/dotenv';
-import { setUpWebViews } from '../qv_webview_widget/web_view_test_support';
+import { HomePageViewController } from '@/screens/home_screen/controller/home_page_view_controller';
+import { BottomNavigationController } from '@/shared/controller/bottom_navigation_controller';
+import { DataController } from '@/shared/controller/data_controller';
+import { DrawerMenuController } from '@/shared/controller/drawer_menu_controller';
+import { UserController } from '@/shared/controller/user_controller';
+import { BottomNavigationMenus } from '@/shared/model/bottom_navigation_menus';
+import { LoginDestination, TargetDestinations } from '@/shared/model/login_destination';
+import { type Menu, MenuResponse } from '@/shared/model/menu_response';
+import { User } from '@/shared/model/user';
+import { setUpWebViews } from '@/testing/web_view_test_support';
+import { type Navigator, nav } from '@/toolkit/navigator';
+import { Obs } from '@/toolkit/observable';
+import { put } from '@/toolkit/registry';
+import { Debug } from '@/utils/debug';
+import { dotenv } from '@/utils/dotenv';
 import { GIFT_CARDS_PATH, LOAD_DELAY_MS, NEW_ARRIVALS_PATH, QVNavigationMenu } from './qv_navigation_menu';
 
 /** The navigator without the route table's types: what a test pushes or pops on purpose. */

@@ -6,26 +6,26 @@
  * Nothing here throws to the caller: a failed step is logged and the tap's other effects stand.
  */
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { tr, useLocale } from '../../languages/languages';
-import { BottomNavigationController } from '../../shared/controller/bottom_navigation_controller';
-import { DataController } from '../../shared/controller/data_controller';
-import { DrawerMenuController } from '../../shared/controller/drawer_menu_controller';
-import { UserController } from '../../shared/controller/user_controller';
-import { BottomNavigationMenus } from '../../shared/model/bottom_navigation_menus';
-import { LoginDestination, TargetDestinations } from '../../shared/model/login_destination';
-import type { Columns, Menu } from '../../shared/model/menu_response';
-import { HomePageViewControllerToken } from '../../shared/tokens';
-import { nav } from '../../toolkit/navigator';
-import { useObs } from '../../toolkit/observable';
-import { useController } from '../../toolkit/use_controller';
-import { QVColors } from '../../utils/colors';
-import { Debug } from '../../utils/debug';
+import { tr, useLocale } from '@/languages/languages';
+import { BottomNavigationController } from '@/shared/controller/bottom_navigation_controller';
+import { DataController } from '@/shared/controller/data_controller';
+import { DrawerMenuController } from '@/shared/controller/drawer_menu_controller';
+import { UserController } from '@/shared/controller/user_controller';
+import { BottomNavigationMenus } from '@/shared/model/bottom_navigation_menus';
+import { LoginDestination, TargetDestinations } from '@/shared/model/login_destination';
+import type { Columns, Menu } from '@/shared/model/menu_response';
+import { HomePageViewControllerToken } from '@/shared/tokens';
+import { nav } from '@/toolkit/navigator';
+import { useObs } from '@/toolkit/observable';
+import { useController } from '@/toolkit/use_controller';
+import { QVColors } from '@/utils/colors';
+import { Debug } from '@/utils/debug';
 import { QVText } from '../qv_text';
 import { WebViewController } from '../qv_webview_widget/controller/web_view_controller';
 import { SvgIcon } from '../svg_icon';
 import './qv_navigation_menu.css';
 
-import { ROUTES } from '../../shared/route_table';
+import { ROUTES } from '@/shared/route_table';
 
 export const NEW_ARRIVALS_PATH = '/shop/new-arrivals';
 export const GIFT_CARDS_PATH = '/p/quorvane-egift-card-10001';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { translate, useLocale } from '../../languages/languages';
-import { QVColors } from '../../utils/colors';
+import { translate, useLocale } from '@/languages/languages';
+import { QVColors } from '@/utils/colors';
 import { QVText } from '../qv_text';
 import { CameraIcon, PictureIcon } from './photo_icons';
 import './modal_bottom_sheet_photo_widget.css';

@@ -3,7 +3,7 @@
  * every store web view's navigation decision, the markdown links, the push-tap links. The app root
  * installs them at start through `lazyBridgeHooks`, which loads this module as its own chunk.
  */
-import type { PushLinkHandlers } from '../../shared/controller/push_notifications_controller';
+import type { PushLinkHandlers } from '@/shared/controller/push_notifications_controller';
 import type { MarkdownUrlFilter } from '../qv_markdown_link_filter';
 import { OpenShopUrlChannel } from './channels/open_shop_url_channel';
 import { openLocations, openSellWithUs } from './channels/tab_links';

@@ -4,7 +4,7 @@
  * name; the job's other settings are what the client asks of the print service and are kept with
  * the job. Nothing here throws: a view that cannot print gives no job, and the failure is logged.
  */
-import { Debug } from '../../utils/debug';
+import { Debug } from '@/utils/debug';
 import type { WebViewPageController } from './controller/web_view_page_controller';
 
 export type PrintJobColorMode = 'color' | 'monochrome';

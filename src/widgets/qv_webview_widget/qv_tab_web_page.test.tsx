@@ -1,12 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MemoryWebView } from '../../platform/memory/web_view';
-import { ViewWithHistory } from '../../platform/web_view_history';
-import { dotenv } from '../../utils/dotenv';
+import type { MemoryWebView } from '@/platform/memory/web_view';
+import { ViewWithHistory } from '@/platform/web_view_history';
+import { setUpWebViews } from '@/testing/web_view_test_support';
+import { dotenv } from '@/utils/dotenv';
 import type { WebViewController } from './controller/web_view_controller';
 import { QVTabWebPage, type TabWebPageName } from './qv_tab_web_page';
-import { setUpWebViews } from './web_view_test_support';
 
 const SITE = 'https://pages.test/';
 let env: ReturnType<typeof setUpWebViews>;

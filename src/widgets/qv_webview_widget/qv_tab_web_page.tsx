@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useController } from '../../toolkit/use_controller';
+import { useController } from '@/toolkit/use_controller';
 import { WebViewController } from './controller/web_view_controller';
 import type { WebViewPageController } from './controller/web_view_page_controller';
 import { QVWebView } from './qv_webview';

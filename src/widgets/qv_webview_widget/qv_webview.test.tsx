@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { MemoryWebView } from '../../platform/memory/web_view';
-import { AnalyticsQueryParametersController } from '../../shared/controller/analytics_query_parameters_controller';
-import { put } from '../../toolkit/registry';
-import { dotenv } from '../../utils/dotenv';
+import type { MemoryWebView } from '@/platform/memory/web_view';
+import { AnalyticsQueryParametersController } from '@/shared/controller/analytics_query_parameters_controller';
+import { setUpWebViews } from '@/testing/web_view_test_support';
+import { put } from '@/toolkit/registry';
+import { dotenv } from '@/utils/dotenv';
 import { JS_HANDLER_NAMES } from './channels/qv_channels';
 import { QVWebView } from './qv_webview';
-import { setUpWebViews } from './web_view_test_support';
 
 const SITE = 'https://pages.test/';
 let env: ReturnType<typeof setUpWebViews>;

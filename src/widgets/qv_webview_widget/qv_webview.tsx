@@ -7,14 +7,14 @@ import {
   type WebResourceRequest,
   type WebViewEvents,
   webViewPort,
-} from '../../platform/web_view';
-import { AnalyticsQueryParametersController } from '../../shared/controller/analytics_query_parameters_controller';
-import { UserController } from '../../shared/controller/user_controller';
-import { Obs, useObs } from '../../toolkit/observable';
-import { registry } from '../../toolkit/registry';
-import { useController } from '../../toolkit/use_controller';
-import { AppConfig } from '../../utils/app_config';
-import { Debug } from '../../utils/debug';
+} from '@/platform/web_view';
+import { AnalyticsQueryParametersController } from '@/shared/controller/analytics_query_parameters_controller';
+import { UserController } from '@/shared/controller/user_controller';
+import { Obs, useObs } from '@/toolkit/observable';
+import { registry } from '@/toolkit/registry';
+import { useController } from '@/toolkit/use_controller';
+import { AppConfig } from '@/utils/app_config';
+import { Debug } from '@/utils/debug';
 import { QvErrorScreen } from '../qv_error_screen';
 import { QVLoading } from '../qv_loading';
 import { createChannel, JS_HANDLER_NAMES, runChannel } from './channels/qv_channels';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { dotenv } from '../../utils/dotenv';
+import { dotenv } from '@/utils/dotenv';
 import { firstLoadHeaders, interceptRequest, STORE_ACCEPT } from './request_rules';
 
 const PAGES = 'https://pages.test';

@@ -1,5 +1,5 @@
-import type { AjaxRequest, HeaderMap } from '../../platform/web_view';
-import { AppConfig } from '../../utils/app_config';
+import type { AjaxRequest, HeaderMap } from '@/platform/web_view';
+import { AppConfig } from '@/utils/app_config';
 import { isPageOriginUrl, isStoreOriginUrl } from './store_origins';
 
 /** The store's accept type for followed-product calls. */

@@ -6,10 +6,10 @@
  * Imports no screen. Failure policy: `openOutside` rejects with "Could not launch <url>" when no
  * application takes the address; nothing else here throws.
  */
-import { urlLauncherPort } from '../../platform/url_launcher';
-import { ROUTES } from '../../shared/route_table';
-import { nav } from '../../toolkit/navigator';
-import { Debug } from '../../utils/debug';
+import { urlLauncherPort } from '@/platform/url_launcher';
+import { ROUTES } from '@/shared/route_table';
+import { nav } from '@/toolkit/navigator';
+import { Debug } from '@/utils/debug';
 import { isPageOriginUrl } from './store_origins';
 
 /** An address with a scheme of its own (not a path of the site). */

@@ -1,5 +1,5 @@
-import { originOf, webViewPort } from '../../platform/web_view';
-import { AppConfig } from '../../utils/app_config';
+import { originOf, webViewPort } from '@/platform/web_view';
+import { AppConfig } from '@/utils/app_config';
 
 /**
  * The two kinds of store origin. Page origins (site, checkout, account, seller portal) alone are

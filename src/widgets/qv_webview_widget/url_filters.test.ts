@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChatController } from '../../screens/home_screen/controller/chat_controller';
-import { HomePageViewController } from '../../screens/home_screen/controller/home_page_view_controller';
-import { SearchMenuController } from '../../screens/home_screen/controller/search_menu_controller';
-import { ProfileController } from '../../screens/profile_screen/controller/profile_controller';
-import { ProfileViewPageArgument } from '../../screens/profile_screen/model/profile_view_page_argument';
-import { BottomNavigationMenus } from '../../shared/model/bottom_navigation_menus';
-import { ControlFlagResponse } from '../../shared/model/control_flag_response';
-import { LoginDestination, TargetDestinations } from '../../shared/model/login_destination';
-import { nav } from '../../toolkit/navigator';
-import { put } from '../../toolkit/registry';
-import { Debug } from '../../utils/debug';
-import { homeView, SITE, setUpBridge } from './channels/bridge_test_support';
+import { ChatController } from '@/screens/home_screen/controller/chat_controller';
+import { HomePageViewController } from '@/screens/home_screen/controller/home_page_view_controller';
+import { SearchMenuController } from '@/screens/home_screen/controller/search_menu_controller';
+import { ProfileController } from '@/screens/profile_screen/controller/profile_controller';
+import { ProfileViewPageArgument } from '@/screens/profile_screen/model/profile_view_page_argument';
+import { BottomNavigationMenus } from '@/shared/model/bottom_navigation_menus';
+import { ControlFlagResponse } from '@/shared/model/control_flag_response';
+import { LoginDestination, TargetDestinations } from '@/shared/model/login_destination';
+import { homeView, SITE, setUpBridge } from '@/testing/bridge_test_support';
+import { nav } from '@/toolkit/navigator';
+import { put } from '@/toolkit/registry';
+import { Debug } from '@/utils/debug';
 import { UrlFilters } from './url_filters';
 
 let env: ReturnType<typeof setUpBridge>;

@@ -7,27 +7,27 @@
  * nothing can open ends the call with "Could not launch <url>" (the view then does what the engine
  * does by default); a remote chat pattern that doesn't compile is logged once and matches nothing.
  */
-import { urlLauncherPort } from '../../platform/url_launcher';
-import type { NavigationPolicy } from '../../platform/web_view';
-import type { BottomNavigationController } from '../../shared/controller/bottom_navigation_controller';
-import { ControlFlagController } from '../../shared/controller/control_flag_controller';
-import { UserController } from '../../shared/controller/user_controller';
-import { BottomNavigationMenus } from '../../shared/model/bottom_navigation_menus';
-import { LoginDestination, TargetDestinations } from '../../shared/model/login_destination';
-import { ROUTES } from '../../shared/route_table';
+import { urlLauncherPort } from '@/platform/url_launcher';
+import type { NavigationPolicy } from '@/platform/web_view';
+import type { BottomNavigationController } from '@/shared/controller/bottom_navigation_controller';
+import { ControlFlagController } from '@/shared/controller/control_flag_controller';
+import { UserController } from '@/shared/controller/user_controller';
+import { BottomNavigationMenus } from '@/shared/model/bottom_navigation_menus';
+import { LoginDestination, TargetDestinations } from '@/shared/model/login_destination';
+import { ROUTES } from '@/shared/route_table';
 import {
   BottomNavigationControllerToken,
   ChatControllerToken,
   HomePageViewControllerToken,
-} from '../../shared/tokens';
-import { nav } from '../../toolkit/navigator';
-import { find } from '../../toolkit/registry';
-import { onReset } from '../../toolkit/singleton';
-import { lookup, maybeLookup } from '../../toolkit/token';
-import { AppConfig } from '../../utils/app_config';
-import { Debug } from '../../utils/debug';
-import { QVUrls } from '../../utils/qv_urls';
-import { Utils } from '../../utils/utilities';
+} from '@/shared/tokens';
+import { nav } from '@/toolkit/navigator';
+import { find } from '@/toolkit/registry';
+import { onReset } from '@/toolkit/singleton';
+import { lookup, maybeLookup } from '@/toolkit/token';
+import { AppConfig } from '@/utils/app_config';
+import { Debug } from '@/utils/debug';
+import { QVUrls } from '@/utils/qv_urls';
+import { Utils } from '@/utils/utilities';
 import { OpenShopUrlChannel } from './channels/open_shop_url_channel';
 import { openLocations, openMyAccountPage, openSellWithUs } from './channels/tab_links';
 import { WebViewController } from './controller/web_view_controller';

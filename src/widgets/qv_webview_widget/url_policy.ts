@@ -1,4 +1,4 @@
-import type { NavigationPolicy } from '../../platform/web_view';
+import type { NavigationPolicy } from '@/platform/web_view';
 
 /** Decides a page's navigation in a store web view; the URL filter installs itself here. */
 export type UrlPolicy = (url: string | null) => Promise<NavigationPolicy>;

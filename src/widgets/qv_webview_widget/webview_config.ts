@@ -1,5 +1,5 @@
-import type { WebViewSettings } from '../../platform/web_view';
-import { AppConfig } from '../../utils/app_config';
+import type { WebViewSettings } from '@/platform/web_view';
+import { AppConfig } from '@/utils/app_config';
 
 /** The two settings sets of the client's web views: the store's and the chat's. */
 export class WebViewConfig {

@@ -1,34 +1,37 @@
-import { tr } from '../../../languages/languages';
-import { facebookLoginPort } from '../../../platform/facebook_login';
-import { passwordManagerPort } from '../../../platform/password_manager';
-import { shownErrorText } from '../../../services/api_error_map';
-import { AnalyticsController } from '../../../shared/controller/analytics_controller';
-import { BottomNavigationController } from '../../../shared/controller/bottom_navigation_controller';
-import { ControlFlagController } from '../../../shared/controller/control_flag_controller';
-import { PushNotificationsController } from '../../../shared/controller/push_notifications_controller';
-import { RedirectController } from '../../../shared/controller/redirect_controller';
-import { SessionService } from '../../../shared/controller/session_service';
-import { UserController } from '../../../shared/controller/user_controller';
-import { BottomNavigationMenus } from '../../../shared/model/bottom_navigation_menus';
-import { DEFAULT_ERROR_MESSAGE } from '../../../shared/model/generic_error_response';
-import { type LoginDestination, TargetDestinations } from '../../../shared/model/login_destination';
-import type { User } from '../../../shared/model/user';
-import { ROUTES } from '../../../shared/route_table';
-import { AuthenticationControllerToken, SignupControllerToken } from '../../../shared/tokens';
-import { Controller } from '../../../toolkit/controller';
-import { nav } from '../../../toolkit/navigator';
-import { Obs } from '../../../toolkit/observable';
-import { find } from '../../../toolkit/registry';
-import { bindToken, lookup } from '../../../toolkit/token';
-import { Debug } from '../../../utils/debug';
-import { StorageHelper } from '../../../utils/storage_helper';
-import { WebViewController } from '../../../widgets/qv_webview_widget/controller/web_view_controller';
-import { CartScreenArguments } from '../../cart_screen/model/cart_screen_arguments';
-import { HomePageViewController } from '../../home_screen/controller/home_page_view_controller';
-import { BIOMETRIC_CHOICE_KEY, ProfileController } from '../../profile_screen/controller/profile_controller';
+import { tr } from '@/languages/languages';
+import { facebookLoginPort } from '@/platform/facebook_login';
+import { passwordManagerPort } from '@/platform/password_manager';
+import { shownErrorText } from '@/services/api_error_map';
+import { CartScreenArguments } from '@/shared/cart/model/cart_screen_arguments';
+import { AnalyticsController } from '@/shared/controller/analytics_controller';
+import { BottomNavigationController } from '@/shared/controller/bottom_navigation_controller';
+import { ControlFlagController } from '@/shared/controller/control_flag_controller';
+import { PushNotificationsController } from '@/shared/controller/push_notifications_controller';
+import { RedirectController } from '@/shared/controller/redirect_controller';
+import { SessionService } from '@/shared/controller/session_service';
+import { UserController } from '@/shared/controller/user_controller';
+import { BottomNavigationMenus } from '@/shared/model/bottom_navigation_menus';
+import { DEFAULT_ERROR_MESSAGE } from '@/shared/model/generic_error_response';
+import { type LoginDestination, TargetDestinations } from '@/shared/model/login_destination';
+import { SocialLogin, SocialLoginRequest } from '@/shared/model/social_login';
+import type { User } from '@/shared/model/user';
+import { ROUTES } from '@/shared/route_table';
+import {
+  AuthenticationControllerToken,
+  HomePageViewControllerToken,
+  ProfileControllerToken,
+  SignupControllerToken,
+} from '@/shared/tokens';
+import { Controller } from '@/toolkit/controller';
+import { nav } from '@/toolkit/navigator';
+import { Obs } from '@/toolkit/observable';
+import { find } from '@/toolkit/registry';
+import { bindToken, lookup, type Tokened } from '@/toolkit/token';
+import { Debug } from '@/utils/debug';
+import { BIOMETRIC_CHOICE_KEY, StorageHelper } from '@/utils/storage_helper';
+import { WebViewController } from '@/widgets/qv_webview_widget/controller/web_view_controller';
 import type { AuthenticationResponse } from '../model/authentication_response';
 import { LoginErrors } from '../model/login_errors';
-import { SocialLogin, SocialLoginRequest } from '../model/social_login';
 import { AuthenticationRepository } from '../repository/authentication_repository';
 
 /** The named arguments of `signIn`. */
@@ -85,8 +88,8 @@ export class AuthenticationController extends Controller {
   readonly storageHelper: StorageHelper;
   readonly userController: UserController;
   readonly bottomNavigationController: BottomNavigationController;
-  readonly profileController: ProfileController;
-  readonly homePageViewController: HomePageViewController;
+  readonly profileController: Tokened<typeof ProfileControllerToken>;
+  readonly homePageViewController: Tokened<typeof HomePageViewControllerToken>;
   readonly analyticsController: AnalyticsController;
 
   private signingIn = false;
@@ -97,8 +100,8 @@ export class AuthenticationController extends Controller {
     this.storageHelper = find(StorageHelper);
     this.userController = find(UserController);
     this.bottomNavigationController = find(BottomNavigationController);
-    this.profileController = find(ProfileController);
-    this.homePageViewController = find(HomePageViewController);
+    this.profileController = lookup(ProfileControllerToken);
+    this.homePageViewController = lookup(HomePageViewControllerToken);
     this.analyticsController = find(AnalyticsController);
   }
 

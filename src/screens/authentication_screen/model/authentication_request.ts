@@ -1,4 +1,4 @@
-import { field, model } from '../../../shared/model/model';
+import { field, model } from '@/shared/model/model';
 
 /** The e-mail sign-in's body: {"email", "password", "remember": true}, in this order. */
 export class AuthenticationRequest extends model(

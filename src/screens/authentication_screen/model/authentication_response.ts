@@ -1,4 +1,4 @@
-import { field, model } from '../../../shared/model/model';
+import { field, model } from '@/shared/model/model';
 
 /** A sign-in or token-refresh answer: the session token. */
 export class AuthenticationResponse extends model(

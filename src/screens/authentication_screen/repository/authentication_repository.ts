@@ -1,10 +1,12 @@
-import { HttpManager } from '../../../services/http_manager';
-import { GenericErrorResponse } from '../../../shared/model/generic_error_response';
-import { Controller } from '../../../toolkit/controller';
-import { Endpoints } from '../../../utils/endpoints';
+import { HttpManager } from '@/services/http_manager';
+import { GenericErrorResponse } from '@/shared/model/generic_error_response';
+import type { SocialLogin, SocialLoginRequest } from '@/shared/model/social_login';
+import { AuthenticationRepositoryToken } from '@/shared/tokens';
+import { Controller } from '@/toolkit/controller';
+import { bindToken } from '@/toolkit/token';
+import { Endpoints } from '@/utils/endpoints';
 import { AuthenticationRequest } from '../model/authentication_request';
 import { AuthenticationResponse } from '../model/authentication_response';
-import type { SocialLogin, SocialLoginRequest } from '../model/social_login';
 import { AuthenticationResult } from '../result/authentication_result';
 import { SocialAuthenticationResult } from '../result/social_authentication_result';
 
@@ -15,6 +17,10 @@ const ACCEPT = { Accept: 'application/x.quorvane.v1+json' };
  * one of the wrong shape included, becomes a result.
  */
 export class AuthenticationRepository extends Controller {
+  static {
+    bindToken(AuthenticationRepositoryToken, AuthenticationRepository);
+  }
+
   readonly httpManager = new HttpManager();
 
   /** E-mail sign-in. */

@@ -1,37 +1,38 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { assetUrl } from '../../../assets';
-import { tr, useLocale } from '../../../languages/languages';
-import { AnalyticsController } from '../../../shared/controller/analytics_controller';
-import { ControlFlagController } from '../../../shared/controller/control_flag_controller';
-import { CookieController } from '../../../shared/controller/cookie_controller';
-import { RedirectController } from '../../../shared/controller/redirect_controller';
-import { VersionController } from '../../../shared/controller/version_controller';
-import { LoginDestination } from '../../../shared/model/login_destination';
-import { PageViewedSegment } from '../../../shared/model/page_viewed_segment';
-import { nav } from '../../../toolkit/navigator';
-import { useRouteArgs, useWhenRouteOnTop } from '../../../toolkit/navigator_host';
-import { useObs } from '../../../toolkit/observable';
-import { find } from '../../../toolkit/registry';
-import { useController } from '../../../toolkit/use_controller';
-import { Debug } from '../../../utils/debug';
-import { QvBackButtonBar } from '../../../widgets/qv_back_button';
-import { QVButton } from '../../../widgets/qv_button';
-import { FormController, QVForm } from '../../../widgets/qv_form';
-import { QVOrSeparator } from '../../../widgets/qv_or_separator';
-import { QVText } from '../../../widgets/qv_text';
-import { SvgIcon } from '../../../widgets/svg_icon';
-import { ProfileController } from '../../profile_screen/controller/profile_controller';
+import { assetUrl } from '@/assets';
+import { tr, useLocale } from '@/languages/languages';
+import { AnalyticsController } from '@/shared/controller/analytics_controller';
+import { ControlFlagController } from '@/shared/controller/control_flag_controller';
+import { CookieController } from '@/shared/controller/cookie_controller';
+import { RedirectController } from '@/shared/controller/redirect_controller';
+import { VersionController } from '@/shared/controller/version_controller';
+import { validateLoginEmail } from '@/shared/model/email_validation';
+import { LoginDestination } from '@/shared/model/login_destination';
+import { PageViewedSegment } from '@/shared/model/page_viewed_segment';
+import { SocialLogin } from '@/shared/model/social_login';
+import { ProfileControllerToken } from '@/shared/tokens';
+import { nav } from '@/toolkit/navigator';
+import { useRouteArgs, useWhenRouteOnTop } from '@/toolkit/navigator_host';
+import { useObs } from '@/toolkit/observable';
+import { find } from '@/toolkit/registry';
+import type { Tokened } from '@/toolkit/token';
+import { useController } from '@/toolkit/use_controller';
+import { Debug } from '@/utils/debug';
+import { QvEmailField, QvPasswordField } from '@/widgets/qv_account_fields';
+import { QvBackButtonBar } from '@/widgets/qv_back_button';
+import { QVButton } from '@/widgets/qv_button';
+import { FormController, QVForm } from '@/widgets/qv_form';
+import { QvMessageBox } from '@/widgets/qv_message_box';
+import { QVOrSeparator } from '@/widgets/qv_or_separator';
+import { AppleLoginButton, FacebookLoginButton } from '@/widgets/qv_social_button';
+import { QvTermsAndPolicyAuthenticate } from '@/widgets/qv_terms_and_policy_authenticate';
+import { QVText } from '@/widgets/qv_text';
+import { SvgIcon } from '@/widgets/svg_icon';
 import { AuthenticationController } from '../controller/authentication_controller';
-import { validateLoginEmail } from '../model/email_validation';
 import { LoginErrors } from '../model/login_errors';
-import { SocialLogin } from '../model/social_login';
-import { QvEmailField, QvPasswordField } from './widgets/qv_account_fields';
-import { QvMessageBox } from './widgets/qv_message_box';
-import { AppleLoginButton, FacebookLoginButton } from './widgets/qv_social_button';
-import { QvTermsAndPolicyAuthenticate } from './widgets/qv_terms_and_policy_authenticate';
 import './authentication_screen.css';
 
-import { ROUTES } from '../../../shared/route_table';
+import { ROUTES } from '@/shared/route_table';
 
 /**
  * What the route argument means to the sign-in state: a destination becomes the pending one, an
@@ -40,7 +41,7 @@ import { ROUTES } from '../../../shared/route_table';
 export function applyLoginArgument(
   args: unknown,
   auth: AuthenticationController,
-  profile: ProfileController,
+  profile: Tokened<typeof ProfileControllerToken>,
 ): void {
   if (args instanceof LoginDestination) auth.postAuthenticationTarget = args;
   else auth.cleanPostAuthenticationTarget();
@@ -54,7 +55,7 @@ export function applyLoginArgument(
  * then the screen pops, or the first screen opens when Log In is the only route (after a refused
  * check at start), so back never strands the customer nor opens the push question.
  */
-export async function leaveLogIn(profile: ProfileController): Promise<void> {
+export async function leaveLogIn(profile: Tokened<typeof ProfileControllerToken>): Promise<void> {
   if (profile.isDeviceSupported.value && profile.biometricChoice.value) {
     await new CookieController().setupCookies();
   }
@@ -67,7 +68,7 @@ export function AuthenticationScreen(): ReactNode {
   useLocale();
   const args = useRouteArgs(ROUTES.authentication);
   const auth = useController(AuthenticationController);
-  const profile = useController(ProfileController);
+  const profile = useController(ProfileControllerToken);
   const flags = useController(ControlFlagController);
   const version = useController(VersionController);
   const analytics = useController(AnalyticsController);

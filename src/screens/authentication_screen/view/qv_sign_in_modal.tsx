@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { QVButton } from '../../../widgets/qv_button';
-import { QVText } from '../../../widgets/qv_text';
+import { QVButton } from '@/widgets/qv_button';
+import { QVText } from '@/widgets/qv_text';
 import './qv_sign_in_modal.css';
 
 /** Sheet content telling the customer that a change of the device's biometrics ended the session. */

@@ -1,4 +1,4 @@
-import { showQvDrawer } from '../../../widgets/qv_drawer';
+import { showQvDrawer } from '@/widgets/qv_drawer';
 import { QvSignInModal } from './qv_sign_in_modal';
 
 /** The notice after a biometric change ended the session; "Continue" only closes it. */

@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MemoryWebView, MemoryWebViewEngine } from '../../../platform/memory/web_view';
-import { PromoCodeController, type PromoOffer } from '../../../shared/controller/promo_code_controller';
-import { TargetDestinations } from '../../../shared/model/login_destination';
-import { type Navigator, nav } from '../../../toolkit/navigator';
-import { NavigatorHost } from '../../../toolkit/navigator_host';
-import { Obs } from '../../../toolkit/observable';
-import { put } from '../../../toolkit/registry';
-import { Debug } from '../../../utils/debug';
-import { dotenv } from '../../../utils/dotenv';
-import { setUpWebViews } from '../../../widgets/qv_webview_widget/web_view_test_support';
-import { CartScreenArguments } from '../model/cart_screen_arguments';
+import type { MemoryWebView, MemoryWebViewEngine } from '@/platform/memory/web_view';
+import { CartScreenArguments } from '@/shared/cart/model/cart_screen_arguments';
+import { PromoCodeController, type PromoOffer } from '@/shared/controller/promo_code_controller';
+import { TargetDestinations } from '@/shared/model/login_destination';
+import { setUpWebViews } from '@/testing/web_view_test_support';
+import { type Navigator, nav } from '@/toolkit/navigator';
+import { NavigatorHost } from '@/toolkit/navigator_host';
+import { Obs } from '@/toolkit/observable';
+import { put } from '@/toolkit/registry';
+import { Debug } from '@/utils/debug';
+import { dotenv } from '@/utils/dotenv';
 import { CartScreen, cartPageUrl } from './cart_screen';
 
 /** The navigator without the route table's types: what a test pushes or pops on purpose. */

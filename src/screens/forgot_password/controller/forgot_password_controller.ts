@@ -1,9 +1,9 @@
-import { tr } from '../../../languages/languages';
-import { GenericErrorResponse } from '../../../shared/model/generic_error_response';
-import { Controller } from '../../../toolkit/controller';
-import { Obs } from '../../../toolkit/observable';
-import { find } from '../../../toolkit/registry';
-import { Debug } from '../../../utils/debug';
+import { tr } from '@/languages/languages';
+import { GenericErrorResponse } from '@/shared/model/generic_error_response';
+import { Controller } from '@/toolkit/controller';
+import { Obs } from '@/toolkit/observable';
+import { find } from '@/toolkit/registry';
+import { Debug } from '@/utils/debug';
 import { ForgotPasswordRepository } from '../repository/forgot_password_repository';
 import { ForgotPasswordResult } from '../result/forgot_password_result';
 

@@ -1,4 +1,4 @@
-import { field, model } from '../../../shared/model/model';
+import { field, model } from '@/shared/model/model';
 
 /** The password-reset answer; the client shows its own text, never `message`. */
 export class ForgotPasswordResponse extends model('ForgotPasswordResponse', {

@@ -1,9 +1,9 @@
-import { HttpManager } from '../../../services/http_manager';
-import { GenericErrorResponse } from '../../../shared/model/generic_error_response';
-import { isJsonMap } from '../../../shared/model/json_fields';
-import { Controller } from '../../../toolkit/controller';
-import { Debug } from '../../../utils/debug';
-import { Endpoints } from '../../../utils/endpoints';
+import { HttpManager } from '@/services/http_manager';
+import { GenericErrorResponse } from '@/shared/model/generic_error_response';
+import { isJsonMap } from '@/shared/model/json_fields';
+import { Controller } from '@/toolkit/controller';
+import { Debug } from '@/utils/debug';
+import { Endpoints } from '@/utils/endpoints';
 import { ForgotPasswordResponse } from '../model/forgot_password_response';
 import { ForgotPasswordResult } from '../result/forgot_password_result';
 

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { appHostPort } from '../../../platform/app_host';
-import type { MemoryAppHost } from '../../../platform/memory/app_host';
-import type { MemoryToast } from '../../../platform/memory/toast';
-import { toastPort } from '../../../platform/toast';
-import { BottomNavigationMenus } from '../../../shared/model/bottom_navigation_menus';
-import { type HomeRegistry, memoryView, registerHome, SITE } from '../../../test_support/home_registry';
+import { appHostPort } from '@/platform/app_host';
+import type { MemoryAppHost } from '@/platform/memory/app_host';
+import type { MemoryToast } from '@/platform/memory/toast';
+import { toastPort } from '@/platform/toast';
+import { BottomNavigationMenus } from '@/shared/model/bottom_navigation_menus';
+import { type HomeRegistry, memoryView, registerHome, SITE } from '@/testing/home_registry';
 
 let home: HomeRegistry;
 const toasts = () => (toastPort.get() as MemoryToast).shown.map((t) => t.message);

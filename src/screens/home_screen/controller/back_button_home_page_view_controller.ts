@@ -1,18 +1,18 @@
-import { translate } from '../../../languages/languages';
-import { appHostPort } from '../../../platform/app_host';
-import { toastPort } from '../../../platform/toast';
-import { BottomNavigationController } from '../../../shared/controller/bottom_navigation_controller';
-import { DrawerMenuController } from '../../../shared/controller/drawer_menu_controller';
-import { BottomNavigationMenus } from '../../../shared/model/bottom_navigation_menus';
-import { BackButtonHomePageViewControllerToken } from '../../../shared/tokens';
-import { Controller } from '../../../toolkit/controller';
-import type { Obs } from '../../../toolkit/observable';
-import { find } from '../../../toolkit/registry';
-import { singleton } from '../../../toolkit/singleton';
-import { bindToken } from '../../../toolkit/token';
-import { Debug } from '../../../utils/debug';
-import { WebViewController } from '../../../widgets/qv_webview_widget/controller/web_view_controller';
-import type { WebViewPageController } from '../../../widgets/qv_webview_widget/controller/web_view_page_controller';
+import { translate } from '@/languages/languages';
+import { appHostPort } from '@/platform/app_host';
+import { toastPort } from '@/platform/toast';
+import { BottomNavigationController } from '@/shared/controller/bottom_navigation_controller';
+import { DrawerMenuController } from '@/shared/controller/drawer_menu_controller';
+import { BottomNavigationMenus } from '@/shared/model/bottom_navigation_menus';
+import { BackButtonHomePageViewControllerToken } from '@/shared/tokens';
+import { Controller } from '@/toolkit/controller';
+import type { Obs } from '@/toolkit/observable';
+import { find } from '@/toolkit/registry';
+import { singleton } from '@/toolkit/singleton';
+import { bindToken } from '@/toolkit/token';
+import { Debug } from '@/utils/debug';
+import { WebViewController } from '@/widgets/qv_webview_widget/controller/web_view_controller';
+import type { WebViewPageController } from '@/widgets/qv_webview_widget/controller/web_view_page_controller';
 import { SearchMenuController } from './search_menu_controller';
 
 /** A second back press within this window (inclusive) leaves the app. */

@@ -1,13 +1,13 @@
-import { ControlFlagController } from '../../../shared/controller/control_flag_controller';
-import { ChatControllerToken } from '../../../shared/tokens';
-import { Controller } from '../../../toolkit/controller';
-import { Obs } from '../../../toolkit/observable';
-import { find } from '../../../toolkit/registry';
-import { singleton } from '../../../toolkit/singleton';
-import { bindToken } from '../../../toolkit/token';
-import { AppConfig } from '../../../utils/app_config';
-import { Debug } from '../../../utils/debug';
-import type { WebViewPageController } from '../../../widgets/qv_webview_widget/controller/web_view_page_controller';
+import { ControlFlagController } from '@/shared/controller/control_flag_controller';
+import { ChatControllerToken } from '@/shared/tokens';
+import { Controller } from '@/toolkit/controller';
+import { Obs } from '@/toolkit/observable';
+import { find } from '@/toolkit/registry';
+import { singleton } from '@/toolkit/singleton';
+import { bindToken } from '@/toolkit/token';
+import { AppConfig } from '@/utils/app_config';
+import { Debug } from '@/utils/debug';
+import type { WebViewPageController } from '@/widgets/qv_webview_widget/controller/web_view_page_controller';
 import {
   clickCheckInjectionScript,
   pfCSSInjectionScript,

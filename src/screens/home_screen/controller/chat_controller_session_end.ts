@@ -3,7 +3,7 @@
  * the configured digest. Downloaded code runs only as checked: the caller hands the page these
  * same bytes, never the address. Nothing here throws: a refusal is a value with its reason.
  */
-import { httpTransportPort } from '../../../platform/http_transport';
+import { httpTransportPort } from '@/platform/http_transport';
 
 export type CheckedScript = { ok: true; text: string } | { ok: false; reason: string };
 

@@ -1,11 +1,11 @@
-import { type BottomNavigationMenus, menuIndex } from '../../../shared/model/bottom_navigation_menus';
-import { HomePageViewControllerToken } from '../../../shared/tokens';
-import { Controller } from '../../../toolkit/controller';
-import { Obs } from '../../../toolkit/observable';
-import { singleton } from '../../../toolkit/singleton';
-import { bindToken } from '../../../toolkit/token';
-import { Debug } from '../../../utils/debug';
-import { PageController } from './page_controller';
+import { PageController } from '@/shared/controller/page_controller';
+import { type BottomNavigationMenus, menuIndex } from '@/shared/model/bottom_navigation_menus';
+import { HomePageViewControllerToken } from '@/shared/tokens';
+import { Controller } from '@/toolkit/controller';
+import { Obs } from '@/toolkit/observable';
+import { singleton } from '@/toolkit/singleton';
+import { bindToken } from '@/toolkit/token';
+import { Debug } from '@/utils/debug';
 
 /** Home, Sell, Following, Locations and Account; the search tab has no page. */
 export const HOME_PAGE_COUNT = 5;

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { keyboardPort } from '../../../platform/keyboard';
-import type { MemoryKeyboard } from '../../../platform/memory/keyboard';
-import type { MemoryWebView } from '../../../platform/memory/web_view';
-import { type HomeRegistry, memoryView, registerHome, SITE } from '../../../test_support/home_registry';
+import { keyboardPort } from '@/platform/keyboard';
+import type { MemoryKeyboard } from '@/platform/memory/keyboard';
+import type { MemoryWebView } from '@/platform/memory/web_view';
+import { type HomeRegistry, memoryView, registerHome, SITE } from '@/testing/home_registry';
 import { FOCUS_AFTER_RELOAD_MS, FOCUS_MS, focusSearchInputScript } from './search_menu_controller';
 
 let home: HomeRegistry;

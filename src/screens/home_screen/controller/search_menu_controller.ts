@@ -1,11 +1,11 @@
-import { keyboardPort } from '../../../platform/keyboard';
-import { SearchMenuControllerToken } from '../../../shared/tokens';
-import { Controller } from '../../../toolkit/controller';
-import { Obs } from '../../../toolkit/observable';
-import { find } from '../../../toolkit/registry';
-import { bindToken } from '../../../toolkit/token';
-import { Debug } from '../../../utils/debug';
-import type { WebViewPageController } from '../../../widgets/qv_webview_widget/controller/web_view_page_controller';
+import { keyboardPort } from '@/platform/keyboard';
+import { SearchMenuControllerToken } from '@/shared/tokens';
+import { Controller } from '@/toolkit/controller';
+import { Obs } from '@/toolkit/observable';
+import { find } from '@/toolkit/registry';
+import { bindToken } from '@/toolkit/token';
+import { Debug } from '@/utils/debug';
+import type { WebViewPageController } from '@/widgets/qv_webview_widget/controller/web_view_page_controller';
 import { HomePageViewController } from './home_page_view_controller';
 
 /** The store's search page holds its search field under this id. */

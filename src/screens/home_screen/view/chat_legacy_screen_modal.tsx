@@ -6,20 +6,20 @@
  * nothing; failures are logged.
  */
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
-import { keyboardPort } from '../../../platform/keyboard';
-import type { WebViewEvents } from '../../../platform/web_view';
-import { UserController } from '../../../shared/controller/user_controller';
-import { Obs, useObs } from '../../../toolkit/observable';
-import { useController } from '../../../toolkit/use_controller';
-import { Debug } from '../../../utils/debug';
+import { keyboardPort } from '@/platform/keyboard';
+import type { WebViewEvents } from '@/platform/web_view';
+import { UserController } from '@/shared/controller/user_controller';
+import { Obs, useObs } from '@/toolkit/observable';
+import { useController } from '@/toolkit/use_controller';
+import { Debug } from '@/utils/debug';
 import {
   defaultPrintJobSettings,
   type PrintJobController,
   printCurrentPage,
   printJobInfoText,
-} from '../../../widgets/qv_webview_widget/print_job';
-import { decideNavigation } from '../../../widgets/qv_webview_widget/url_policy';
-import { isItANoBlockingDomain } from '../../../widgets/qv_webview_widget/webview_config';
+} from '@/widgets/qv_webview_widget/print_job';
+import { decideNavigation } from '@/widgets/qv_webview_widget/url_policy';
+import { isItANoBlockingDomain } from '@/widgets/qv_webview_widget/webview_config';
 import { ChatController } from '../controller/chat_controller';
 import {
   helpButtonScript,

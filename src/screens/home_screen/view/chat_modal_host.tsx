@@ -1,9 +1,9 @@
 import { type ReactNode, Suspense } from 'react';
-import { ControlFlagController } from '../../../shared/controller/control_flag_controller';
-import type { ControlFlagResponse } from '../../../shared/model/control_flag_response';
-import { lazyScreen } from '../../../toolkit/lazy_screen';
-import { useObs } from '../../../toolkit/observable';
-import { useController } from '../../../toolkit/use_controller';
+import { ControlFlagController } from '@/shared/controller/control_flag_controller';
+import type { ControlFlagResponse } from '@/shared/model/control_flag_response';
+import { lazyScreen } from '@/toolkit/lazy_screen';
+import { useObs } from '@/toolkit/observable';
+import { useController } from '@/toolkit/use_controller';
 import { ChatScreenModal } from './chat_screen_modal';
 
 /** Only the flags' older chat component uses it: its code (and the print job's) loads when chosen. */

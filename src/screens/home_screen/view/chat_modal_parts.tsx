@@ -4,18 +4,18 @@
  * controller.
  */
 import { type ReactNode, type Ref, useSyncExternalStore } from 'react';
-import { keyboardPort } from '../../../platform/keyboard';
-import { type HeaderMap, type WebViewEvents, webViewPort } from '../../../platform/web_view';
-import type { Obs } from '../../../toolkit/observable';
-import { Debug } from '../../../utils/debug';
-import { QVUrls } from '../../../utils/qv_urls';
-import { QVAnimatedLoadding } from '../../../widgets/qv_animated_loading';
-import { QvErrorScreen } from '../../../widgets/qv_error_screen';
-import { QvIcon } from '../../../widgets/qv_icons';
-import type { WebViewPageController } from '../../../widgets/qv_webview_widget/controller/web_view_page_controller';
-import { firstLoadHeaders } from '../../../widgets/qv_webview_widget/request_rules';
-import { configureWebViewEngine } from '../../../widgets/qv_webview_widget/store_origins';
-import { WebViewConfig } from '../../../widgets/qv_webview_widget/webview_config';
+import { keyboardPort } from '@/platform/keyboard';
+import { type HeaderMap, type WebViewEvents, webViewPort } from '@/platform/web_view';
+import type { Obs } from '@/toolkit/observable';
+import { Debug } from '@/utils/debug';
+import { QVUrls } from '@/utils/qv_urls';
+import { QVAnimatedLoadding } from '@/widgets/qv_animated_loading';
+import { QvErrorScreen } from '@/widgets/qv_error_screen';
+import { QvIcon } from '@/widgets/qv_icons';
+import type { WebViewPageController } from '@/widgets/qv_webview_widget/controller/web_view_page_controller';
+import { firstLoadHeaders } from '@/widgets/qv_webview_widget/request_rules';
+import { configureWebViewEngine } from '@/widgets/qv_webview_widget/store_origins';
+import { WebViewConfig } from '@/widgets/qv_webview_widget/webview_config';
 import './chat_modal.css';
 
 /** The chat page and its first-load headers: the three app headers, and the bearer when signed in. */

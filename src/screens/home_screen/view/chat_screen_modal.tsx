@@ -5,16 +5,16 @@
  * a failure is logged and the chat keeps its state.
  */
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
-import { translate } from '../../../languages/languages';
-import { urlLauncherPort } from '../../../platform/url_launcher';
-import type { WebViewEvents } from '../../../platform/web_view';
-import { UserController } from '../../../shared/controller/user_controller';
-import { type Obs, useObs } from '../../../toolkit/observable';
-import { useController } from '../../../toolkit/use_controller';
-import { Debug } from '../../../utils/debug';
-import type { WebViewPageController } from '../../../widgets/qv_webview_widget/controller/web_view_page_controller';
-import { decideNavigation } from '../../../widgets/qv_webview_widget/url_policy';
-import { isItANoBlockingDomain } from '../../../widgets/qv_webview_widget/webview_config';
+import { translate } from '@/languages/languages';
+import { urlLauncherPort } from '@/platform/url_launcher';
+import type { WebViewEvents } from '@/platform/web_view';
+import { UserController } from '@/shared/controller/user_controller';
+import { type Obs, useObs } from '@/toolkit/observable';
+import { useController } from '@/toolkit/use_controller';
+import { Debug } from '@/utils/debug';
+import type { WebViewPageController } from '@/widgets/qv_webview_widget/controller/web_view_page_controller';
+import { decideNavigation } from '@/widgets/qv_webview_widget/url_policy';
+import { isItANoBlockingDomain } from '@/widgets/qv_webview_widget/webview_config';
 import { ChatController } from '../controller/chat_controller';
 import { frameStyleScript, pageStyleScript } from '../controller/chat_controller_scripts';
 import {

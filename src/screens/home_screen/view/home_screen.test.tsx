@@ -1,20 +1,21 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryWebView, type MemoryWebViewEngine } from '../../../platform/memory/web_view';
-import { webViewPort } from '../../../platform/web_view';
-import { CartController } from '../../../shared/cart/controller/cart_controller';
-import { DataController } from '../../../shared/controller/data_controller';
-import { PushNotificationsController } from '../../../shared/controller/push_notifications_controller';
-import { SFMCController } from '../../../shared/controller/sfmc_controller';
-import { VersionController } from '../../../shared/controller/version_controller';
-import { MenuResponse } from '../../../shared/model/menu_response';
-import { User } from '../../../shared/model/user';
-import { type HomeRegistry, registerHome, SITE } from '../../../test_support/home_registry';
-import { nav } from '../../../toolkit/navigator';
-import { NavigatorHost } from '../../../toolkit/navigator_host';
-import { Obs } from '../../../toolkit/observable';
-import { put } from '../../../toolkit/registry';
-import { ProfileController } from '../../profile_screen/controller/profile_controller';
+import { HOME_TAB_PAGES } from '@/home_route';
+import { MemoryWebView, type MemoryWebViewEngine } from '@/platform/memory/web_view';
+import { webViewPort } from '@/platform/web_view';
+import { ProfileController } from '@/screens/profile_screen/controller/profile_controller';
+import { CartController } from '@/shared/cart/controller/cart_controller';
+import { DataController } from '@/shared/controller/data_controller';
+import { PushNotificationsController } from '@/shared/controller/push_notifications_controller';
+import { SFMCController } from '@/shared/controller/sfmc_controller';
+import { VersionController } from '@/shared/controller/version_controller';
+import { MenuResponse } from '@/shared/model/menu_response';
+import { User } from '@/shared/model/user';
+import { type HomeRegistry, registerHome, SITE } from '@/testing/home_registry';
+import { nav } from '@/toolkit/navigator';
+import { NavigatorHost } from '@/toolkit/navigator_host';
+import { Obs } from '@/toolkit/observable';
+import { put } from '@/toolkit/registry';
 import { ChatController } from '../controller/chat_controller';
 import { HomeScreen, REBUILD_GAP_MS } from './home_screen';
 
@@ -38,7 +39,11 @@ beforeEach(async () => {
   chat = put(new ChatController());
   put(new VersionController({ versionName: () => '1.0.0' }));
   put(new PushNotificationsController());
-  nav.setRoutes({ '/home': () => <HomeScreen />, '/authentication': () => null, '/cart': () => null });
+  nav.setRoutes({
+    '/home': () => <HomeScreen tabPages={HOME_TAB_PAGES} />,
+    '/authentication': () => null,
+    '/cart': () => null,
+  });
   render(<NavigatorHost />);
   await act(async () => {
     void nav.replaceAll('/home');

@@ -1,33 +1,39 @@
-import { memo, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import { CartController } from '../../../shared/cart/controller/cart_controller';
-import { AnalyticsController } from '../../../shared/controller/analytics_controller';
+import {
+  type ComponentType,
+  memo,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
+import { CartController } from '@/shared/cart/controller/cart_controller';
+import { AnalyticsController } from '@/shared/controller/analytics_controller';
 import {
   BottomNavigationController,
   BottomNavigationMenus,
   type RefreshCallback,
-} from '../../../shared/controller/bottom_navigation_controller';
-import { ControlFlagController } from '../../../shared/controller/control_flag_controller';
-import { DrawerMenuController } from '../../../shared/controller/drawer_menu_controller';
-import { PromoCodeController } from '../../../shared/controller/promo_code_controller';
-import { PushNotificationsController } from '../../../shared/controller/push_notifications_controller';
-import { VersionController } from '../../../shared/controller/version_controller';
-import { TargetDestinations } from '../../../shared/model/login_destination';
-import { lazyScreen } from '../../../toolkit/lazy_screen';
-import { nav } from '../../../toolkit/navigator';
-import { useBackHandler } from '../../../toolkit/navigator_host';
-import { useObs } from '../../../toolkit/observable';
-import { useController } from '../../../toolkit/use_controller';
-import { AppConfig } from '../../../utils/app_config';
-import { QVColors } from '../../../utils/colors';
-import { Debug } from '../../../utils/debug';
-import { QVAppBar } from '../../../widgets/qv_app_bar';
-import { QVLoading } from '../../../widgets/qv_loading';
-import { WebViewController } from '../../../widgets/qv_webview_widget/controller/web_view_controller';
-import { QVWebView } from '../../../widgets/qv_webview_widget/qv_webview';
-import { SvgIcon } from '../../../widgets/svg_icon';
-import { FollowingScreen } from '../../following_screen/view/following_screen';
-import { LocationPageView } from '../../locations/view/location_page_view';
-import { SellWithUsScreen } from '../../sell_with_us_screen/view/sell_with_us_screen';
+} from '@/shared/controller/bottom_navigation_controller';
+import { ControlFlagController } from '@/shared/controller/control_flag_controller';
+import { DrawerMenuController } from '@/shared/controller/drawer_menu_controller';
+import { PromoCodeController } from '@/shared/controller/promo_code_controller';
+import { PushNotificationsController } from '@/shared/controller/push_notifications_controller';
+import { VersionController } from '@/shared/controller/version_controller';
+import { TargetDestinations } from '@/shared/model/login_destination';
+import { type LazyScreen, lazyScreen } from '@/toolkit/lazy_screen';
+import { nav } from '@/toolkit/navigator';
+import { useBackHandler } from '@/toolkit/navigator_host';
+import { useObs } from '@/toolkit/observable';
+import { useController } from '@/toolkit/use_controller';
+import { AppConfig } from '@/utils/app_config';
+import { QVColors } from '@/utils/colors';
+import { Debug } from '@/utils/debug';
+import { QVAppBar } from '@/widgets/qv_app_bar';
+import { QVLoading } from '@/widgets/qv_loading';
+import { WebViewController } from '@/widgets/qv_webview_widget/controller/web_view_controller';
+import { QVWebView } from '@/widgets/qv_webview_widget/qv_webview';
+import { SvgIcon } from '@/widgets/svg_icon';
 import { BackButtonHomePageViewController } from '../controller/back_button_home_page_view_controller';
 import { ChatController } from '../controller/chat_controller';
 import { HOME_PAGE_COUNT, HomePageViewController } from '../controller/home_page_view_controller';
@@ -36,9 +42,21 @@ import { QVBottomNavigation } from './qv_bottom_navigation';
 import { QVSearchAndroid } from './qv_search_android';
 import './home_screen.css';
 
-import { ROUTES } from '../../../shared/route_table';
+import { ROUTES } from '@/shared/route_table';
 
 /** The gap between disposing a page and making it anew. */
+/**
+ * The tab pages after Home, each another screen's: the app root hands them over (home_route.tsx),
+ * so this screen imports no other screen.
+ */
+export interface HomeTabPages {
+  sell: ComponentType;
+  following: ComponentType;
+  locations: ComponentType;
+  /** Mounted only while shown and loaded as its own chunk: the pager fetches it in idle time. */
+  profile: LazyScreen;
+}
+
 export const REBUILD_GAP_MS = 100;
 /** After the first frame, a push tapped while the client was away is handled this much later. */
 export const PUSH_HAND_OFF_MS = 300;
@@ -79,43 +97,36 @@ const HomePageView = memo(function HomePageView({
 
 const PAGE_NAMES = ['home', 'sell', 'following', 'locations', 'profile'] as const;
 
+/** The drawer's menu shows only on a tap: its code comes in idle time after the home screen is up. */
+const NavigationMenu = lazyScreen(
+  () => import('@/widgets/qv_navigation_menu/qv_navigation_menu'),
+  (m) => m.QVNavigationMenu,
+  'QVNavigationMenu',
+);
+
 /**
  * The tab pager, not swipeable. A page is made when first shown and then kept alive with its web
  * view, hidden (never unmounted or moved) while another page is shown, until a forced rebuild
  * disposes it. The account page keeps nothing while another tab is shown.
  */
-/**
- * The account page is mounted only while shown, so its code (and its form fields') stays out of the
- * load before "/home": it comes in idle time after the home screen is up, or at the first tap.
- */
-const AccountPage = lazyScreen(
-  () => import('../../profile_screen/view/profile_menu_screen'),
-  (m) => m.ProfileMenuScreen,
-  'ProfileMenuScreen',
-);
-
-/** The drawer's menu shows only on a tap: its code comes in idle time after the home screen is up. */
-const NavigationMenu = lazyScreen(
-  () => import('../../../widgets/qv_navigation_menu/qv_navigation_menu'),
-  (m) => m.QVNavigationMenu,
-  'QVNavigationMenu',
-);
-
 function HomePager({
   pager,
   promo,
   hidden,
+  tabPages,
 }: {
   pager: HomePageViewController;
   promo: PromoCodeController;
   hidden: HideFlags;
+  tabPages: HomeTabPages;
 }): ReactNode {
   const pageController = useObs(pager.pageController);
   const page = useObs(pageController.page);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([page]));
+  const accountPage = tabPages.profile;
   useEffect(() => {
     const prefetch = () => {
-      void AccountPage.prepare();
+      void accountPage.prepare();
       void NavigationMenu.prepare();
     };
     if (typeof requestIdleCallback !== 'function') {
@@ -124,7 +135,7 @@ function HomePager({
     }
     const idle = requestIdleCallback(prefetch, { timeout: 2000 });
     return () => cancelIdleCallback(idle);
-  }, []);
+  }, [accountPage]);
   if (!visited.has(page)) setVisited(new Set([...visited, page]));
 
   const content = (index: number): ReactNode => {
@@ -133,15 +144,15 @@ function HomePager({
       case 0:
         return <HomePageView pager={pager} promo={promo} />;
       case 1:
-        return <SellWithUsScreen />;
+        return <tabPages.sell />;
       case 2:
-        return <FollowingScreen />;
+        return <tabPages.following />;
       case 3:
-        return <LocationPageView />;
+        return <tabPages.locations />;
       default:
         return (
           <Suspense fallback={<QVLoading />}>
-            <AccountPage />
+            <tabPages.profile />
           </Suspense>
         );
     }
@@ -244,7 +255,7 @@ function HomeDrawer({ onClose }: { onClose: () => void }): ReactNode {
 }
 
 /** "/home": the frame in which the store is used — app bar, tab pages, search, tab bar and the chat layer. */
-export function HomeScreen(): ReactNode {
+export function HomeScreen({ tabPages }: { tabPages: HomeTabPages }): ReactNode {
   const found = {
     homePageViewController: useController(HomePageViewController),
     chatController: useController(ChatController),
@@ -366,7 +377,12 @@ export function HomeScreen(): ReactNode {
         <main className="qv-home-body">
           <div className="qv-home-column">
             <div className="qv-home-stack">
-              <HomePager pager={c.homePageViewController} promo={c.promo} hidden={hidden} />
+              <HomePager
+                pager={c.homePageViewController}
+                promo={c.promo}
+                hidden={hidden}
+                tabPages={tabPages}
+              />
               <QVSearchAndroid />
             </div>
           </div>

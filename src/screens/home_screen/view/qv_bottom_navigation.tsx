@@ -1,18 +1,18 @@
 import type { ReactNode } from 'react';
-import { tr, useLocale } from '../../../languages/languages';
+import { tr, useLocale } from '@/languages/languages';
 import {
   BottomNavigationController,
   BottomNavigationMenus,
   bottomNavigationMenusStrings,
   menuIndex,
   type RefreshCallback,
-} from '../../../shared/controller/bottom_navigation_controller';
-import type { ControlFlagController } from '../../../shared/controller/control_flag_controller';
-import type { TabsControlFlagResponse } from '../../../shared/model/control_flag_response';
-import { useObs } from '../../../toolkit/observable';
-import { useController } from '../../../toolkit/use_controller';
-import { type Argb, cssColor, QVColors } from '../../../utils/colors';
-import { SvgIcon } from '../../../widgets/svg_icon';
+} from '@/shared/controller/bottom_navigation_controller';
+import type { ControlFlagController } from '@/shared/controller/control_flag_controller';
+import type { TabsControlFlagResponse } from '@/shared/model/control_flag_response';
+import { useObs } from '@/toolkit/observable';
+import { useController } from '@/toolkit/use_controller';
+import { type Argb, cssColor, QVColors } from '@/utils/colors';
+import { SvgIcon } from '@/widgets/svg_icon';
 import { SearchMenuController } from '../controller/search_menu_controller';
 import './qv_bottom_navigation.css';
 

@@ -1,11 +1,11 @@
 import { memo, type ReactNode } from 'react';
-import { useObs } from '../../../toolkit/observable';
-import { useController } from '../../../toolkit/use_controller';
-import { Debug } from '../../../utils/debug';
-import { QVUrls } from '../../../utils/qv_urls';
-import { QVLoading } from '../../../widgets/qv_loading';
-import type { WebViewPageController } from '../../../widgets/qv_webview_widget/controller/web_view_page_controller';
-import { QVWebView } from '../../../widgets/qv_webview_widget/qv_webview';
+import { useObs } from '@/toolkit/observable';
+import { useController } from '@/toolkit/use_controller';
+import { Debug } from '@/utils/debug';
+import { QVUrls } from '@/utils/qv_urls';
+import { QVLoading } from '@/widgets/qv_loading';
+import type { WebViewPageController } from '@/widgets/qv_webview_widget/controller/web_view_page_controller';
+import { QVWebView } from '@/widgets/qv_webview_widget/qv_webview';
 import { focusWhenReadyScript, SearchMenuController } from '../controller/search_menu_controller';
 import './qv_search_android.css';
 

@@ -1,14 +1,14 @@
 import { type ReactNode, useEffect } from 'react';
-import { urlLauncherPort } from '../../../platform/url_launcher';
-import { AnalyticsController } from '../../../shared/controller/analytics_controller';
-import { ROUTES } from '../../../shared/route_table';
-import { useRouteArgs } from '../../../toolkit/navigator_host';
-import { useController } from '../../../toolkit/use_controller';
-import { QVColors } from '../../../utils/colors';
-import { QVAppBarSimple } from '../../../widgets/qv_app_bar_simple';
-import { QVButton } from '../../../widgets/qv_button';
-import { QVText } from '../../../widgets/qv_text';
-import { LegalScreenArgument } from '../model/legal_screen_argument';
+import { urlLauncherPort } from '@/platform/url_launcher';
+import { AnalyticsController } from '@/shared/controller/analytics_controller';
+import { LegalScreenArgument } from '@/shared/model/legal_screen_argument';
+import { ROUTES } from '@/shared/route_table';
+import { useRouteArgs } from '@/toolkit/navigator_host';
+import { useController } from '@/toolkit/use_controller';
+import { QVColors } from '@/utils/colors';
+import { QVAppBarSimple } from '@/widgets/qv_app_bar_simple';
+import { QVButton } from '@/widgets/qv_button';
+import { QVText } from '@/widgets/qv_text';
 import './legal_screen.css';
 
 /** Opens the argument's address in another application; tracked only when it actually opened. */

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { expect, test, vi } from 'vitest';
-import { nav } from '../../../toolkit/navigator';
-import { NavigatorHost } from '../../../toolkit/navigator_host';
-import { pulseKeyframes } from '../../../widgets/qv_animated_loading';
+import { nav } from '@/toolkit/navigator';
+import { NavigatorHost } from '@/toolkit/navigator_host';
+import { pulseKeyframes } from '@/widgets/qv_animated_loading';
 import { MaintenanceScreen } from './maintenance_screen';
 
 test('shows the pulsing logo and the notice, with no controls', () => {

@@ -1,8 +1,8 @@
 import { type ReactNode, useRef } from 'react';
-import { QVColors } from '../../../utils/colors';
-import { usePulse } from '../../../widgets/qv_animated_loading';
-import { QVText } from '../../../widgets/qv_text';
-import { SvgIcon } from '../../../widgets/svg_icon';
+import { QVColors } from '@/utils/colors';
+import { usePulse } from '@/widgets/qv_animated_loading';
+import { QVText } from '@/widgets/qv_text';
+import { SvgIcon } from '@/widgets/svg_icon';
 
 const LOGO_COLOR = 0xd4adadad;
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { nav } from '../../../toolkit/navigator';
-import { NavigatorHost } from '../../../toolkit/navigator_host';
-import { dotenv } from '../../../utils/dotenv';
-import { setUpWebViews } from '../../../widgets/qv_webview_widget/web_view_test_support';
-import { CheckoutResponse } from '../../payment_screen/model/checkout_response';
+import { CheckoutResponse } from '@/shared/model/checkout_response';
+import { setUpWebViews } from '@/testing/web_view_test_support';
+import { nav } from '@/toolkit/navigator';
+import { NavigatorHost } from '@/toolkit/navigator_host';
+import { dotenv } from '@/utils/dotenv';
 import { OrderSuccessScreen, orderConfirmationUrl } from './order_success_screen';
 
 beforeEach(() => {

@@ -1,14 +1,14 @@
 import { type ReactNode, useState } from 'react';
-import { nav } from '../../../toolkit/navigator';
-import { useRouteArgs } from '../../../toolkit/navigator_host';
-import { QVUrls } from '../../../utils/qv_urls';
-import { QVAppBarSimple } from '../../../widgets/qv_app_bar_simple';
-import { webPageAddress } from '../../../widgets/qv_webview_widget/page_address';
-import { QVWebView } from '../../../widgets/qv_webview_widget/qv_webview';
-import type { CheckoutResponse } from '../../payment_screen/model/checkout_response';
+import type { CheckoutResponse } from '@/shared/model/checkout_response';
+import { nav } from '@/toolkit/navigator';
+import { useRouteArgs } from '@/toolkit/navigator_host';
+import { QVUrls } from '@/utils/qv_urls';
+import { QVAppBarSimple } from '@/widgets/qv_app_bar_simple';
+import { webPageAddress } from '@/widgets/qv_webview_widget/page_address';
+import { QVWebView } from '@/widgets/qv_webview_widget/qv_webview';
 import './order_success_screen.css';
 
-import { ROUTES } from '../../../shared/route_table';
+import { ROUTES } from '@/shared/route_table';
 
 /**
  * The store's confirmation page of the order; `now` is the clock's reading in epoch milliseconds.

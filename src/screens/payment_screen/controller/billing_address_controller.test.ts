@@ -1,22 +1,22 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { MemoryHttpTransport } from '@/platform/memory/http_transport';
+import { setUpRestRoad } from '@/testing/payment/rest_test_support';
+import { answerWithStandIn } from '@/testing/payment/standin_transport';
+import { nav } from '@/toolkit/navigator';
+import { NavigatorHost } from '@/toolkit/navigator_host';
+import { dotenv } from '@/utils/dotenv';
 import { registerAddressLookup } from '../../../../devstore/routes/address_lookup';
 import { CHECKOUT_DRAFTS, DRAFT_ADDRESS, registerCheckout } from '../../../../devstore/routes/checkout';
-import type { MemoryHttpTransport } from '../../../platform/memory/http_transport';
-import { nav } from '../../../toolkit/navigator';
-import { NavigatorHost } from '../../../toolkit/navigator_host';
-import { dotenv } from '../../../utils/dotenv';
 import type { FindBillingAddressResponse } from '../model/billing_address_models';
 import { CheckoutRequest } from '../model/checkout_request';
 import { QVAddress } from '../model/qv_address';
-import { setUpRestRoad } from '../repository/rest_test_support';
 import {
   BillingAddressController,
   type BillingAddressPayer,
   CONTAINER_REFOCUS_MS,
 } from './billing_address_controller';
-import { answerWithStandIn } from './standin_transport';
 
 let transport: MemoryHttpTransport;
 let standIn: ReturnType<typeof answerWithStandIn>;

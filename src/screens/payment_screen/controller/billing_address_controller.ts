@@ -5,13 +5,13 @@
  * a failed lookup leaves the list empty, a failed retrieve changes nothing, a failed verification
  * counts as "not found".
  */
-import { HttpManager } from '../../../services/http_manager';
-import { Obs } from '../../../toolkit/observable';
-import { billingCountries, countries } from '../../../utils/countries';
-import { Debug } from '../../../utils/debug';
-import { TextFormater } from '../../../utils/text_formater';
-import { QVModalLoading } from '../../../widgets/qv_modal_loading';
-import { FocusNode, TextEditingController } from '../../../widgets/text_controller';
+import { HttpManager } from '@/services/http_manager';
+import { Obs } from '@/toolkit/observable';
+import { billingCountries, countries } from '@/utils/countries';
+import { Debug } from '@/utils/debug';
+import { TextFormater } from '@/utils/text_formater';
+import { QVModalLoading } from '@/widgets/qv_modal_loading';
+import { FocusNode, TextEditingController } from '@/widgets/text_controller';
 import {
   FindBillingAddressRequest,
   type FindBillingAddressResponse,

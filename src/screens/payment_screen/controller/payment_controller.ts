@@ -3,18 +3,14 @@
  * cart read that the methods charge. Registered when "/payment" starts and closed with it; work
  * that ends after the close is dropped. Nothing here throws to the screen.
  */
-import { CartController } from '../../../shared/cart/controller/cart_controller';
-import { ControlFlagController } from '../../../shared/controller/control_flag_controller';
-import { Device } from '../../../shared/model/device';
-import {
-  PaymentMethodCodes,
-  paymentMethodText,
-  QVPaymentMethod,
-} from '../../../shared/model/qv_payment_method';
-import { Controller } from '../../../toolkit/controller';
-import { Obs } from '../../../toolkit/observable';
-import { find } from '../../../toolkit/registry';
-import { Debug } from '../../../utils/debug';
+import { CartController } from '@/shared/cart/controller/cart_controller';
+import { ControlFlagController } from '@/shared/controller/control_flag_controller';
+import { Device } from '@/shared/model/device';
+import { PaymentMethodCodes, paymentMethodText, QVPaymentMethod } from '@/shared/model/qv_payment_method';
+import { Controller } from '@/toolkit/controller';
+import { Obs } from '@/toolkit/observable';
+import { find } from '@/toolkit/registry';
+import { Debug } from '@/utils/debug';
 import type { PaymentMethodInterface } from '../payment_methods/payment_method_interface';
 import { type PaymentMethodSlots, paymentMethodSlots } from '../payment_methods/payment_method_slots';
 

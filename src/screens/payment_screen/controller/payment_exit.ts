@@ -3,9 +3,9 @@
  * an error value (closed through `closeDialogsAndPop` of payment_ends.ts). Nothing here throws.
  */
 
-import { ROUTES } from '../../../shared/route_table';
-import { nav } from '../../../toolkit/navigator';
-import type { CheckoutResponse } from '../model/checkout_response';
+import type { CheckoutResponse } from '@/shared/model/checkout_response';
+import { ROUTES } from '@/shared/route_table';
+import { nav } from '@/toolkit/navigator';
 import { PaymentError } from '../model/payment_end';
 
 /** The card's pop value: the page reads it as an error with its data. */

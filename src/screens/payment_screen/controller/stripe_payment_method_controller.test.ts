@@ -1,23 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { HttpRequest } from '@/platform/http_transport';
+import { type MemoryHttpTransport, textAnswer } from '@/platform/memory/http_transport';
+import { declined, type MemoryPaymentSdk } from '@/platform/memory/payment_sdk';
+import { paymentSdkPort } from '@/platform/payment_sdk';
+import { CartController } from '@/shared/cart/controller/cart_controller';
+import { AnalyticsController } from '@/shared/controller/analytics_controller';
+import { CheckoutErrorResponse } from '@/shared/model/checkout_error_response';
+import type { CheckoutResponse } from '@/shared/model/checkout_response';
+import { DEFAULT_ERROR_MESSAGE } from '@/shared/model/generic_error_response';
+import { setUpRestRoad } from '@/testing/payment/rest_test_support';
+import { answerWithStandIn } from '@/testing/payment/standin_transport';
+import { countPaymentHolds } from '@/testing/payment/wallet_test_support';
+import { type Navigator, nav } from '@/toolkit/navigator';
+import { Obs } from '@/toolkit/observable';
+import { put, registry } from '@/toolkit/registry';
 import { CHECKOUT_DRAFTS, DRAFT_ADDRESS, registerCheckout } from '../../../../devstore/routes/checkout';
-import type { HttpRequest } from '../../../platform/http_transport';
-import { type MemoryHttpTransport, textAnswer } from '../../../platform/memory/http_transport';
-import { declined, type MemoryPaymentSdk } from '../../../platform/memory/payment_sdk';
-import { paymentSdkPort } from '../../../platform/payment_sdk';
-import { CartController } from '../../../shared/cart/controller/cart_controller';
-import { AnalyticsController } from '../../../shared/controller/analytics_controller';
-import { CheckoutErrorResponse } from '../../../shared/model/checkout_error_response';
-import { DEFAULT_ERROR_MESSAGE } from '../../../shared/model/generic_error_response';
-import { type Navigator, nav } from '../../../toolkit/navigator';
-import { Obs } from '../../../toolkit/observable';
-import { put, registry } from '../../../toolkit/registry';
 import { CheckoutRequest } from '../model/checkout_request';
-import type { CheckoutResponse } from '../model/checkout_response';
 import { QVAddress } from '../model/qv_address';
 import { BEING_CONFIRMED } from '../payment_methods/paid_order';
-import { countPaymentHolds } from '../payment_methods/wallet_test_support';
-import { setUpRestRoad } from '../repository/rest_test_support';
-import { answerWithStandIn } from './standin_transport';
 import {
   INVALID_BAG,
   NOT_CONFIRMED,

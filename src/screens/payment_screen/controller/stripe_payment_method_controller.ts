@@ -6,29 +6,29 @@
  * or its answer was lost, the money may be taken: no failure is reported then, only that the
  * payment is being confirmed. Nothing here throws to the form.
  */
-import { tr } from '../../../languages/languages';
+import { tr } from '@/languages/languages';
 import {
   type PaymentSdkBillingDetails,
   PaymentSdkError,
   type PaymentSdkPaymentIntent,
   type PaymentSdkPaymentMethod,
   paymentSdkPort,
-} from '../../../platform/payment_sdk';
-import { CartController } from '../../../shared/cart/controller/cart_controller';
-import { AnalyticsController } from '../../../shared/controller/analytics_controller';
-import { ControlFlagController } from '../../../shared/controller/control_flag_controller';
-import { QVPaymentMethod } from '../../../shared/model/qv_payment_method';
-import { Controller } from '../../../toolkit/controller';
-import { nav } from '../../../toolkit/navigator';
-import { Obs } from '../../../toolkit/observable';
-import { find, registry } from '../../../toolkit/registry';
-import { CardState, type CardType, CardUtils } from '../../../utils/card_utils';
-import { Debug } from '../../../utils/debug';
-import { FormController } from '../../../widgets/qv_form';
-import { QVModalLoading } from '../../../widgets/qv_modal_loading';
-import { TextEditingController } from '../../../widgets/text_controller';
+} from '@/platform/payment_sdk';
+import { CartController } from '@/shared/cart/controller/cart_controller';
+import { AnalyticsController } from '@/shared/controller/analytics_controller';
+import { ControlFlagController } from '@/shared/controller/control_flag_controller';
+import type { CheckoutResponse } from '@/shared/model/checkout_response';
+import { QVPaymentMethod } from '@/shared/model/qv_payment_method';
+import { Controller } from '@/toolkit/controller';
+import { nav } from '@/toolkit/navigator';
+import { Obs } from '@/toolkit/observable';
+import { find, registry } from '@/toolkit/registry';
+import { CardState, type CardType, CardUtils } from '@/utils/card_utils';
+import { Debug } from '@/utils/debug';
+import { FormController } from '@/widgets/qv_form';
+import { QVModalLoading } from '@/widgets/qv_modal_loading';
+import { TextEditingController } from '@/widgets/text_controller';
 import type { CheckoutRequest } from '../model/checkout_request';
-import type { CheckoutResponse } from '../model/checkout_response';
 import type { PaymentEnd } from '../model/payment_end';
 import { StripeInfo } from '../model/payment_info';
 import { QVAddress } from '../model/qv_address';

@@ -3,8 +3,8 @@
  * verification: requests, answers and errors. Imports no controller; the readers fail only on a
  * wrong JSON type, which the repository turns into the call's error case.
  */
-import { field, model } from '../../../shared/model/model';
-import { AppConfig } from '../../../utils/app_config';
+import { field, model } from '@/shared/model/model';
+import { AppConfig } from '@/utils/app_config';
 
 /** An integer, or the text of one (the lookup service writes some numbers as texts); else absent. */
 function readLenientInt(value: unknown): number | undefined {

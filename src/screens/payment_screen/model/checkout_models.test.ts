@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ModelReadError } from '../../../shared/model/json_fields';
-import { QVPaymentMethod } from '../../../shared/model/qv_payment_method';
+import { CheckoutResponse } from '@/shared/model/checkout_response';
+import { ModelReadError } from '@/shared/model/json_fields';
+import { QVPaymentMethod } from '@/shared/model/qv_payment_method';
 import { CheckoutRequest, Reserve } from './checkout_request';
-import { CheckoutResponse } from './checkout_response';
 import { PaymentDetails, PaymentInfo, PayPalInfo, StripeDetails, StripeInfo } from './payment_info';
 import { Errors, PaymentIntentErrorResponse, PaymentIntentRequest } from './payment_intent';
 import { QVAddress } from './qv_address';

@@ -2,7 +2,7 @@
  * The order draft the checkout page hands over, completed in place by the payment methods and
  * posted to the checkout service. Imports no controller; `fromJson` fails on a malformed draft.
  */
-import { field, model } from '../../../shared/model/model';
+import { field, model } from '@/shared/model/model';
 import { PaymentInfo } from './payment_info';
 import { QVAddress } from './qv_address';
 

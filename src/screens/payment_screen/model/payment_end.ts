@@ -2,7 +2,7 @@
  * What "/payment" is popped with, and what it is pushed with: the route table types the route by
  * these, and the checkout hand-over reads them. Plain data: imports no controller, view or widget.
  */
-import type { CheckoutErrorResponse } from '../../../shared/model/checkout_error_response';
+import type { CheckoutErrorResponse } from '@/shared/model/checkout_error_response';
 import type { CheckoutRequest } from './checkout_request';
 
 /** The payment's argument: the page's order draft and the methods it wants hidden. */

@@ -2,9 +2,9 @@
  * The payment records of the order draft: the page's own (method and amount) and the records the
  * card and PayPal methods add. Imports no controller; `fromJson` fails on an unknown method code.
  */
-import type { PaymentSdkPaymentIntent, PaymentSdkPaymentMethod } from '../../../platform/payment_sdk';
-import { extendModel, field, model } from '../../../shared/model/model';
-import { PaymentMethodCodes, QVPaymentMethod } from '../../../shared/model/qv_payment_method';
+import type { PaymentSdkPaymentIntent, PaymentSdkPaymentMethod } from '@/platform/payment_sdk';
+import { extendModel, field, model } from '@/shared/model/model';
+import { PaymentMethodCodes, QVPaymentMethod } from '@/shared/model/qv_payment_method';
 
 /** The card data the checkout service keeps with a card payment. */
 export class StripeDetails extends model('StripeDetails', {

@@ -1,6 +1,6 @@
 /** The payment intent of the redirect-style methods, and the PayPal client token. */
-import { field, model } from '../../../shared/model/model';
-import { PaymentMethodCodes, type QVPaymentMethod } from '../../../shared/model/qv_payment_method';
+import { field, model } from '@/shared/model/model';
+import { PaymentMethodCodes, type QVPaymentMethod } from '@/shared/model/qv_payment_method';
 
 export class PaymentIntentRequest extends model('PaymentIntentRequest', {
   amount: field.lenientDouble('amount', { default: 0 }),

@@ -2,8 +2,8 @@
  * The checkout's address (shipping and billing) as the checkout page and the checkout service
  * write it. Imports no controller; nothing here throws except `fromJson` on a wrong JSON type.
  */
-import type { PaymentSdkAddress, PaymentSdkBillingDetails } from '../../../platform/payment_sdk';
-import { field, model } from '../../../shared/model/model';
+import type { PaymentSdkAddress, PaymentSdkBillingDetails } from '@/platform/payment_sdk';
+import { field, model } from '@/shared/model/model';
 
 const digitsOf = (text: string | null | undefined): string => (text ?? '').replace(/[^0-9]/g, '');
 const filled = (text: string | null | undefined): text is string =>

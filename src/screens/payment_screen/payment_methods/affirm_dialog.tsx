@@ -3,11 +3,11 @@
  * while an intent is made, and the close row (until the page has run) that asks before leaving.
  */
 import type { ReactNode } from 'react';
-import { type EntryHandle, nav } from '../../../toolkit/navigator';
-import { useObs } from '../../../toolkit/observable';
-import { QVColors } from '../../../utils/colors';
-import { QvIcon } from '../../../widgets/qv_icons';
-import { QVLoading } from '../../../widgets/qv_loading';
+import { type EntryHandle, nav } from '@/toolkit/navigator';
+import { useObs } from '@/toolkit/observable';
+import { QVColors } from '@/utils/colors';
+import { QvIcon } from '@/widgets/qv_icons';
+import { QVLoading } from '@/widgets/qv_loading';
 import type { AffirmPaymentMethodController } from './affirm_payment_method_controller';
 import { PaymentPageView } from './payment_page_view';
 import './payment_dialogs.css';

@@ -1,8 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  AFFIRM_PAGE,
+  RETURN_HOST,
+  stageWallet,
+  type WalletStage,
+} from '@/testing/payment/wallet_test_support';
+import { nav } from '@/toolkit/navigator';
+import { lazyPut } from '@/toolkit/registry';
 import { markIntentPaid } from '../../../../devstore/routes/checkout';
-import { nav } from '../../../toolkit/navigator';
-import { lazyPut } from '../../../toolkit/registry';
 import { AffirmPaymentMethod } from './affirm_payment_method';
 import {
   AffirmPaymentMethodController,
@@ -10,7 +16,6 @@ import {
   intentIdOf,
   returnUrlDecision,
 } from './affirm_payment_method_controller';
-import { AFFIRM_PAGE, RETURN_HOST, stageWallet, type WalletStage } from './wallet_test_support';
 
 let stage: WalletStage;
 let method: AffirmPaymentMethod;

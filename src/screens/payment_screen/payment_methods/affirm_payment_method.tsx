@@ -3,14 +3,14 @@
  * the calls the screen makes (a payment intent when the panel opens).
  */
 import type { ReactNode } from 'react';
-import { tr, useLocale } from '../../../languages/languages';
-import { paymentMethodText, QVPaymentMethod } from '../../../shared/model/qv_payment_method';
-import { useObs } from '../../../toolkit/observable';
-import { useController } from '../../../toolkit/use_controller';
-import { QVColors } from '../../../utils/colors';
-import { Debug } from '../../../utils/debug';
-import { QVButton } from '../../../widgets/qv_button';
-import { SvgIcon } from '../../../widgets/svg_icon';
+import { tr, useLocale } from '@/languages/languages';
+import { paymentMethodText, QVPaymentMethod } from '@/shared/model/qv_payment_method';
+import { useObs } from '@/toolkit/observable';
+import { useController } from '@/toolkit/use_controller';
+import { QVColors } from '@/utils/colors';
+import { Debug } from '@/utils/debug';
+import { QVButton } from '@/widgets/qv_button';
+import { SvgIcon } from '@/widgets/svg_icon';
 import type { CheckoutRequest } from '../model/checkout_request';
 import { AffirmPaymentMethodController } from './affirm_payment_method_controller';
 import { PaymentMethodInterface, paymentMethodIcon } from './payment_method_interface';

@@ -5,17 +5,17 @@
  * says the payment is being confirmed. No charge starts from a stale amount or an earlier secret.
  * The dialog's timers go with the dialog. Nothing here throws to the page or the screen.
  */
-import { tr } from '../../../languages/languages';
-import type { NavigationPolicy, WebViewEvents, WebViewHandle } from '../../../platform/web_view';
-import { AnalyticsController } from '../../../shared/controller/analytics_controller';
-import { QVPaymentMethod } from '../../../shared/model/qv_payment_method';
-import type { EntryHandle } from '../../../toolkit/navigator';
-import { Obs } from '../../../toolkit/observable';
-import { find } from '../../../toolkit/registry';
-import { AppConfig } from '../../../utils/app_config';
-import { Debug } from '../../../utils/debug';
-import { QVModalLoading } from '../../../widgets/qv_modal_loading';
-import { QVUsualModal } from '../../../widgets/qv_usual_modal';
+import { tr } from '@/languages/languages';
+import type { NavigationPolicy, WebViewEvents, WebViewHandle } from '@/platform/web_view';
+import { AnalyticsController } from '@/shared/controller/analytics_controller';
+import { QVPaymentMethod } from '@/shared/model/qv_payment_method';
+import type { EntryHandle } from '@/toolkit/navigator';
+import { Obs } from '@/toolkit/observable';
+import { find } from '@/toolkit/registry';
+import { AppConfig } from '@/utils/app_config';
+import { Debug } from '@/utils/debug';
+import { QVModalLoading } from '@/widgets/qv_modal_loading';
+import { QVUsualModal } from '@/widgets/qv_usual_modal';
 import { showAffirmDialog } from './affirm_dialog';
 import { PaidIntentController } from './paid_order';
 import { describeArguments, errorMessage, SERVER_PROBLEM } from './payment_ends';

@@ -1,18 +1,18 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { jsonAnswer } from '@/platform/memory/http_transport';
+import { declined, type MemoryPaymentSdk } from '@/platform/memory/payment_sdk';
+import { PaymentSdkError, paymentSdkPort } from '@/platform/payment_sdk';
+import { UserController } from '@/shared/controller/user_controller';
+import { User } from '@/shared/model/user';
+import { countPaymentHolds, stageWallet, type WalletStage } from '@/testing/payment/wallet_test_support';
+import { nav } from '@/toolkit/navigator';
+import { find, lazyPut } from '@/toolkit/registry';
 import { markIntentPaid } from '../../../../devstore/routes/checkout';
-import { jsonAnswer } from '../../../platform/memory/http_transport';
-import { declined, type MemoryPaymentSdk } from '../../../platform/memory/payment_sdk';
-import { PaymentSdkError, paymentSdkPort } from '../../../platform/payment_sdk';
-import { UserController } from '../../../shared/controller/user_controller';
-import { User } from '../../../shared/model/user';
-import { nav } from '../../../toolkit/navigator';
-import { find, lazyPut } from '../../../toolkit/registry';
 import { StripeInfo } from '../model/payment_info';
 import { AlipayPaymentMethod } from './alipay_payment_method';
 import { AlipayPaymentMethodController, joinedName } from './alipay_payment_method_controller';
 import { BEING_CONFIRMED } from './paid_order';
-import { countPaymentHolds, stageWallet, type WalletStage } from './wallet_test_support';
 
 let stage: WalletStage;
 let method: AlipayPaymentMethod;

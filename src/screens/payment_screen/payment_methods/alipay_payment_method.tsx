@@ -3,12 +3,12 @@
  * and the calls the screen makes (a payment intent when the panel opens).
  */
 import type { ReactNode } from 'react';
-import { tr } from '../../../languages/languages';
-import { paymentMethodText, QVPaymentMethod } from '../../../shared/model/qv_payment_method';
-import { useObs } from '../../../toolkit/observable';
-import { useController } from '../../../toolkit/use_controller';
-import { Debug } from '../../../utils/debug';
-import { QVButton } from '../../../widgets/qv_button';
+import { tr } from '@/languages/languages';
+import { paymentMethodText, QVPaymentMethod } from '@/shared/model/qv_payment_method';
+import { useObs } from '@/toolkit/observable';
+import { useController } from '@/toolkit/use_controller';
+import { Debug } from '@/utils/debug';
+import { QVButton } from '@/widgets/qv_button';
 import type { CheckoutRequest } from '../model/checkout_request';
 import { AlipayPaymentMethodController } from './alipay_payment_method_controller';
 import { PaymentMethodInterface, paymentMethodIcon } from './payment_method_interface';

@@ -11,12 +11,12 @@ import {
   type PaymentSdkBillingDetails,
   type PaymentSdkPaymentIntent,
   paymentSdkPort,
-} from '../../../platform/payment_sdk';
-import { UserController } from '../../../shared/controller/user_controller';
-import { QVPaymentMethod } from '../../../shared/model/qv_payment_method';
-import { find } from '../../../toolkit/registry';
-import { Debug } from '../../../utils/debug';
-import { QVModalLoading } from '../../../widgets/qv_modal_loading';
+} from '@/platform/payment_sdk';
+import { UserController } from '@/shared/controller/user_controller';
+import { QVPaymentMethod } from '@/shared/model/qv_payment_method';
+import { find } from '@/toolkit/registry';
+import { Debug } from '@/utils/debug';
+import { QVModalLoading } from '@/widgets/qv_modal_loading';
 import type { CheckoutRequest } from '../model/checkout_request';
 import { StripeInfo } from '../model/payment_info';
 import type { QVAddress } from '../model/qv_address';

@@ -1,19 +1,19 @@
 import { act } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { MemoryPaymentSdk } from '../../../platform/memory/payment_sdk';
+import type { MemoryPaymentSdk } from '@/platform/memory/payment_sdk';
 import {
   type PaymentSdkAddress,
   PaymentSdkError,
   type PaymentSdkPaymentMethod,
   paymentSdkPort,
-} from '../../../platform/payment_sdk';
-import { nav } from '../../../toolkit/navigator';
-import { lazyPut } from '../../../toolkit/registry';
-import { billingCountries } from '../../../utils/countries';
+} from '@/platform/payment_sdk';
+import { stageWallet, type WalletStage } from '@/testing/payment/wallet_test_support';
+import { nav } from '@/toolkit/navigator';
+import { lazyPut } from '@/toolkit/registry';
+import { billingCountries } from '@/utils/countries';
 import { QVAddress } from '../model/qv_address';
 import { ApplePayPaymentMethod } from './apple_pay_payment_method';
 import { ApplePayPaymentMethodController } from './apple_pay_payment_method_controller';
-import { stageWallet, type WalletStage } from './wallet_test_support';
 
 let stage: WalletStage;
 let controller: ApplePayPaymentMethodController;

@@ -3,13 +3,13 @@
  * screen makes. The payment screen never offers it on this platform (its code is always excluded).
  */
 import type { ReactNode } from 'react';
-import { tr } from '../../../languages/languages';
-import { paymentMethodText, QVPaymentMethod } from '../../../shared/model/qv_payment_method';
-import { useObs } from '../../../toolkit/observable';
-import { useController } from '../../../toolkit/use_controller';
-import { Debug } from '../../../utils/debug';
-import { QVButton } from '../../../widgets/qv_button';
-import { SvgIcon } from '../../../widgets/svg_icon';
+import { tr } from '@/languages/languages';
+import { paymentMethodText, QVPaymentMethod } from '@/shared/model/qv_payment_method';
+import { useObs } from '@/toolkit/observable';
+import { useController } from '@/toolkit/use_controller';
+import { Debug } from '@/utils/debug';
+import { QVButton } from '@/widgets/qv_button';
+import { SvgIcon } from '@/widgets/svg_icon';
 import type { CheckoutRequest } from '../model/checkout_request';
 import { ApplePayPaymentMethodController } from './apple_pay_payment_method_controller';
 import { PaymentMethodInterface, paymentMethodIcon } from './payment_method_interface';

@@ -5,16 +5,12 @@
  * complete one are filled from the draft. The screen never offers it on this platform. Nothing
  * here throws to the screen.
  */
-import { tr } from '../../../languages/languages';
-import {
-  type ApplePayParams,
-  type PaymentSdkPaymentMethod,
-  paymentSdkPort,
-} from '../../../platform/payment_sdk';
-import { QVPaymentMethod } from '../../../shared/model/qv_payment_method';
-import { billingCountries } from '../../../utils/countries';
-import { Debug } from '../../../utils/debug';
-import { QVModalLoading } from '../../../widgets/qv_modal_loading';
+import { tr } from '@/languages/languages';
+import { type ApplePayParams, type PaymentSdkPaymentMethod, paymentSdkPort } from '@/platform/payment_sdk';
+import { QVPaymentMethod } from '@/shared/model/qv_payment_method';
+import { billingCountries } from '@/utils/countries';
+import { Debug } from '@/utils/debug';
+import { QVModalLoading } from '@/widgets/qv_modal_loading';
 import type { CheckoutRequest } from '../model/checkout_request';
 import { QVAddress } from '../model/qv_address';
 import { errorResult } from './payment_ends';

@@ -1,20 +1,20 @@
 import { act } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { MemoryPaymentSdk } from '../../../platform/memory/payment_sdk';
+import type { MemoryPaymentSdk } from '@/platform/memory/payment_sdk';
 import {
   type PaymentSdkBillingDetails,
   PaymentSdkError,
   type PaymentSdkPaymentMethod,
   paymentSdkPort,
-} from '../../../platform/payment_sdk';
-import { CheckoutErrorResponse } from '../../../shared/model/checkout_error_response';
-import { nav } from '../../../toolkit/navigator';
-import { lazyPut } from '../../../toolkit/registry';
-import { AppConfig } from '../../../utils/app_config';
-import { dotenv } from '../../../utils/dotenv';
+} from '@/platform/payment_sdk';
+import { CheckoutErrorResponse } from '@/shared/model/checkout_error_response';
+import { countPaymentHolds, stageWallet, type WalletStage } from '@/testing/payment/wallet_test_support';
+import { nav } from '@/toolkit/navigator';
+import { lazyPut } from '@/toolkit/registry';
+import { AppConfig } from '@/utils/app_config';
+import { dotenv } from '@/utils/dotenv';
 import { GooglePayPaymentMethod } from './google_pay_payment_method';
 import { GooglePayPaymentMethodController, googlePayParams } from './google_pay_payment_method_controller';
-import { countPaymentHolds, stageWallet, type WalletStage } from './wallet_test_support';
 
 let stage: WalletStage;
 let method: GooglePayPaymentMethod;

@@ -3,12 +3,12 @@
  * "buy" button, and the calls the screen makes (none when the panel opens).
  */
 import type { ReactNode } from 'react';
-import { tr } from '../../../languages/languages';
-import { paymentMethodText, QVPaymentMethod } from '../../../shared/model/qv_payment_method';
-import { useObs } from '../../../toolkit/observable';
-import { useController } from '../../../toolkit/use_controller';
-import { Debug } from '../../../utils/debug';
-import { SvgIcon } from '../../../widgets/svg_icon';
+import { tr } from '@/languages/languages';
+import { paymentMethodText, QVPaymentMethod } from '@/shared/model/qv_payment_method';
+import { useObs } from '@/toolkit/observable';
+import { useController } from '@/toolkit/use_controller';
+import { Debug } from '@/utils/debug';
+import { SvgIcon } from '@/widgets/svg_icon';
 import type { CheckoutRequest } from '../model/checkout_request';
 import { GooglePayPaymentMethodController } from './google_pay_payment_method_controller';
 import { PaymentMethodInterface, paymentMethodIcon } from './payment_method_interface';

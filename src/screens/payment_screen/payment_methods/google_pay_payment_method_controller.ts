@@ -3,15 +3,11 @@
  * card and billing address into the draft, then the order. Every failure closes the dialogs and
  * pops "/payment" with an error value. Nothing here throws to the screen.
  */
-import {
-  type GooglePayParams,
-  type PaymentSdkPaymentMethod,
-  paymentSdkPort,
-} from '../../../platform/payment_sdk';
-import { QVPaymentMethod } from '../../../shared/model/qv_payment_method';
-import { AppConfig } from '../../../utils/app_config';
-import { Debug } from '../../../utils/debug';
-import { QVModalLoading } from '../../../widgets/qv_modal_loading';
+import { type GooglePayParams, type PaymentSdkPaymentMethod, paymentSdkPort } from '@/platform/payment_sdk';
+import { QVPaymentMethod } from '@/shared/model/qv_payment_method';
+import { AppConfig } from '@/utils/app_config';
+import { Debug } from '@/utils/debug';
+import { QVModalLoading } from '@/widgets/qv_modal_loading';
 import { QVAddress } from '../model/qv_address';
 import { cartReadFailure, errorResult } from './payment_ends';
 import { keepDraftNamesAndPhone, PlatformPayController } from './platform_pay_controller';

@@ -7,19 +7,19 @@
  * leaves "/payment": an order found then still opens its confirmation. Nothing here throws.
  */
 
-import { tr } from '../../../languages/languages';
-import { PaymentSdkError, type PaymentSdkPaymentIntent, paymentSdkPort } from '../../../platform/payment_sdk';
-import { CartController } from '../../../shared/cart/controller/cart_controller';
-import { isJsonMap } from '../../../shared/model/json_fields';
-import type { QVPaymentMethod } from '../../../shared/model/qv_payment_method';
-import { Controller } from '../../../toolkit/controller';
-import type { EntryHandle } from '../../../toolkit/navigator';
-import { Obs } from '../../../toolkit/observable';
-import { find } from '../../../toolkit/registry';
-import { Debug } from '../../../utils/debug';
-import { QVErrorModal } from '../../../widgets/qv_error_modal';
+import { tr } from '@/languages/languages';
+import { PaymentSdkError, type PaymentSdkPaymentIntent, paymentSdkPort } from '@/platform/payment_sdk';
+import { CartController } from '@/shared/cart/controller/cart_controller';
+import { CheckoutResponse } from '@/shared/model/checkout_response';
+import { isJsonMap } from '@/shared/model/json_fields';
+import type { QVPaymentMethod } from '@/shared/model/qv_payment_method';
+import { Controller } from '@/toolkit/controller';
+import type { EntryHandle } from '@/toolkit/navigator';
+import { Obs } from '@/toolkit/observable';
+import { find } from '@/toolkit/registry';
+import { Debug } from '@/utils/debug';
+import { QVErrorModal } from '@/widgets/qv_error_modal';
 import type { CheckoutRequest } from '../model/checkout_request';
-import { CheckoutResponse } from '../model/checkout_response';
 import type { PaymentEnd } from '../model/payment_end';
 import { PaymentIntentRequest } from '../model/payment_intent';
 import { PaymentRepository } from '../repository/payment_repository';

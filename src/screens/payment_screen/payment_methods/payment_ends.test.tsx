@@ -5,16 +5,17 @@
  */
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { hostLookupPort } from '@/platform/host_lookup';
+import { NoAnswerError } from '@/platform/http_transport';
+import type { MemoryHostLookup } from '@/platform/memory/host_lookup';
+import { declined, type MemoryPaymentSdk, unknownOutcome } from '@/platform/memory/payment_sdk';
+import { paymentSdkPort } from '@/platform/payment_sdk';
+import type { CheckoutResponse } from '@/shared/model/checkout_response';
+import { RETURN_HOST, stageWallet, type WalletStage } from '@/testing/payment/wallet_test_support';
+import { type Navigator, nav } from '@/toolkit/navigator';
+import { find, lazyPut, put } from '@/toolkit/registry';
 import { DRAFT_ADDRESS, markIntentPaid } from '../../../../devstore/routes/checkout';
-import { hostLookupPort } from '../../../platform/host_lookup';
-import { NoAnswerError } from '../../../platform/http_transport';
-import type { MemoryHostLookup } from '../../../platform/memory/host_lookup';
-import { declined, type MemoryPaymentSdk, unknownOutcome } from '../../../platform/memory/payment_sdk';
-import { paymentSdkPort } from '../../../platform/payment_sdk';
-import { type Navigator, nav } from '../../../toolkit/navigator';
-import { find, lazyPut, put } from '../../../toolkit/registry';
 import { StripePaymentMethodController } from '../controller/stripe_payment_method_controller';
-import type { CheckoutResponse } from '../model/checkout_response';
 import { QVAddress } from '../model/qv_address';
 import { AffirmPaymentMethod } from './affirm_payment_method';
 import { AffirmPaymentMethodController } from './affirm_payment_method_controller';
@@ -26,7 +27,6 @@ import { BEING_CONFIRMED } from './paid_order';
 import { INVALID_BAG } from './payment_ends';
 import { PayPalPaymentMethod } from './paypal_payment_method';
 import { BRAINTREE_CHECK, PaypalPaymentMethodController } from './paypal_payment_method_controller';
-import { RETURN_HOST, stageWallet, type WalletStage } from './wallet_test_support';
 
 /** The navigator without the route table's types: what a test pushes or pops on purpose. */
 const untyped = nav as Navigator;

@@ -5,14 +5,14 @@
  * the flags' hold that keeps a remote-flag refresh from closing the screen under a running payment,
  * and why a payment stops at a cart that could not be read. Nothing here throws.
  */
-import { tr } from '../../../languages/languages';
-import { ControlFlagController } from '../../../shared/controller/control_flag_controller';
-import { storeReachable } from '../../../shared/controller/internet_status_controller';
-import { ROUTES } from '../../../shared/route_table';
-import { nav, type RoutePop } from '../../../toolkit/navigator';
-import { registry } from '../../../toolkit/registry';
-import { Debug } from '../../../utils/debug';
-import type { CheckoutResponse } from '../model/checkout_response';
+import { tr } from '@/languages/languages';
+import { ControlFlagController } from '@/shared/controller/control_flag_controller';
+import { storeReachable } from '@/shared/controller/internet_status_controller';
+import type { CheckoutResponse } from '@/shared/model/checkout_response';
+import { ROUTES } from '@/shared/route_table';
+import { nav, type RoutePop } from '@/toolkit/navigator';
+import { registry } from '@/toolkit/registry';
+import { Debug } from '@/utils/debug';
 import { PaymentError } from '../model/payment_end';
 import type { PaymentCheckoutResult } from '../result/payment_results';
 

@@ -4,11 +4,11 @@
  * controller is not registered is unusable, and reading `controller` says so.
  */
 import type { ReactNode } from 'react';
-import { translate } from '../../../languages/languages';
-import { paymentMethodText, type QVPaymentMethod } from '../../../shared/model/qv_payment_method';
-import { find, type ServiceType } from '../../../toolkit/registry';
-import { Debug } from '../../../utils/debug';
-import { SvgIcon } from '../../../widgets/svg_icon';
+import { translate } from '@/languages/languages';
+import { paymentMethodText, type QVPaymentMethod } from '@/shared/model/qv_payment_method';
+import { find, type ServiceType } from '@/toolkit/registry';
+import { Debug } from '@/utils/debug';
+import { SvgIcon } from '@/widgets/svg_icon';
 import type { CheckoutRequest } from '../model/checkout_request';
 import { PaymentMethodHeader } from '../view/widgets/payment_method_header';
 

@@ -3,8 +3,8 @@
  * controller is made, and how the implementation is made. A method whose slot is empty is not
  * offered.
  */
-import { QVPaymentMethod } from '../../../shared/model/qv_payment_method';
-import { lazyPut, type ServiceType } from '../../../toolkit/registry';
+import { QVPaymentMethod } from '@/shared/model/qv_payment_method';
+import { lazyPut, type ServiceType } from '@/toolkit/registry';
 import { StripePaymentMethodController } from '../controller/stripe_payment_method_controller';
 import { AffirmPaymentMethod } from './affirm_payment_method';
 import { AffirmPaymentMethodController } from './affirm_payment_method_controller';

@@ -4,9 +4,9 @@
  * or channel goes with it. The view is made once per mount and disposed with it.
  */
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
-import { originOf, type WebViewEvents, type WebViewSettings, webViewPort } from '../../../platform/web_view';
-import { AppConfig } from '../../../utils/app_config';
-import { configureWebViewEngine } from '../../../widgets/qv_webview_widget/store_origins';
+import { originOf, type WebViewEvents, type WebViewSettings, webViewPort } from '@/platform/web_view';
+import { AppConfig } from '@/utils/app_config';
+import { configureWebViewEngine } from '@/widgets/qv_webview_widget/store_origins';
 
 export function paymentViewSettings(pageUrl: string): WebViewSettings {
   return {

@@ -3,9 +3,9 @@
  * over the page while the payment is busy. Back closes every dialog and the payment screen.
  */
 import type { ReactNode } from 'react';
-import { type EntryHandle, nav } from '../../../toolkit/navigator';
-import { useObs } from '../../../toolkit/observable';
-import { QVLoading } from '../../../widgets/qv_loading';
+import { type EntryHandle, nav } from '@/toolkit/navigator';
+import { useObs } from '@/toolkit/observable';
+import { QVLoading } from '@/widgets/qv_loading';
 import { PaymentPageView } from './payment_page_view';
 import type { PaypalPaymentMethodController } from './paypal_payment_method_controller';
 import './payment_dialogs.css';

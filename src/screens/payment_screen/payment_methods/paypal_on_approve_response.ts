@@ -3,7 +3,7 @@
  * addresses. Every text may be absent or null. `fromJson` fails (ModelReadError) on a payload of
  * the wrong shape; the caller turns that into an error for the checkout page.
  */
-import { field, model } from '../../../shared/model/model';
+import { field, model } from '@/shared/model/model';
 import { QVAddress } from '../model/qv_address';
 
 export class ShippingAddress extends model('ShippingAddress', {

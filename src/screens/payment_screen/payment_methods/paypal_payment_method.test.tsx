@@ -1,14 +1,14 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { jsonAnswer } from '../../../platform/memory/http_transport';
-import { CheckoutErrorResponse } from '../../../shared/model/checkout_error_response';
-import { nav } from '../../../toolkit/navigator';
-import { lazyPut } from '../../../toolkit/registry';
-import { Debug } from '../../../utils/debug';
+import { jsonAnswer } from '@/platform/memory/http_transport';
+import { CheckoutErrorResponse } from '@/shared/model/checkout_error_response';
+import { PAYPAL_PAGE, stageWallet, type WalletStage } from '@/testing/payment/wallet_test_support';
+import { nav } from '@/toolkit/navigator';
+import { lazyPut } from '@/toolkit/registry';
+import { Debug } from '@/utils/debug';
 import { QVAddress } from '../model/qv_address';
 import { PayPalPaymentMethod } from './paypal_payment_method';
 import { BRAINTREE_CHECK, PaypalPaymentMethodController } from './paypal_payment_method_controller';
-import { PAYPAL_PAGE, stageWallet, type WalletStage } from './wallet_test_support';
 
 let stage: WalletStage;
 let method: PayPalPaymentMethod;

@@ -3,8 +3,8 @@
  * screen makes; everything the buyer sees of PayPal is in the PayPal dialog.
  */
 import type { ReactNode } from 'react';
-import { QVPaymentMethod } from '../../../shared/model/qv_payment_method';
-import { Debug } from '../../../utils/debug';
+import { QVPaymentMethod } from '@/shared/model/qv_payment_method';
+import { Debug } from '@/utils/debug';
 import type { CheckoutRequest } from '../model/checkout_request';
 import { PaymentMethodInterface, paymentMethodIcon } from './payment_method_interface';
 import { PaypalPaymentMethodController } from './paypal_payment_method_controller';

@@ -8,21 +8,21 @@
  * goes to the log.
  */
 
-import type { JavaScriptHandler, WebViewEvents, WebViewHandle } from '../../../platform/web_view';
-import { CartController } from '../../../shared/cart/controller/cart_controller';
-import { AnalyticsController } from '../../../shared/controller/analytics_controller';
-import { QVPaymentMethod } from '../../../shared/model/qv_payment_method';
-import { ROUTES } from '../../../shared/route_table';
-import { Controller } from '../../../toolkit/controller';
-import { nav } from '../../../toolkit/navigator';
-import { Obs } from '../../../toolkit/observable';
-import { find } from '../../../toolkit/registry';
-import { AppConfig } from '../../../utils/app_config';
-import { Debug } from '../../../utils/debug';
-import { retry } from '../../../utils/retry';
-import { QVModalLoading } from '../../../widgets/qv_modal_loading';
-import { decideNavigation } from '../../../widgets/qv_webview_widget/url_policy';
-import { CartScreenArguments } from '../../cart_screen/model/cart_screen_arguments';
+import type { JavaScriptHandler, WebViewEvents, WebViewHandle } from '@/platform/web_view';
+import { CartController } from '@/shared/cart/controller/cart_controller';
+import { CartScreenArguments } from '@/shared/cart/model/cart_screen_arguments';
+import { AnalyticsController } from '@/shared/controller/analytics_controller';
+import { QVPaymentMethod } from '@/shared/model/qv_payment_method';
+import { ROUTES } from '@/shared/route_table';
+import { Controller } from '@/toolkit/controller';
+import { nav } from '@/toolkit/navigator';
+import { Obs } from '@/toolkit/observable';
+import { find } from '@/toolkit/registry';
+import { AppConfig } from '@/utils/app_config';
+import { Debug } from '@/utils/debug';
+import { retry } from '@/utils/retry';
+import { QVModalLoading } from '@/widgets/qv_modal_loading';
+import { decideNavigation } from '@/widgets/qv_webview_widget/url_policy';
 import type { CheckoutRequest } from '../model/checkout_request';
 import type { PaymentEnd } from '../model/payment_end';
 import { PayPalInfo } from '../model/payment_info';

@@ -7,14 +7,14 @@
  * Payment data stays out of the log. Nothing here throws.
  */
 
-import type { PaymentSdkPaymentMethod } from '../../../platform/payment_sdk';
-import { CartController } from '../../../shared/cart/controller/cart_controller';
-import { AnalyticsController } from '../../../shared/controller/analytics_controller';
-import type { QVPaymentMethod } from '../../../shared/model/qv_payment_method';
-import { Controller } from '../../../toolkit/controller';
-import { Obs } from '../../../toolkit/observable';
-import { find } from '../../../toolkit/registry';
-import { Debug } from '../../../utils/debug';
+import type { PaymentSdkPaymentMethod } from '@/platform/payment_sdk';
+import { CartController } from '@/shared/cart/controller/cart_controller';
+import { AnalyticsController } from '@/shared/controller/analytics_controller';
+import type { QVPaymentMethod } from '@/shared/model/qv_payment_method';
+import { Controller } from '@/toolkit/controller';
+import { Obs } from '@/toolkit/observable';
+import { find } from '@/toolkit/registry';
+import { Debug } from '@/utils/debug';
 import type { CheckoutRequest } from '../model/checkout_request';
 import type { PaymentEnd } from '../model/payment_end';
 import { StripeInfo } from '../model/payment_info';

@@ -4,24 +4,21 @@
  * the registry; the billing section's controller is made with the form and stops with it.
  */
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
-import { tr, useLocale } from '../../../languages/languages';
-import { QVPaymentMethod } from '../../../shared/model/qv_payment_method';
-import { useObs } from '../../../toolkit/observable';
-import { useController } from '../../../toolkit/use_controller';
-import { CardMonthInputFormatter, CardNumberInputFormatter } from '../../../utils/card_input_formatters';
-import { CardType, CardUtils, isDiners36 } from '../../../utils/card_utils';
-import { QVColors } from '../../../utils/colors';
-import { Debug } from '../../../utils/debug';
-import {
-  FilteringTextInputFormatter,
-  LengthLimitingTextInputFormatter,
-} from '../../../utils/input_formatters';
-import { QVButton } from '../../../widgets/qv_button';
-import { QVForm } from '../../../widgets/qv_form';
-import { QvIcon } from '../../../widgets/qv_icons';
-import { QVText } from '../../../widgets/qv_text';
-import { QVTextField } from '../../../widgets/qv_text_field';
-import { SvgIcon } from '../../../widgets/svg_icon';
+import { tr, useLocale } from '@/languages/languages';
+import { QVPaymentMethod } from '@/shared/model/qv_payment_method';
+import { useObs } from '@/toolkit/observable';
+import { useController } from '@/toolkit/use_controller';
+import { CardMonthInputFormatter, CardNumberInputFormatter } from '@/utils/card_input_formatters';
+import { CardType, CardUtils, isDiners36 } from '@/utils/card_utils';
+import { QVColors } from '@/utils/colors';
+import { Debug } from '@/utils/debug';
+import { FilteringTextInputFormatter, LengthLimitingTextInputFormatter } from '@/utils/input_formatters';
+import { QVButton } from '@/widgets/qv_button';
+import { QVForm } from '@/widgets/qv_form';
+import { QvIcon } from '@/widgets/qv_icons';
+import { QVText } from '@/widgets/qv_text';
+import { QVTextField } from '@/widgets/qv_text_field';
+import { SvgIcon } from '@/widgets/svg_icon';
 import { BillingAddressController } from '../controller/billing_address_controller';
 import {
   initialBillingAddress,

@@ -3,12 +3,12 @@
  * terms, the method's button, and the loading cover while the method is busy.
  */
 import type { ReactNode } from 'react';
-import { tr, useLocale } from '../../../languages/languages';
-import { QVColors } from '../../../utils/colors';
-import { QVUrls } from '../../../utils/qv_urls';
-import { QVLoading } from '../../../widgets/qv_loading';
-import { QvPolicy, QvTerms } from '../../../widgets/qv_policy';
-import { QVText } from '../../../widgets/qv_text';
+import { tr, useLocale } from '@/languages/languages';
+import { QVColors } from '@/utils/colors';
+import { QVUrls } from '@/utils/qv_urls';
+import { QVLoading } from '@/widgets/qv_loading';
+import { QvPolicy, QvTerms } from '@/widgets/qv_policy';
+import { QVText } from '@/widgets/qv_text';
 import './wallet_body.css';
 
 export function WalletBody({

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { MemoryHttpTransport } from '../../../platform/memory/http_transport';
-import { HttpManager } from '../../../services/http_manager';
+import type { MemoryHttpTransport } from '@/platform/memory/http_transport';
+import { HttpManager } from '@/services/http_manager';
+import { answerWith, headerOf, LOOKUP, STORE, setUpRestRoad } from '@/testing/payment/rest_test_support';
 import {
   FindBillingAddressRequest,
   RetrieveBillingAddressRequest,
@@ -9,7 +10,6 @@ import {
 } from '../model/billing_address_models';
 import { QVAddress } from '../model/qv_address';
 import { BillingAddressValidationRepository } from './billing_address_validation_repository';
-import { answerWith, headerOf, LOOKUP, STORE, setUpRestRoad } from './rest_test_support';
 
 let transport: MemoryHttpTransport;
 let repository: BillingAddressValidationRepository;

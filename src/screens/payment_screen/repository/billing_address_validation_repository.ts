@@ -3,10 +3,10 @@
  * store's verification. The lookups leave the store, so the REST road sends them without the
  * store's credentials. Nothing here throws: a failed or malformed answer is the call's error case.
  */
-import type { HttpManager } from '../../../services/http_manager';
-import { isJsonMap, type JsonMap } from '../../../shared/model/json_fields';
-import { Debug } from '../../../utils/debug';
-import { Endpoints } from '../../../utils/endpoints';
+import type { HttpManager } from '@/services/http_manager';
+import { isJsonMap, type JsonMap } from '@/shared/model/json_fields';
+import { Debug } from '@/utils/debug';
+import { Endpoints } from '@/utils/endpoints';
 import {
   FindBillingAddressErrorResponse,
   type FindBillingAddressRequest,

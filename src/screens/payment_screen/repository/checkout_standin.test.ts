@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
+import { HttpManager } from '@/services/http_manager';
+import { setUpClient } from '@/testing/standin';
 import { registerAddressLookup } from '../../../../devstore/routes/address_lookup';
 import { CHECKOUT_DRAFTS, markIntentPaid, registerCheckout } from '../../../../devstore/routes/checkout';
 import { controlStandIn, runStandIn } from '../../../../devstore/test_support';
-import { HttpManager } from '../../../services/http_manager';
-import { setUpClient } from '../../../test_support/standin';
 import {
   FindBillingAddressRequest,
   RetrieveBillingAddressRequest,

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { MemoryHttpTransport } from '../../../platform/memory/http_transport';
-import { textAnswer } from '../../../platform/memory/http_transport';
-import { QVPaymentMethod } from '../../../shared/model/qv_payment_method';
+import type { MemoryHttpTransport } from '@/platform/memory/http_transport';
+import { textAnswer } from '@/platform/memory/http_transport';
+import { QVPaymentMethod } from '@/shared/model/qv_payment_method';
+import { answerWith, headerOf, STORE, setUpRestRoad } from '@/testing/payment/rest_test_support';
 import { CheckoutRequest } from '../model/checkout_request';
 import { PaymentIntentRequest } from '../model/payment_intent';
 import { QVAddress } from '../model/qv_address';
 import { PaymentRepository } from './payment_repository';
-import { answerWith, headerOf, STORE, setUpRestRoad } from './rest_test_support';
 
 let transport: MemoryHttpTransport;
 beforeEach(async () => {

@@ -3,14 +3,14 @@
  * a confirmed intent produced. Nothing here throws: every answer, a malformed one included,
  * becomes a case of the call's union.
  */
-import { tr } from '../../../languages/languages';
-import { HttpManager } from '../../../services/http_manager';
-import { CheckoutErrorResponse } from '../../../shared/model/checkout_error_response';
-import { DEFAULT_ERROR_MESSAGE, GenericErrorResponse } from '../../../shared/model/generic_error_response';
-import { isJsonMap } from '../../../shared/model/json_fields';
-import { Debug } from '../../../utils/debug';
+import { tr } from '@/languages/languages';
+import { HttpManager } from '@/services/http_manager';
+import { CheckoutErrorResponse } from '@/shared/model/checkout_error_response';
+import { CheckoutResponse } from '@/shared/model/checkout_response';
+import { DEFAULT_ERROR_MESSAGE, GenericErrorResponse } from '@/shared/model/generic_error_response';
+import { isJsonMap } from '@/shared/model/json_fields';
+import { Debug } from '@/utils/debug';
 import type { CheckoutRequest } from '../model/checkout_request';
-import { CheckoutResponse } from '../model/checkout_response';
 import {
   GenerateBraintreeTokenResponse,
   PaymentIntentErrorResponse,

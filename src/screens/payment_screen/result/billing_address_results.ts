@@ -1,4 +1,4 @@
-import { payload, resultUnion } from '../../../shared/result/result_union';
+import { payload, resultUnion } from '@/shared/result/result_union';
 import type {
   FindBillingAddressErrorResponse,
   FindBillingAddressResponse,

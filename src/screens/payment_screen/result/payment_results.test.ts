@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { CheckoutErrorResponse } from '../../../shared/model/checkout_error_response';
-import { GenericErrorResponse } from '../../../shared/model/generic_error_response';
-import { CheckoutData, CheckoutResponse } from '../model/checkout_response';
+import { CheckoutErrorResponse } from '@/shared/model/checkout_error_response';
+import { CheckoutData, CheckoutResponse } from '@/shared/model/checkout_response';
+import { GenericErrorResponse } from '@/shared/model/generic_error_response';
 import {
   BraintreeTokenData,
   GenerateBraintreeTokenResponse,

@@ -1,7 +1,7 @@
-import type { CheckoutErrorResponse } from '../../../shared/model/checkout_error_response';
-import type { GenericErrorResponse } from '../../../shared/model/generic_error_response';
-import { payload, resultUnion } from '../../../shared/result/result_union';
-import type { CheckoutResponse } from '../model/checkout_response';
+import type { CheckoutErrorResponse } from '@/shared/model/checkout_error_response';
+import type { CheckoutResponse } from '@/shared/model/checkout_response';
+import type { GenericErrorResponse } from '@/shared/model/generic_error_response';
+import { payload, resultUnion } from '@/shared/result/result_union';
 import type {
   GenerateBraintreeTokenResponse,
   PaymentIntentErrorResponse,

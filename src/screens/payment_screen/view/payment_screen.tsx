@@ -5,22 +5,22 @@
  */
 
 import { type ReactNode, type UIEvent, useLayoutEffect, useRef, useState } from 'react';
-import { tr } from '../../../languages/languages';
-import { paymentSdkPort } from '../../../platform/payment_sdk';
-import { AnalyticsController } from '../../../shared/controller/analytics_controller';
-import { QVPaymentMethod } from '../../../shared/model/qv_payment_method';
-import { ROUTES } from '../../../shared/route_table';
-import { nav, type RouteArgs } from '../../../toolkit/navigator';
-import { useCurrentEntry, useRouteArgs } from '../../../toolkit/navigator_host';
-import { useObs } from '../../../toolkit/observable';
-import { put } from '../../../toolkit/registry';
-import { useController } from '../../../toolkit/use_controller';
-import { QVColors } from '../../../utils/colors';
-import { Debug } from '../../../utils/debug';
-import { AppExpansionPanelList } from '../../../widgets/app_expansion_panel_list';
-import { QVAppBarSimple } from '../../../widgets/qv_app_bar_simple';
-import { QVLoading } from '../../../widgets/qv_loading';
-import { QVText } from '../../../widgets/qv_text';
+import { tr } from '@/languages/languages';
+import { paymentSdkPort } from '@/platform/payment_sdk';
+import { AnalyticsController } from '@/shared/controller/analytics_controller';
+import { QVPaymentMethod } from '@/shared/model/qv_payment_method';
+import { ROUTES } from '@/shared/route_table';
+import { nav, type RouteArgs } from '@/toolkit/navigator';
+import { useCurrentEntry, useRouteArgs } from '@/toolkit/navigator_host';
+import { useObs } from '@/toolkit/observable';
+import { put } from '@/toolkit/registry';
+import { useController } from '@/toolkit/use_controller';
+import { QVColors } from '@/utils/colors';
+import { Debug } from '@/utils/debug';
+import { AppExpansionPanelList } from '@/widgets/app_expansion_panel_list';
+import { QVAppBarSimple } from '@/widgets/qv_app_bar_simple';
+import { QVLoading } from '@/widgets/qv_loading';
+import { QVText } from '@/widgets/qv_text';
 import { PaymentController } from '../controller/payment_controller';
 import { paymentErrorMessage } from '../controller/payment_exit';
 import { REVIEW_INFORMATION } from '../controller/stripe_payment_method_controller';

@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createElement } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { BiometricKind } from '../../../platform/device_auth';
-import { DeviceAuthError, deviceAuthPort } from '../../../platform/device_auth';
-import type { MemoryDeviceAuth } from '../../../platform/memory/device_auth';
-import { nav } from '../../../toolkit/navigator';
-import { NavigatorHost } from '../../../toolkit/navigator_host';
-import { put } from '../../../toolkit/registry';
-import { dotenv } from '../../../utils/dotenv';
-import { StorageHelper } from '../../../utils/storage_helper';
+import type { BiometricKind } from '@/platform/device_auth';
+import { DeviceAuthError, deviceAuthPort } from '@/platform/device_auth';
+import type { MemoryDeviceAuth } from '@/platform/memory/device_auth';
+import { nav } from '@/toolkit/navigator';
+import { NavigatorHost } from '@/toolkit/navigator_host';
+import { put } from '@/toolkit/registry';
+import { dotenv } from '@/utils/dotenv';
+import { BIOMETRIC_CHOICE_KEY, StorageHelper } from '@/utils/storage_helper';
 import { BiometricValidationScreen } from '../view/biometric_validation_screen';
-import { BIOMETRIC_CHOICE_KEY, ProfileController } from './profile_controller';
+import { ProfileController } from './profile_controller';
 
 let device: MemoryDeviceAuth;
 let storage: StorageHelper;

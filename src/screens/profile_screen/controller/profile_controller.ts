@@ -1,21 +1,19 @@
-import { tr } from '../../../languages/languages';
-import { type BiometricKind, type DeviceAuth, deviceAuthPort } from '../../../platform/device_auth';
-import { isRouteName, ROUTES } from '../../../shared/route_table';
-import { ProfileControllerToken } from '../../../shared/tokens';
-import { Controller } from '../../../toolkit/controller';
-import { nav } from '../../../toolkit/navigator';
-import { Obs } from '../../../toolkit/observable';
-import { find } from '../../../toolkit/registry';
-import { bindToken } from '../../../toolkit/token';
-import { Debug } from '../../../utils/debug';
-import { StorageHelper } from '../../../utils/storage_helper';
-import { showQvDrawer } from '../../../widgets/qv_drawer';
-import type { LegalScreenArgument } from '../../legal_screen/model/legal_screen_argument';
+import { tr } from '@/languages/languages';
+import { type BiometricKind, type DeviceAuth, deviceAuthPort } from '@/platform/device_auth';
+import type { LegalScreenArgument } from '@/shared/model/legal_screen_argument';
+import { isRouteName, ROUTES } from '@/shared/route_table';
+import { ProfileControllerToken } from '@/shared/tokens';
+import { Controller } from '@/toolkit/controller';
+import { nav } from '@/toolkit/navigator';
+import { Obs } from '@/toolkit/observable';
+import { find } from '@/toolkit/registry';
+import { bindToken } from '@/toolkit/token';
+import { Debug } from '@/utils/debug';
+import { BIOMETRIC_CHOICE_KEY, StorageHelper } from '@/utils/storage_helper';
+import { showQvDrawer } from '@/widgets/qv_drawer';
 import { ProfileViewPageArgument } from '../model/profile_view_page_argument';
 
 /** Secure key of the customer's biometric choice, "true" or "false"; absent until first answered. */
-export const BIOMETRIC_CHOICE_KEY = 'biometricAuthenticated';
-
 const FACE_PICTURE = 'lib/assets/icons/icon-android-face-id.svg';
 const FINGERPRINT_PICTURE = 'lib/assets/icons/icon-android-fingerprint.svg';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dotenv } from '../../../utils/dotenv';
+import { dotenv } from '@/utils/dotenv';
 import {
   accountMenus,
   BIOMETRIC_ROUTE,

@@ -3,12 +3,12 @@
  * the three lists built once per process with their captions translated then, and which parts of
  * the menu show for a given state. Plain data: nothing here navigates.
  */
-import { tr } from '../../../languages/languages';
-import { ROUTES } from '../../../shared/route_table';
-import { onReset } from '../../../toolkit/singleton';
-import { AppConfig } from '../../../utils/app_config';
-import { QVUrls } from '../../../utils/qv_urls';
-import { LegalScreenArgument } from '../../legal_screen/model/legal_screen_argument';
+import { tr } from '@/languages/languages';
+import { LegalScreenArgument } from '@/shared/model/legal_screen_argument';
+import { ROUTES } from '@/shared/route_table';
+import { onReset } from '@/toolkit/singleton';
+import { AppConfig } from '@/utils/app_config';
+import { QVUrls } from '@/utils/qv_urls';
 
 export const BIOMETRIC_ROUTE = ROUTES.biometricValidationScreen;
 /** The caption `getBiometricType` gives while no fingerprint or face is known. */

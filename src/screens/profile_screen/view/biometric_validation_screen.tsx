@@ -1,10 +1,10 @@
 import { type ReactNode, useEffect } from 'react';
-import { tr, useLocale } from '../../../languages/languages';
-import { useObs } from '../../../toolkit/observable';
-import { useController } from '../../../toolkit/use_controller';
-import { Debug } from '../../../utils/debug';
-import { QVAppBarSimple } from '../../../widgets/qv_app_bar_simple';
-import { QVText } from '../../../widgets/qv_text';
+import { tr, useLocale } from '@/languages/languages';
+import { useObs } from '@/toolkit/observable';
+import { useController } from '@/toolkit/use_controller';
+import { Debug } from '@/utils/debug';
+import { QVAppBarSimple } from '@/widgets/qv_app_bar_simple';
+import { QVText } from '@/widgets/qv_text';
 import { ProfileController } from '../controller/profile_controller';
 import './biometric_validation_screen.css';
 

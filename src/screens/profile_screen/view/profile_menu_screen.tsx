@@ -1,14 +1,14 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { tr, useLocale } from '../../../languages/languages';
-import { AnalyticsController } from '../../../shared/controller/analytics_controller';
-import { UserController } from '../../../shared/controller/user_controller';
-import { useObs } from '../../../toolkit/observable';
-import { useController } from '../../../toolkit/use_controller';
-import { QVColors } from '../../../utils/colors';
-import { Debug } from '../../../utils/debug';
-import { Utils } from '../../../utils/utilities';
-import { QVText } from '../../../widgets/qv_text';
-import { WebViewController } from '../../../widgets/qv_webview_widget/controller/web_view_controller';
+import { tr, useLocale } from '@/languages/languages';
+import { AnalyticsController } from '@/shared/controller/analytics_controller';
+import { UserController } from '@/shared/controller/user_controller';
+import { useObs } from '@/toolkit/observable';
+import { useController } from '@/toolkit/use_controller';
+import { QVColors } from '@/utils/colors';
+import { Debug } from '@/utils/debug';
+import { Utils } from '@/utils/utilities';
+import { QVText } from '@/widgets/qv_text';
+import { WebViewController } from '@/widgets/qv_webview_widget/controller/web_view_controller';
 import { QVProfileMenu } from './widgets/qv_profile_menu';
 import './profile_menu_screen.css';
 

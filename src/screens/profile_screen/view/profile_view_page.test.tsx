@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MemoryUrlLauncher } from '../../../platform/memory/url_launcher';
-import type { MemoryWebView } from '../../../platform/memory/web_view';
-import { urlLauncherPort } from '../../../platform/url_launcher';
-import { AnalyticsController } from '../../../shared/controller/analytics_controller';
-import { TestController } from '../../../shared/controller/test_controller';
-import { type Navigator, nav } from '../../../toolkit/navigator';
-import { NavigatorHost } from '../../../toolkit/navigator_host';
-import { put } from '../../../toolkit/registry';
-import { dotenv } from '../../../utils/dotenv';
-import { setUpWebViews } from '../../../widgets/qv_webview_widget/web_view_test_support';
+import type { MemoryUrlLauncher } from '@/platform/memory/url_launcher';
+import type { MemoryWebView } from '@/platform/memory/web_view';
+import { urlLauncherPort } from '@/platform/url_launcher';
+import { AnalyticsController } from '@/shared/controller/analytics_controller';
+import { TestController } from '@/shared/controller/test_controller';
+import { setUpWebViews } from '@/testing/web_view_test_support';
+import { type Navigator, nav } from '@/toolkit/navigator';
+import { NavigatorHost } from '@/toolkit/navigator_host';
+import { put } from '@/toolkit/registry';
+import { dotenv } from '@/utils/dotenv';
 import { ProfileViewPageArgument } from '../model/profile_view_page_argument';
 import { ProfileViewPage } from './profile_view_page';
 
@@ -96,7 +96,7 @@ describe('ProfileViewPage', () => {
     const print = screen.getByRole('button', { name: 'PRINT' });
     const release = vi.fn();
     await act(async () => fireEvent.click(print));
-    const { PrintJobController } = await import('../../../widgets/qv_webview_widget/print_job');
+    const { PrintJobController } = await import('@/widgets/qv_webview_widget/print_job');
     const spy = vi.spyOn(PrintJobController.prototype, 'dispose').mockImplementation(release);
     await act(async () => fireEvent.click(print));
     expect([view.prints, release.mock.calls.length]).toEqual([2, 1]);

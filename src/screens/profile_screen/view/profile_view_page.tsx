@@ -1,23 +1,23 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { tr, useLocale } from '../../../languages/languages';
-import { urlLauncherPort } from '../../../platform/url_launcher';
-import { AnalyticsController } from '../../../shared/controller/analytics_controller';
-import { ROUTES } from '../../../shared/route_table';
-import { nav } from '../../../toolkit/navigator';
-import { useBackHandler, useCurrentEntry, useRouteArgs } from '../../../toolkit/navigator_host';
-import { useController } from '../../../toolkit/use_controller';
-import { Debug } from '../../../utils/debug';
-import { QVAppBarSimple } from '../../../widgets/qv_app_bar_simple';
-import { QVButton } from '../../../widgets/qv_button';
-import { QVLoading } from '../../../widgets/qv_loading';
-import type { WebViewPageController } from '../../../widgets/qv_webview_widget/controller/web_view_page_controller';
+import { tr, useLocale } from '@/languages/languages';
+import { urlLauncherPort } from '@/platform/url_launcher';
+import { AnalyticsController } from '@/shared/controller/analytics_controller';
+import { ROUTES } from '@/shared/route_table';
+import { nav } from '@/toolkit/navigator';
+import { useBackHandler, useCurrentEntry, useRouteArgs } from '@/toolkit/navigator_host';
+import { useController } from '@/toolkit/use_controller';
+import { Debug } from '@/utils/debug';
+import { QVAppBarSimple } from '@/widgets/qv_app_bar_simple';
+import { QVButton } from '@/widgets/qv_button';
+import { QVLoading } from '@/widgets/qv_loading';
+import type { WebViewPageController } from '@/widgets/qv_webview_widget/controller/web_view_page_controller';
 import {
   defaultPrintJobSettings,
   type PrintJobController,
   printCurrentPage,
-} from '../../../widgets/qv_webview_widget/print_job';
-import { QVWebView } from '../../../widgets/qv_webview_widget/qv_webview';
-import { isPageOriginUrl } from '../../../widgets/qv_webview_widget/store_origins';
+} from '@/widgets/qv_webview_widget/print_job';
+import { QVWebView } from '@/widgets/qv_webview_widget/qv_webview';
+import { isPageOriginUrl } from '@/widgets/qv_webview_widget/store_origins';
 import { ProfileViewPageArgument } from '../model/profile_view_page_argument';
 import './profile_view_page.css';
 

@@ -1,10 +1,10 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { BottomNavigationController } from '../../../shared/controller/bottom_navigation_controller';
-import { useController } from '../../../toolkit/use_controller';
-import { AppConfig } from '../../../utils/app_config';
-import { joinUrl } from '../../../utils/join_url';
-import { QVUrls } from '../../../utils/qv_urls';
-import { QVTabWebPage } from '../../../widgets/qv_webview_widget/qv_tab_web_page';
+import { BottomNavigationController } from '@/shared/controller/bottom_navigation_controller';
+import { useController } from '@/toolkit/use_controller';
+import { AppConfig } from '@/utils/app_config';
+import { joinUrl } from '@/utils/join_url';
+import { QVUrls } from '@/utils/qv_urls';
+import { QVTabWebPage } from '@/widgets/qv_webview_widget/qv_tab_web_page';
 
 /** The Sell page's address: the one-shot seller URL when one is left (a site path gets the site root), else Sell With Us. */
 export function sellWithUsPageUrl(sellerUrl: string): string {

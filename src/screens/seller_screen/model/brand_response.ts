@@ -1,4 +1,4 @@
-import { field, model } from '../../../shared/model/model';
+import { field, model } from '@/shared/model/model';
 
 /** A category of a designer. */
 export class BrandCategoriesResponse extends model(

@@ -1,4 +1,4 @@
-import { fileNameOf } from '../../../platform/file_store';
+import { fileNameOf } from '@/platform/file_store';
 
 /** A picture in the app's temporary directory; an empty path means that nothing was taken. */
 export class LocalFile {

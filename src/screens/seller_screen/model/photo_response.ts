@@ -1,4 +1,4 @@
-import { field, model } from '../../../shared/model/model';
+import { field, model } from '@/shared/model/model';
 
 /** An uploaded quote photo. */
 export class ImageResponse extends model(

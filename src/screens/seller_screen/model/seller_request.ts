@@ -1,4 +1,4 @@
-import { field, model } from '../../../shared/model/model';
+import { field, model } from '@/shared/model/model';
 
 /** The body of a quote. A new one has every member unset and is never sent. */
 export class SellerRequest extends model(

@@ -3,7 +3,7 @@
  * or cannot be read, so the quote form's designer lookup and category list work without it. Each
  * record has the shape of one element of the service's answer. The houses are fictitious.
  */
-import type { JsonMap } from '../../../shared/model/json_fields';
+import type { JsonMap } from '@/shared/model/json_fields';
 
 /** Every category a designer may offer; an id always carries the same name. */
 export const DESIGNER_CATEGORIES: Readonly<Record<number, string>> = Object.freeze({

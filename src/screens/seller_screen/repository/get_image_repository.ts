@@ -4,18 +4,18 @@
  * temporary directory; those steps are in image_acquisition.ts, loaded at the first pick. Answers
  * with a `GetImageResult`; nothing here throws to a caller.
  */
-import { deviceInfoPort } from '../../../platform/device_info';
-import type { ImageSource } from '../../../platform/image_picker';
+import { deviceInfoPort } from '@/platform/device_info';
+import type { ImageSource } from '@/platform/image_picker';
 import {
   type PermissionStatus,
   type PhotoPermission,
   photoPermissionsPort,
-} from '../../../platform/photo_permissions';
-import { GenericErrorResponse } from '../../../shared/model/generic_error_response';
-import { Controller } from '../../../toolkit/controller';
-import { find } from '../../../toolkit/registry';
-import { Debug } from '../../../utils/debug';
-import { StorageHelper } from '../../../utils/storage_helper';
+} from '@/platform/photo_permissions';
+import { GenericErrorResponse } from '@/shared/model/generic_error_response';
+import { Controller } from '@/toolkit/controller';
+import { find } from '@/toolkit/registry';
+import { Debug } from '@/utils/debug';
+import { StorageHelper } from '@/utils/storage_helper';
 import { GetImageResult } from '../result/get_image_result';
 
 export { IMAGE_QUALITY, MAX_IMAGE_BYTES, safeFileName, withExtensionOf } from './picture_files';

@@ -3,15 +3,15 @@
  * compression, the size limit and the move into the temporary directory. A chunk of its own, loaded
  * at the first pick. Nothing here throws to a caller.
  */
-import { translate, translateWithParams } from '../../../languages/languages';
-import { fileStorePort } from '../../../platform/file_store';
-import { imageCodecPort } from '../../../platform/image_codec';
-import { type ImageSource, imagePickerPort } from '../../../platform/image_picker';
-import { type PermissionStatus, photoPermissionsPort } from '../../../platform/photo_permissions';
-import { GenericErrorResponse } from '../../../shared/model/generic_error_response';
-import { Debug } from '../../../utils/debug';
-import { isHeicPicture } from '../../../utils/picture_kind';
-import { showQvDrawer } from '../../../widgets/qv_drawer';
+import { translate, translateWithParams } from '@/languages/languages';
+import { fileStorePort } from '@/platform/file_store';
+import { imageCodecPort } from '@/platform/image_codec';
+import { type ImageSource, imagePickerPort } from '@/platform/image_picker';
+import { type PermissionStatus, photoPermissionsPort } from '@/platform/photo_permissions';
+import { GenericErrorResponse } from '@/shared/model/generic_error_response';
+import { Debug } from '@/utils/debug';
+import { isHeicPicture } from '@/utils/picture_kind';
+import { showQvDrawer } from '@/widgets/qv_drawer';
 import { LocalFile } from '../model/local_file';
 import { GetImageResult } from '../result/get_image_result';
 import { IMAGE_QUALITY, MAX_IMAGE_BYTES, safeFileName, withExtensionOf } from './picture_files';

@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fileStorePort } from '../../../platform/file_store';
-import type { MemoryFileStore } from '../../../platform/memory/file_store';
-import { jsonAnswer, type MemoryHttpTransport, textAnswer } from '../../../platform/memory/http_transport';
-import type { GenericErrorResponse } from '../../../shared/model/generic_error_response';
+import { fileStorePort } from '@/platform/file_store';
+import type { MemoryFileStore } from '@/platform/memory/file_store';
+import { jsonAnswer, type MemoryHttpTransport, textAnswer } from '@/platform/memory/http_transport';
+import type { GenericErrorResponse } from '@/shared/model/generic_error_response';
+import { type Answer, setUpSellerServices } from '@/testing/seller_test_fixture';
 import { BrandResponse } from '../model/brand_response';
 import { LocalFile } from '../model/local_file';
 import { ImageResponse, PhotoResponse } from '../model/photo_response';
 import { SellerRequest } from '../model/seller_request';
 import { SellerResult } from '../result/seller_result';
-import { type Answer, setUpSellerServices } from '../test_fixture';
 import { SellerRepository } from './seller_repository';
 
 const DEFAULT = 'Error during the action, please try again or contact support.';

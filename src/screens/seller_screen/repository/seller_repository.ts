@@ -3,15 +3,15 @@
  * union; nothing here throws to a caller, and an answer of the wrong shape is the error case (the
  * directory's error case is the built-in directory).
  */
-import { translate } from '../../../languages/languages';
-import { fileStorePort } from '../../../platform/file_store';
-import { HttpManager } from '../../../services/http_manager';
-import { textForm } from '../../../services/text_form';
-import { GenericErrorResponse } from '../../../shared/model/generic_error_response';
-import { describeJson, isJsonMap } from '../../../shared/model/json_fields';
-import { Controller } from '../../../toolkit/controller';
-import { Debug } from '../../../utils/debug';
-import { Endpoints } from '../../../utils/endpoints';
+import { translate } from '@/languages/languages';
+import { fileStorePort } from '@/platform/file_store';
+import { HttpManager } from '@/services/http_manager';
+import { textForm } from '@/services/text_form';
+import { GenericErrorResponse } from '@/shared/model/generic_error_response';
+import { describeJson, isJsonMap } from '@/shared/model/json_fields';
+import { Controller } from '@/toolkit/controller';
+import { Debug } from '@/utils/debug';
+import { Endpoints } from '@/utils/endpoints';
 import { BrandResponse } from '../model/brand_response';
 import type { LocalFile } from '../model/local_file';
 import { ImageResponse } from '../model/photo_response';

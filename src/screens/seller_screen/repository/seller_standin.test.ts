@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
+import { fileStorePort } from '@/platform/file_store';
+import type { MemorySecureStorage } from '@/platform/memory/secure_storage';
+import { secureStoragePort } from '@/platform/secure_storage';
+import type { GenericErrorResponse } from '@/shared/model/generic_error_response';
+import { setUpClient } from '@/testing/standin';
 import { DEMO_SESSION_TOKEN, registerRestRoad } from '../../../../devstore/routes/rest_road';
 import { FIRST_QUOTE_ID, registerSeller, STORE_DIRECTORY } from '../../../../devstore/routes/seller';
 import { controlStandIn, runStandIn } from '../../../../devstore/test_support';
-import { fileStorePort } from '../../../platform/file_store';
-import type { MemorySecureStorage } from '../../../platform/memory/secure_storage';
-import { secureStoragePort } from '../../../platform/secure_storage';
-import type { GenericErrorResponse } from '../../../shared/model/generic_error_response';
-import { setUpClient } from '../../../test_support/standin';
 import type { BrandResponse } from '../model/brand_response';
 import { LocalFile } from '../model/local_file';
 import type { ImageResponse } from '../model/photo_response';

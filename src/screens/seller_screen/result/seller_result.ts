@@ -1,5 +1,5 @@
-import type { GenericErrorResponse } from '../../../shared/model/generic_error_response';
-import { payload, resultUnion } from '../../../shared/result/result_union';
+import type { GenericErrorResponse } from '@/shared/model/generic_error_response';
+import { payload, resultUnion } from '@/shared/result/result_union';
 
 /** A quote's creation: the new quote's id. */
 export class SellerResult extends resultUnion('SellerResult', {

@@ -1,19 +1,19 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { createElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fileStorePort } from '@/platform/file_store';
+import { jsonAnswer } from '@/platform/memory/http_transport';
+import type { MemorySecureStorage } from '@/platform/memory/secure_storage';
+import { secureStoragePort } from '@/platform/secure_storage';
+import { AnalyticsController } from '@/shared/controller/analytics_controller';
+import { type Answer, setUpSellerServices } from '@/testing/seller_test_fixture';
+import { nav } from '@/toolkit/navigator';
+import { NavigatorHost } from '@/toolkit/navigator_host';
+import { put } from '@/toolkit/registry';
 import { STORE_DIRECTORY, STORE_PRODUCTS } from '../../../../devstore/routes/seller';
-import { fileStorePort } from '../../../platform/file_store';
-import { jsonAnswer } from '../../../platform/memory/http_transport';
-import type { MemorySecureStorage } from '../../../platform/memory/secure_storage';
-import { secureStoragePort } from '../../../platform/secure_storage';
-import { AnalyticsController } from '../../../shared/controller/analytics_controller';
-import { nav } from '../../../toolkit/navigator';
-import { NavigatorHost } from '../../../toolkit/navigator_host';
-import { put } from '../../../toolkit/registry';
 import { SellerController } from '../controller/seller_controller';
 import { BrandResponse } from '../model/brand_response';
 import { ImageResponse, PhotoResponse } from '../model/photo_response';
-import { type Answer, setUpSellerServices } from '../test_fixture';
 import { SellerScreen } from './seller_screen';
 
 let seller: SellerController;

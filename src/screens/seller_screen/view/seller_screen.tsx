@@ -1,11 +1,11 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
-import { useLocale } from '../../../languages/languages';
-import { AnalyticsController } from '../../../shared/controller/analytics_controller';
-import { PageViewedSegment } from '../../../shared/model/page_viewed_segment';
-import { useObs } from '../../../toolkit/observable';
-import { useController } from '../../../toolkit/use_controller';
-import { QVAppBarSimple } from '../../../widgets/qv_app_bar_simple';
-import { PageController } from '../../home_screen/controller/page_controller';
+import { useLocale } from '@/languages/languages';
+import { AnalyticsController } from '@/shared/controller/analytics_controller';
+import { PageController } from '@/shared/controller/page_controller';
+import { PageViewedSegment } from '@/shared/model/page_viewed_segment';
+import { useObs } from '@/toolkit/observable';
+import { useController } from '@/toolkit/use_controller';
+import { QVAppBarSimple } from '@/widgets/qv_app_bar_simple';
 import { SellerController } from '../controller/seller_controller';
 import { QvStepOneSellerScreen } from './quote_seller/widgets/qv_step_one_seller_screen';
 import { QvStepThreeSellerScreen } from './quote_seller/widgets/qv_step_three_seller_screen';

@@ -1,19 +1,21 @@
-import { tr } from '../../../languages/languages';
-import { AnalyticsController } from '../../../shared/controller/analytics_controller';
-import { GenericErrorResponse } from '../../../shared/model/generic_error_response';
-import type { LoginDestination } from '../../../shared/model/login_destination';
-import { User } from '../../../shared/model/user';
-import { SignupControllerToken } from '../../../shared/tokens';
-import { Controller } from '../../../toolkit/controller';
-import { Obs } from '../../../toolkit/observable';
-import { find } from '../../../toolkit/registry';
-import { bindToken } from '../../../toolkit/token';
-import { Debug } from '../../../utils/debug';
-import { StorageHelper } from '../../../utils/storage_helper';
-import { AuthenticationController } from '../../authentication_screen/controller/authentication_controller';
-import type { SocialLogin } from '../../authentication_screen/model/social_login';
-import { AuthenticationRepository } from '../../authentication_screen/repository/authentication_repository';
-import { BIOMETRIC_CHOICE_KEY, ProfileController } from '../../profile_screen/controller/profile_controller';
+import { tr } from '@/languages/languages';
+import { AnalyticsController } from '@/shared/controller/analytics_controller';
+import { GenericErrorResponse } from '@/shared/model/generic_error_response';
+import type { LoginDestination } from '@/shared/model/login_destination';
+import type { SocialLogin } from '@/shared/model/social_login';
+import { User } from '@/shared/model/user';
+import {
+  AuthenticationControllerToken,
+  AuthenticationRepositoryToken,
+  ProfileControllerToken,
+  SignupControllerToken,
+} from '@/shared/tokens';
+import { Controller } from '@/toolkit/controller';
+import { Obs } from '@/toolkit/observable';
+import { find } from '@/toolkit/registry';
+import { bindToken, lookup, type Tokened } from '@/toolkit/token';
+import { Debug } from '@/utils/debug';
+import { BIOMETRIC_CHOICE_KEY, StorageHelper } from '@/utils/storage_helper';
 import { type SignupResponse, signupUserId } from '../model/signup_response';
 import { SignUpRepository } from '../repository/sign_up_repository';
 import { SignupResult } from '../result/signup_result';
@@ -55,20 +57,20 @@ export class SignupController extends Controller {
   loginDestination: LoginDestination | null = null;
 
   readonly signUpRepository: SignUpRepository;
-  readonly profileController: ProfileController;
+  readonly profileController: Tokened<typeof ProfileControllerToken>;
   readonly analyticsController: AnalyticsController;
   readonly storageHelper: StorageHelper;
-  readonly authenticationRepository: AuthenticationRepository;
-  readonly authenticationController: AuthenticationController;
+  readonly authenticationRepository: Tokened<typeof AuthenticationRepositoryToken>;
+  readonly authenticationController: Tokened<typeof AuthenticationControllerToken>;
 
   constructor() {
     super();
     this.signUpRepository = find(SignUpRepository);
-    this.profileController = find(ProfileController);
+    this.profileController = lookup(ProfileControllerToken);
     this.analyticsController = find(AnalyticsController);
     this.storageHelper = find(StorageHelper);
-    this.authenticationRepository = find(AuthenticationRepository);
-    this.authenticationController = find(AuthenticationController);
+    this.authenticationRepository = lookup(AuthenticationRepositoryToken);
+    this.authenticationController = lookup(AuthenticationControllerToken);
   }
 
   resetFields(): void {

@@ -1,4 +1,4 @@
-import { field, model } from '../../../shared/model/model';
+import { field, model } from '@/shared/model/model';
 
 /** The new account as "/account" takes it; every key is sent, also when empty. */
 export class SignUpRequest extends model('SignUpRequest', {

@@ -1,4 +1,4 @@
-import { field, model } from '../../../shared/model/model';
+import { field, model } from '@/shared/model/model';
 
 /** Any JSON value, kept as received. */
 const anyValue = (key: string) =>

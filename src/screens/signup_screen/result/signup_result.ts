@@ -1,5 +1,5 @@
-import type { GenericErrorResponse } from '../../../shared/model/generic_error_response';
-import { payload, resultUnion } from '../../../shared/result/result_union';
+import type { GenericErrorResponse } from '@/shared/model/generic_error_response';
+import { payload, resultUnion } from '@/shared/result/result_union';
 import type { SignupResponse } from '../model/signup_response';
 
 /** Whether the account was created, or why not. */

@@ -1,33 +1,29 @@
 import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
-import { assetUrl } from '../../../assets';
-import { tr, useLocale } from '../../../languages/languages';
-import { AnalyticsController } from '../../../shared/controller/analytics_controller';
-import { ControlFlagController } from '../../../shared/controller/control_flag_controller';
-import { LoginDestination } from '../../../shared/model/login_destination';
-import { PageViewedSegment } from '../../../shared/model/page_viewed_segment';
-import { ROUTES } from '../../../shared/route_table';
-import { useRouteArgs, useWhenRouteOnTop } from '../../../toolkit/navigator_host';
-import { useObs } from '../../../toolkit/observable';
-import { useController } from '../../../toolkit/use_controller';
-import { QVInputFormaters } from '../../../utils/input_formatters';
-import { Utils } from '../../../utils/utilities';
-import { QvBackButtonBar } from '../../../widgets/qv_back_button';
-import { QVButton } from '../../../widgets/qv_button';
-import { QVCheckbox } from '../../../widgets/qv_checkbox';
-import { FormController, QVForm } from '../../../widgets/qv_form';
-import { QVOrSeparator } from '../../../widgets/qv_or_separator';
-import { QVText } from '../../../widgets/qv_text';
-import { QVTextField } from '../../../widgets/qv_text_field';
-import { SocialLogin } from '../../authentication_screen/model/social_login';
-import {
-  accountFieldBorders,
-  QvEmailField,
-  QvPasswordField,
-} from '../../authentication_screen/view/widgets/qv_account_fields';
-import { QvMessageBox } from '../../authentication_screen/view/widgets/qv_message_box';
-import { FacebookLoginButton } from '../../authentication_screen/view/widgets/qv_social_button';
-import { QvTermsAndPolicyAuthenticate } from '../../authentication_screen/view/widgets/qv_terms_and_policy_authenticate';
-import { ProfileController } from '../../profile_screen/controller/profile_controller';
+import { assetUrl } from '@/assets';
+import { tr, useLocale } from '@/languages/languages';
+import { AnalyticsController } from '@/shared/controller/analytics_controller';
+import { ControlFlagController } from '@/shared/controller/control_flag_controller';
+import { LoginDestination } from '@/shared/model/login_destination';
+import { PageViewedSegment } from '@/shared/model/page_viewed_segment';
+import { SocialLogin } from '@/shared/model/social_login';
+import { ROUTES } from '@/shared/route_table';
+import { ProfileControllerToken } from '@/shared/tokens';
+import { useRouteArgs, useWhenRouteOnTop } from '@/toolkit/navigator_host';
+import { useObs } from '@/toolkit/observable';
+import { useController } from '@/toolkit/use_controller';
+import { QVInputFormaters } from '@/utils/input_formatters';
+import { Utils } from '@/utils/utilities';
+import { accountFieldBorders, QvEmailField, QvPasswordField } from '@/widgets/qv_account_fields';
+import { QvBackButtonBar } from '@/widgets/qv_back_button';
+import { QVButton } from '@/widgets/qv_button';
+import { QVCheckbox } from '@/widgets/qv_checkbox';
+import { FormController, QVForm } from '@/widgets/qv_form';
+import { QvMessageBox } from '@/widgets/qv_message_box';
+import { QVOrSeparator } from '@/widgets/qv_or_separator';
+import { FacebookLoginButton } from '@/widgets/qv_social_button';
+import { QvTermsAndPolicyAuthenticate } from '@/widgets/qv_terms_and_policy_authenticate';
+import { QVText } from '@/widgets/qv_text';
+import { QVTextField } from '@/widgets/qv_text_field';
 import { SignupController } from '../controller/signup_controller';
 import { QVPasswordStrength } from './widgets/qv_password_strength';
 import './signup_screen.css';
@@ -37,7 +33,7 @@ export function SignupScreen(): ReactNode {
   useLocale();
   const args = useRouteArgs(ROUTES.signup);
   const controller = useController(SignupController);
-  const profile = useController(ProfileController);
+  const profile = useController(ProfileControllerToken);
   const flags = useController(ControlFlagController);
   const analytics = useController(AnalyticsController);
   const [form] = useState(() => new FormController());

@@ -1,10 +1,10 @@
-import { paymentSdkPort } from '../../../platform/payment_sdk';
-import { ControlFlagController } from '../../../shared/controller/control_flag_controller';
-import { DataController } from '../../../shared/controller/data_controller';
-import { RedirectController } from '../../../shared/controller/redirect_controller';
-import { find } from '../../../toolkit/registry';
-import { AppConfig } from '../../../utils/app_config';
-import { Debug } from '../../../utils/debug';
+import { paymentSdkPort } from '@/platform/payment_sdk';
+import { ControlFlagController } from '@/shared/controller/control_flag_controller';
+import { DataController } from '@/shared/controller/data_controller';
+import { RedirectController } from '@/shared/controller/redirect_controller';
+import { find } from '@/toolkit/registry';
+import { AppConfig } from '@/utils/app_config';
+import { Debug } from '@/utils/debug';
 
 /** The start sequence the splash screen runs after its first frame. */
 export class InitController {

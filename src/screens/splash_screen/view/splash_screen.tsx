@@ -1,20 +1,20 @@
 import { type ReactNode, useLayoutEffect } from 'react';
-import { assetUrl } from '../../../assets';
-import { ProfileController } from '../../../screens/profile_screen/controller/profile_controller';
-import { nav } from '../../../toolkit/navigator';
-import { useController } from '../../../toolkit/use_controller';
-import { Debug } from '../../../utils/debug';
-import { StorageHelper } from '../../../utils/storage_helper';
-import { QvSpinner } from '../../../widgets/qv_spinner';
+import { assetUrl } from '@/assets';
+import { ProfileControllerToken } from '@/shared/tokens';
+import { nav } from '@/toolkit/navigator';
+import { useController } from '@/toolkit/use_controller';
+import { Debug } from '@/utils/debug';
+import { StorageHelper } from '@/utils/storage_helper';
+import { QvSpinner } from '@/widgets/qv_spinner';
 import { InitController } from '../controller/init_controller';
 import './splash_screen.css';
 
-import { ROUTES } from '../../../shared/route_table';
+import { ROUTES } from '@/shared/route_table';
 
 /** The first route: the logo and a spinner while the start sequence runs. */
 export function SplashScreen(): ReactNode {
   const storageHelper = useController(StorageHelper);
-  const profile = useController(ProfileController);
+  const profile = useController(ProfileControllerToken);
   useLayoutEffect(() => {
     // A returning user's first screen is "/home": its code loads while the start sequence runs.
     void storageHelper

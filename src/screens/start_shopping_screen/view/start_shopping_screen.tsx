@@ -1,20 +1,20 @@
 import { type ReactNode, useEffect, useRef } from 'react';
-import { assetUrl } from '../../../assets';
-import { tr } from '../../../languages/languages';
-import { DataController } from '../../../shared/controller/data_controller';
-import { PushNotificationsController } from '../../../shared/controller/push_notifications_controller';
-import { VersionController } from '../../../shared/controller/version_controller';
-import { nav } from '../../../toolkit/navigator';
-import { useObs } from '../../../toolkit/observable';
-import { useController } from '../../../toolkit/use_controller';
-import { QVColors } from '../../../utils/colors';
-import { Debug } from '../../../utils/debug';
-import { StorageHelper } from '../../../utils/storage_helper';
-import { QVButton } from '../../../widgets/qv_button';
-import { QVText } from '../../../widgets/qv_text';
+import { assetUrl } from '@/assets';
+import { tr } from '@/languages/languages';
+import { DataController } from '@/shared/controller/data_controller';
+import { PushNotificationsController } from '@/shared/controller/push_notifications_controller';
+import { VersionController } from '@/shared/controller/version_controller';
+import { nav } from '@/toolkit/navigator';
+import { useObs } from '@/toolkit/observable';
+import { useController } from '@/toolkit/use_controller';
+import { QVColors } from '@/utils/colors';
+import { Debug } from '@/utils/debug';
+import { StorageHelper } from '@/utils/storage_helper';
+import { QVButton } from '@/widgets/qv_button';
+import { QVText } from '@/widgets/qv_text';
 import './start_shopping_screen.css';
 
-import { ROUTES } from '../../../shared/route_table';
+import { ROUTES } from '@/shared/route_table';
 
 export const WELCOME_SCREEN_DISPLAYED_KEY = 'welcome_screen_displayed';
 

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { HttpRequest, HttpResponse } from '@/platform/http_transport';
+import { jsonAnswer, type MemoryHttpTransport, textAnswer } from '@/platform/memory/http_transport';
+import { setUpClient } from '@/testing/standin';
+import { put } from '@/toolkit/registry';
 import { guestCart, layawayCart, orderSummary } from '../../../../devstore/routes/cart';
-import type { HttpRequest, HttpResponse } from '../../../platform/http_transport';
-import { jsonAnswer, type MemoryHttpTransport, textAnswer } from '../../../platform/memory/http_transport';
-import { setUpClient } from '../../../test_support/standin';
-import { put } from '../../../toolkit/registry';
 import { UserController } from '../../controller/user_controller';
 import { Cart } from '../model/cart';
 import { OrderSummary } from '../model/order_summary';

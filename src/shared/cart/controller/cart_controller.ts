@@ -2,11 +2,11 @@
  * The cart badge and the last cart read from the store, with the totals the payment methods charge.
  * Nothing here throws: every read ends in the success or the error case.
  */
-import { Controller } from '../../../toolkit/controller';
-import { Obs } from '../../../toolkit/observable';
-import { find } from '../../../toolkit/registry';
-import { bindToken } from '../../../toolkit/token';
-import { StorageHelper } from '../../../utils/storage_helper';
+import { Controller } from '@/toolkit/controller';
+import { Obs } from '@/toolkit/observable';
+import { find } from '@/toolkit/registry';
+import { bindToken } from '@/toolkit/token';
+import { StorageHelper } from '@/utils/storage_helper';
 import { UserController } from '../../controller/user_controller';
 import { CartControllerToken } from '../../tokens';
 import {

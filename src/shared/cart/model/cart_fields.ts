@@ -2,7 +2,7 @@
  * The cart's own reading rules for amounts and for texts read from any value. The store sends
  * amounts as JSON numbers or as numeric texts ("1250.00"), so each rule accepts both.
  */
-import { textForm } from '../../../services/text_form';
+import { textForm } from '@/services/text_form';
 import { field, type NestedModel } from '../../model/model';
 
 const readNumber = field.reader.lenientDouble;

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
+import { setUpClient, storeSessionToken } from '@/testing/standin';
+import { put } from '@/toolkit/registry';
 import { registerCart } from '../../../../devstore/routes/cart';
 import { DEMO_SESSION_TOKEN, DEMO_USER, registerRestRoad } from '../../../../devstore/routes/rest_road';
 import { controlStandIn, runStandIn } from '../../../../devstore/test_support';
-import { setUpClient, storeSessionToken } from '../../../test_support/standin';
-import { put } from '../../../toolkit/registry';
 import { UserController } from '../../controller/user_controller';
 import type { GenericErrorResponse } from '../../model/generic_error_response';
 import { CartController } from '../controller/cart_controller';

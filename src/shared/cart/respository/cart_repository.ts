@@ -2,7 +2,7 @@
  * Reads the shopping bag from the commerce service. Nothing here throws: a failed request, an
  * answer without "data" and an answer that cannot be read all give the error case.
  */
-import { HttpManager } from '../../../services/http_manager';
+import { HttpManager } from '@/services/http_manager';
 import { GenericErrorResponse } from '../../model/generic_error_response';
 import { describeJson, isJsonMap } from '../../model/json_fields';
 import { CartResponse } from '../model/cart_response';

@@ -1,5 +1,5 @@
-import { AnalyticsController } from '../../../shared/controller/analytics_controller';
-import { Debug } from '../../../utils/debug';
+import { AnalyticsController } from '@/shared/controller/analytics_controller';
+import { Debug } from '@/utils/debug';
 import type { ChannelInterface } from './channel_interface';
 import { logHandlerCalled, readMessage } from './channel_support';
 import { AnalyticsChannelModel } from './model/channel_models';

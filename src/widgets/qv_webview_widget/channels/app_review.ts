@@ -1,5 +1,5 @@
-import { storeReviewPort } from '../../../platform/store_review';
-import { AppConfig } from '../../../utils/app_config';
+import { storeReviewPort } from '@/platform/store_review';
+import { AppConfig } from '@/utils/app_config';
 
 /** The store-review service: nothing happens on a device without it. */
 export class AppReview {

@@ -1,8 +1,8 @@
-import { ROUTES } from '../../../shared/route_table';
-import { CartControllerToken } from '../../../shared/tokens';
-import { nav } from '../../../toolkit/navigator';
-import { lookup } from '../../../toolkit/token';
-import { Debug } from '../../../utils/debug';
+import { ROUTES } from '@/shared/route_table';
+import { CartControllerToken } from '@/shared/tokens';
+import { nav } from '@/toolkit/navigator';
+import { lookup } from '@/toolkit/token';
+import { Debug } from '@/utils/debug';
 import type { ChannelInterface } from './channel_interface';
 import { logHandlerCalled, readMessage, required } from './channel_support';
 import { CartChannelModel } from './model/channel_models';

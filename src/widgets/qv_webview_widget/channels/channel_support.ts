@@ -3,7 +3,7 @@
  * message strictly. A message that can't be read is refused with a `ChannelRefusal`: the page's
  * call fails with its text and nothing of the action has happened.
  */
-import { Debug } from '../../../utils/debug';
+import { Debug } from '@/utils/debug';
 
 export class ChannelRefusal extends Error {
   constructor(message: string) {

@@ -1,10 +1,10 @@
-import { PaymentError } from '../../../screens/payment_screen/model/payment_end';
-import { PaymentIntentErrorResponse } from '../../../screens/payment_screen/model/payment_intent';
-import { CheckoutErrorResponse } from '../../../shared/model/checkout_error_response';
-import { isJsonMap, type JsonMap } from '../../../shared/model/json_fields';
-import { ROUTES } from '../../../shared/route_table';
-import { nav, type RoutePop } from '../../../toolkit/navigator';
-import { Debug } from '../../../utils/debug';
+import { PaymentError } from '@/screens/payment_screen/model/payment_end';
+import { PaymentIntentErrorResponse } from '@/screens/payment_screen/model/payment_intent';
+import { CheckoutErrorResponse } from '@/shared/model/checkout_error_response';
+import { isJsonMap, type JsonMap } from '@/shared/model/json_fields';
+import { ROUTES } from '@/shared/route_table';
+import { nav, type RoutePop } from '@/toolkit/navigator';
+import { Debug } from '@/utils/debug';
 import type { WebViewPageController } from '../controller/web_view_page_controller';
 import type { ChannelInterface } from './channel_interface';
 import { logHandlerCalled, readMessage } from './channel_support';

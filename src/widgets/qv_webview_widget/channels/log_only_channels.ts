@@ -1,5 +1,5 @@
-import { textForm } from '../../../services/text_form';
-import { Debug } from '../../../utils/debug';
+import { textForm } from '@/services/text_form';
+import { Debug } from '@/utils/debug';
 import type { ChannelInterface } from './channel_interface';
 import { logHandlerCalled } from './channel_support';
 

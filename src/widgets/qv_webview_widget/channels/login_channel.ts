@@ -1,7 +1,7 @@
-import { LoginDestination } from '../../../shared/model/login_destination';
-import { ROUTES } from '../../../shared/route_table';
-import { nav } from '../../../toolkit/navigator';
-import { Debug } from '../../../utils/debug';
+import { LoginDestination } from '@/shared/model/login_destination';
+import { ROUTES } from '@/shared/route_table';
+import { nav } from '@/toolkit/navigator';
+import { Debug } from '@/utils/debug';
 import type { WebViewPageController } from '../controller/web_view_page_controller';
 import type { ChannelInterface } from './channel_interface';
 import { logHandlerCalled, readMessage } from './channel_support';

@@ -1,8 +1,8 @@
-import type { BottomNavigationController } from '../../../shared/controller/bottom_navigation_controller';
-import { BottomNavigationMenus } from '../../../shared/model/bottom_navigation_menus';
-import { BottomNavigationControllerToken, HomePageViewControllerToken } from '../../../shared/tokens';
-import { lookup } from '../../../toolkit/token';
-import { Debug } from '../../../utils/debug';
+import type { BottomNavigationController } from '@/shared/controller/bottom_navigation_controller';
+import { BottomNavigationMenus } from '@/shared/model/bottom_navigation_menus';
+import { BottomNavigationControllerToken, HomePageViewControllerToken } from '@/shared/tokens';
+import { lookup } from '@/toolkit/token';
+import { Debug } from '@/utils/debug';
 import { WebViewController } from '../controller/web_view_controller';
 import { popToHome, sentOutside } from '../store_links';
 import type { ChannelInterface } from './channel_interface';

@@ -3,7 +3,7 @@
  * channel object per handler and view; a call too large or that its channel refuses fails the
  * page's call with a clear error and a log line, and no channel error ever escapes to the bridge.
  */
-import { Debug } from '../../../utils/debug';
+import { Debug } from '@/utils/debug';
 import type { WebViewPageController } from '../controller/web_view_page_controller';
 import { AnalyticsChannel } from './analytics_channel';
 import { CartChannel } from './cart_channel';

@@ -1,4 +1,4 @@
-import { Debug } from '../../../utils/debug';
+import { Debug } from '@/utils/debug';
 import type { WebViewPageController } from '../controller/web_view_page_controller';
 import { AppReview } from './app_review';
 import type { ChannelInterface } from './channel_interface';

@@ -1,7 +1,7 @@
-import { textForm } from '../../../services/text_form';
-import { SearchMenuControllerToken } from '../../../shared/tokens';
-import { lookup } from '../../../toolkit/token';
-import { Debug } from '../../../utils/debug';
+import { textForm } from '@/services/text_form';
+import { SearchMenuControllerToken } from '@/shared/tokens';
+import { lookup } from '@/toolkit/token';
+import { Debug } from '@/utils/debug';
 import type { ChannelInterface } from './channel_interface';
 import { logHandlerCalled, readMessage } from './channel_support';
 import { ChannelModel } from './model/channel_models';

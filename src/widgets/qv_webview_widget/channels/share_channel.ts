@@ -1,7 +1,7 @@
-import { translate } from '../../../languages/languages';
-import { sharePort } from '../../../platform/share';
-import { Debug } from '../../../utils/debug';
-import { Utils } from '../../../utils/utilities';
+import { translate } from '@/languages/languages';
+import { sharePort } from '@/platform/share';
+import { Debug } from '@/utils/debug';
+import { Utils } from '@/utils/utilities';
 import { showQvDrawer } from '../../qv_drawer';
 import type { WebViewPageController } from '../controller/web_view_page_controller';
 import type { ChannelInterface } from './channel_interface';

@@ -3,16 +3,16 @@
  * the URL filter, the push taps and the footer. Kept apart from the channels so that those load
  * at their first message and not with every caller.
  */
-import type { BottomNavigationController } from '../../../shared/controller/bottom_navigation_controller';
-import { BottomNavigationMenus } from '../../../shared/model/bottom_navigation_menus';
+import type { BottomNavigationController } from '@/shared/controller/bottom_navigation_controller';
+import { BottomNavigationMenus } from '@/shared/model/bottom_navigation_menus';
 import {
   BottomNavigationControllerToken,
   HomePageViewControllerToken,
   ProfileControllerToken,
-} from '../../../shared/tokens';
-import { lookup } from '../../../toolkit/token';
-import { AppConfig } from '../../../utils/app_config';
-import { joinUrl } from '../../../utils/join_url';
+} from '@/shared/tokens';
+import { lookup } from '@/toolkit/token';
+import { AppConfig } from '@/utils/app_config';
+import { joinUrl } from '@/utils/join_url';
 import { isAbsoluteUrl, popToHome, sentOutside } from '../store_links';
 
 const tabs = (): BottomNavigationController => lookup(BottomNavigationControllerToken);

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MemoryUrlLauncher } from '../../../platform/memory/url_launcher';
-import type { MemoryWebView } from '../../../platform/memory/web_view';
-import { urlLauncherPort } from '../../../platform/url_launcher';
-import { Obs } from '../../../toolkit/observable';
-import { dotenv } from '../../../utils/dotenv';
-import { setUpWebViews } from '../web_view_test_support';
+import type { MemoryUrlLauncher } from '@/platform/memory/url_launcher';
+import type { MemoryWebView } from '@/platform/memory/web_view';
+import { urlLauncherPort } from '@/platform/url_launcher';
+import { setUpWebViews } from '@/testing/web_view_test_support';
+import { Obs } from '@/toolkit/observable';
+import { dotenv } from '@/utils/dotenv';
 import { WebViewConfig } from '../webview_config';
 import { pageKey, WebViewController } from './web_view_controller';
 

@@ -4,18 +4,18 @@
  */
 import type { ReactNode } from 'react';
 import { useState } from 'react';
-import { type Obs, useObs } from '../../../../toolkit/observable';
-import { QVColors } from '../../../../utils/colors';
-import { states } from '../../../../utils/countries';
-import { QVInputFormaters } from '../../../../utils/input_formatters';
-import { TextFormater } from '../../../../utils/text_formater';
-import { BoldSubString } from '../../../../widgets/bold_sub_string';
-import { QVAutocompleteTextField } from '../../../../widgets/qv_autocomplete_text_field';
-import { QVDropDownField } from '../../../../widgets/qv_drop_down_field';
-import { FormFieldKey } from '../../../../widgets/qv_form';
-import { QVText } from '../../../../widgets/qv_text';
-import { QVTextField, type QVTextFieldProps } from '../../../../widgets/qv_text_field';
-import { SvgIcon } from '../../../../widgets/svg_icon';
+import { type Obs, useObs } from '@/toolkit/observable';
+import { QVColors } from '@/utils/colors';
+import { states } from '@/utils/countries';
+import { QVInputFormaters } from '@/utils/input_formatters';
+import { TextFormater } from '@/utils/text_formater';
+import { BoldSubString } from '@/widgets/bold_sub_string';
+import { QVAutocompleteTextField } from '@/widgets/qv_autocomplete_text_field';
+import { QVDropDownField } from '@/widgets/qv_drop_down_field';
+import { FormFieldKey } from '@/widgets/qv_form';
+import { QVText } from '@/widgets/qv_text';
+import { QVTextField, type QVTextFieldProps } from '@/widgets/qv_text_field';
+import { SvgIcon } from '@/widgets/svg_icon';
 import type { BillingAddressController } from '../../controller/billing_address_controller';
 import type { FindBillingAddressResponse } from '../../model/billing_address_models';
 

@@ -3,13 +3,13 @@
  * the translation lookup. Each sheet's result says whether to pay; dismissing it is "Edit address".
  */
 import type { ReactNode } from 'react';
-import { tr, useLocale } from '../../../../languages/languages';
-import { type Obs, useObs } from '../../../../toolkit/observable';
-import { QVColors } from '../../../../utils/colors';
-import { useCloseOwnEntry } from '../../../../widgets/dialog_close';
-import { QVButton } from '../../../../widgets/qv_button';
-import { DrawerTitle, qvDrawer } from '../../../../widgets/qv_drawer';
-import { QVText } from '../../../../widgets/qv_text';
+import { tr, useLocale } from '@/languages/languages';
+import { type Obs, useObs } from '@/toolkit/observable';
+import { QVColors } from '@/utils/colors';
+import { useCloseOwnEntry } from '@/widgets/dialog_close';
+import { QVButton } from '@/widgets/qv_button';
+import { DrawerTitle, qvDrawer } from '@/widgets/qv_drawer';
+import { QVText } from '@/widgets/qv_text';
 import './billing_address_sheets.css';
 
 export interface BillingAddressBottomSheetWidgetProps {

@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setUpRestRoad } from '@/testing/payment/rest_test_support';
+import { answerWithStandIn } from '@/testing/payment/standin_transport';
+import { nav } from '@/toolkit/navigator';
+import { NavigatorHost } from '@/toolkit/navigator_host';
+import { dotenv } from '@/utils/dotenv';
+import { FormController } from '@/widgets/qv_form';
 import { registerAddressLookup } from '../../../../../devstore/routes/address_lookup';
 import { DRAFT_ADDRESS, registerCheckout } from '../../../../../devstore/routes/checkout';
-import { nav } from '../../../../toolkit/navigator';
-import { NavigatorHost } from '../../../../toolkit/navigator_host';
-import { dotenv } from '../../../../utils/dotenv';
-import { FormController } from '../../../../widgets/qv_form';
 import { BillingAddressController } from '../../controller/billing_address_controller';
-import { answerWithStandIn } from '../../controller/standin_transport';
 import { QVAddress } from '../../model/qv_address';
-import { setUpRestRoad } from '../../repository/rest_test_support';
 import { billingValidators } from './billing_address_form';
 import { BillingAddressWidget } from './billing_address_widget';
 

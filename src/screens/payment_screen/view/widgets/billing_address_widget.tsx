@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { useObs } from '../../../../toolkit/observable';
-import { QVColors } from '../../../../utils/colors';
-import { QVCheckbox } from '../../../../widgets/qv_checkbox';
-import { type FormController, QVForm } from '../../../../widgets/qv_form';
-import { QVText } from '../../../../widgets/qv_text';
+import { useObs } from '@/toolkit/observable';
+import { QVColors } from '@/utils/colors';
+import { QVCheckbox } from '@/widgets/qv_checkbox';
+import { type FormController, QVForm } from '@/widgets/qv_form';
+import { QVText } from '@/widgets/qv_text';
 import type { BillingAddressController } from '../../controller/billing_address_controller';
 import { BillingAddressForm } from './billing_address_form';
 import './billing_address_widget.css';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import type { QVPaymentMethod } from '../../../../shared/model/qv_payment_method';
-import { QVColors } from '../../../../utils/colors';
-import { QVText } from '../../../../widgets/qv_text';
+import type { QVPaymentMethod } from '@/shared/model/qv_payment_method';
+import { QVColors } from '@/utils/colors';
+import { QVText } from '@/widgets/qv_text';
 import './payment_method_header.css';
 
 /** The square mark before a method's title: a thick border when the method is chosen. */

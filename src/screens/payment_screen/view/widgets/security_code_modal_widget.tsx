@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
-import { assetUrl } from '../../../../assets';
-import { tr, useLocale } from '../../../../languages/languages';
-import { QVColors } from '../../../../utils/colors';
-import { useCloseOwnEntry } from '../../../../widgets/dialog_close';
-import { QVButton } from '../../../../widgets/qv_button';
-import { showQvDrawer } from '../../../../widgets/qv_drawer';
-import { QvIcon } from '../../../../widgets/qv_icons';
-import { QVText } from '../../../../widgets/qv_text';
+import { assetUrl } from '@/assets';
+import { tr, useLocale } from '@/languages/languages';
+import { QVColors } from '@/utils/colors';
+import { useCloseOwnEntry } from '@/widgets/dialog_close';
+import { QVButton } from '@/widgets/qv_button';
+import { showQvDrawer } from '@/widgets/qv_drawer';
+import { QvIcon } from '@/widgets/qv_icons';
+import { QVText } from '@/widgets/qv_text';
 import './security_code_modal_widget.css';
 
 /** Where the security code is printed, on a card's back and on an AMEX card's front. */

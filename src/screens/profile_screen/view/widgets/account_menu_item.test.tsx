@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createElement } from 'react';
 import { beforeEach, expect, it } from 'vitest';
-import { nav } from '../../../../toolkit/navigator';
-import { NavigatorHost } from '../../../../toolkit/navigator_host';
-import { put } from '../../../../toolkit/registry';
-import { StorageHelper } from '../../../../utils/storage_helper';
+import { nav } from '@/toolkit/navigator';
+import { NavigatorHost } from '@/toolkit/navigator_host';
+import { put } from '@/toolkit/registry';
+import { StorageHelper } from '@/utils/storage_helper';
 import { ProfileController } from '../../controller/profile_controller';
 import { Menu } from '../../model/my_accounts_menu';
 import { AccountMenuItem } from './qv_profile_menu';

@@ -1,20 +1,20 @@
 import { render, screen, within } from '@testing-library/react';
 import { createElement } from 'react';
 import { beforeEach, expect, it, vi } from 'vitest';
-import { ControlFlagController } from '../../../../shared/controller/control_flag_controller';
-import { DataController } from '../../../../shared/controller/data_controller';
-import { SFMCController } from '../../../../shared/controller/sfmc_controller';
-import { UserController } from '../../../../shared/controller/user_controller';
-import { User } from '../../../../shared/model/user';
-import { Obs } from '../../../../toolkit/observable';
-import { put } from '../../../../toolkit/registry';
-import { StorageHelper } from '../../../../utils/storage_helper';
+import { ControlFlagController } from '@/shared/controller/control_flag_controller';
+import { DataController } from '@/shared/controller/data_controller';
+import { SFMCController } from '@/shared/controller/sfmc_controller';
+import { UserController } from '@/shared/controller/user_controller';
+import { User } from '@/shared/model/user';
+import { Obs } from '@/toolkit/observable';
+import { put } from '@/toolkit/registry';
+import { StorageHelper } from '@/utils/storage_helper';
 import { ProfileController } from '../../controller/profile_controller';
 import { accountMenus, type Menu } from '../../model/my_accounts_menu';
 import { QVProfileMenu } from './qv_profile_menu';
 
 // The storefront footer reads the whole menu tree; it has no say in which list shows where.
-vi.mock('../../../../widgets/qv_footer_navigation_menu', () => ({ QVFooterNavigationMenu: () => null }));
+vi.mock('@/widgets/qv_footer_navigation_menu', () => ({ QVFooterNavigationMenu: () => null }));
 
 beforeEach(() => {
   put(new StorageHelper());

@@ -1,20 +1,20 @@
 import { type ReactNode, useRef, useState } from 'react';
-import { tr, useLocale } from '../../../../languages/languages';
-import { clipboardPort } from '../../../../platform/clipboard';
-import { ControlFlagController } from '../../../../shared/controller/control_flag_controller';
-import { DataController } from '../../../../shared/controller/data_controller';
-import { SFMCController } from '../../../../shared/controller/sfmc_controller';
-import { UserController } from '../../../../shared/controller/user_controller';
-import { LoginDestination, TargetDestinations } from '../../../../shared/model/login_destination';
-import { useObs } from '../../../../toolkit/observable';
-import { useController } from '../../../../toolkit/use_controller';
-import { AppConfig } from '../../../../utils/app_config';
-import { QVColors } from '../../../../utils/colors';
-import { Debug } from '../../../../utils/debug';
-import { Utils } from '../../../../utils/utilities';
-import { QvExpansionTile } from '../../../../widgets/qv_expansion_tile';
-import { QVFooterNavigationMenu } from '../../../../widgets/qv_footer_navigation_menu';
-import { QVText } from '../../../../widgets/qv_text';
+import { tr, useLocale } from '@/languages/languages';
+import { clipboardPort } from '@/platform/clipboard';
+import { ControlFlagController } from '@/shared/controller/control_flag_controller';
+import { DataController } from '@/shared/controller/data_controller';
+import { SFMCController } from '@/shared/controller/sfmc_controller';
+import { UserController } from '@/shared/controller/user_controller';
+import { LoginDestination, TargetDestinations } from '@/shared/model/login_destination';
+import { useObs } from '@/toolkit/observable';
+import { useController } from '@/toolkit/use_controller';
+import { AppConfig } from '@/utils/app_config';
+import { QVColors } from '@/utils/colors';
+import { Debug } from '@/utils/debug';
+import { Utils } from '@/utils/utilities';
+import { QvExpansionTile } from '@/widgets/qv_expansion_tile';
+import { QVFooterNavigationMenu } from '@/widgets/qv_footer_navigation_menu';
+import { QVText } from '@/widgets/qv_text';
 import { ProfileController } from '../../controller/profile_controller';
 import {
   type AccountMenus,

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { QVColors } from '../../../../utils/colors';
-import { QVText } from '../../../../widgets/qv_text';
+import { QVColors } from '@/utils/colors';
+import { QVText } from '@/widgets/qv_text';
 import './header_seller_screen.css';
 
 /** The two centred lines above every step; shown as they stand, without the translation lookup. */

@@ -1,23 +1,24 @@
 import type { ReactNode } from 'react';
-import { translate, useLocale } from '../../../../languages/languages';
-import { BottomNavigationController } from '../../../../shared/controller/bottom_navigation_controller';
-import { UserController } from '../../../../shared/controller/user_controller';
-import { BottomNavigationMenus } from '../../../../shared/model/bottom_navigation_menus';
-import { nav } from '../../../../toolkit/navigator';
-import { useObs } from '../../../../toolkit/observable';
-import { find } from '../../../../toolkit/registry';
-import { useController } from '../../../../toolkit/use_controller';
-import { QVColors } from '../../../../utils/colors';
-import { Debug } from '../../../../utils/debug';
-import { useCloseOwnEntry } from '../../../../widgets/dialog_close';
-import { QVButton } from '../../../../widgets/qv_button';
-import { QvIcon } from '../../../../widgets/qv_icons';
-import { QVText } from '../../../../widgets/qv_text';
-import { WebViewController } from '../../../../widgets/qv_webview_widget/controller/web_view_controller';
-import { HomePageViewController } from '../../../home_screen/controller/home_page_view_controller';
+import { translate, useLocale } from '@/languages/languages';
+import { BottomNavigationController } from '@/shared/controller/bottom_navigation_controller';
+import { UserController } from '@/shared/controller/user_controller';
+import { BottomNavigationMenus } from '@/shared/model/bottom_navigation_menus';
+import { HomePageViewControllerToken } from '@/shared/tokens';
+import { nav } from '@/toolkit/navigator';
+import { useObs } from '@/toolkit/observable';
+import { find } from '@/toolkit/registry';
+import { lookup } from '@/toolkit/token';
+import { useController } from '@/toolkit/use_controller';
+import { QVColors } from '@/utils/colors';
+import { Debug } from '@/utils/debug';
+import { useCloseOwnEntry } from '@/widgets/dialog_close';
+import { QVButton } from '@/widgets/qv_button';
+import { QvIcon } from '@/widgets/qv_icons';
+import { QVText } from '@/widgets/qv_text';
+import { WebViewController } from '@/widgets/qv_webview_widget/controller/web_view_controller';
 import './submitted_quote_modal_widget.css';
 
-import { ROUTES } from '../../../../shared/route_table';
+import { ROUTES } from '@/shared/route_table';
 
 export const NEW_ARRIVALS_PATH = '/shop/new-arrivals';
 /** Time the fresh home screen gets to make its web view before the page is loaded into it. */
@@ -28,7 +29,7 @@ export function shopNewArrivals(): void {
   void find(BottomNavigationController)
     .setCurrentPage(BottomNavigationMenus.home)
     .catch((error: unknown) => Debug.print(`Error selecting the Home tab ${String(error)}`));
-  find(HomePageViewController).setCurrentPage();
+  lookup(HomePageViewControllerToken).setCurrentPage();
   void nav.replaceAll(ROUTES.home);
   setTimeout(() => {
     find(WebViewController)

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { tr } from '../../../../languages/languages';
-import { type Argb, cssColor } from '../../../../utils/colors';
-import type { PasswordCondition } from '../../../../utils/utilities';
-import { QVText } from '../../../../widgets/qv_text';
+import { tr } from '@/languages/languages';
+import { type Argb, cssColor } from '@/utils/colors';
+import type { PasswordCondition } from '@/utils/utilities';
+import { QVText } from '@/widgets/qv_text';
 import './qv_password_strength.css';
 
 export const RULE_MET_COLOR: Argb = 0xff4caf50;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { ModelReadError } from '@/shared/model/json_fields';
 import { CHECKOUT_DRAFT } from '../../../../../devstore/routes/bridge_pages';
-import { ModelReadError } from '../../../../shared/model/json_fields';
 import {
   AnalyticsChannelModel,
   CartChannelModel,

@@ -4,9 +4,9 @@
  * acts on half a message. Imports no controller.
  */
 
-import { textForm } from '../../../../services/text_form';
-import { field, model, type ReadAt } from '../../../../shared/model/model';
-import { Debug } from '../../../../utils/debug';
+import { textForm } from '@/services/text_form';
+import { field, model, type ReadAt } from '@/shared/model/model';
+import { Debug } from '@/utils/debug';
 
 /** A key read as the text form of whatever JSON it holds; "null" when absent. */
 const anyAsText = <K extends string>(key: K) =>

@@ -3,8 +3,8 @@
  * "/payment" as its argument. Reading fails as a whole on a missing or malformed draft or list.
  */
 
-import { CheckoutRequest } from '../../../../screens/payment_screen/model/checkout_request';
-import { field, model } from '../../../../shared/model/model';
+import { CheckoutRequest } from '@/screens/payment_screen/model/checkout_request';
+import { field, model } from '@/shared/model/model';
 
 export class CheckoutChannelModel extends model('CheckoutChannelModel', {
   action: field.string('action'),

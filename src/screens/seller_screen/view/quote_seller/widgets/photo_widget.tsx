@@ -1,10 +1,10 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { fileStorePort } from '../../../../../platform/file_store';
-import { QVColors } from '../../../../../utils/colors';
-import { Debug } from '../../../../../utils/debug';
-import { QvIcon } from '../../../../../widgets/qv_icons';
-import { QvSpinner } from '../../../../../widgets/qv_spinner';
-import { QVText } from '../../../../../widgets/qv_text';
+import { fileStorePort } from '@/platform/file_store';
+import { QVColors } from '@/utils/colors';
+import { Debug } from '@/utils/debug';
+import { QvIcon } from '@/widgets/qv_icons';
+import { QvSpinner } from '@/widgets/qv_spinner';
+import { QVText } from '@/widgets/qv_text';
 import type { PhotoResponse } from '../../../model/photo_response';
 import './photo_widget.css';
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { QVColors } from '../../../../../utils/colors';
-import { QVText } from '../../../../../widgets/qv_text';
+import { QVColors } from '@/utils/colors';
+import { QVText } from '@/widgets/qv_text';
 import { HeaderSellerScreen } from '../../widgets/header_seller_screen';
 import { QvTabBarViewSellerScreen } from './qv_tab_bar_view_seller_screen';
 import './qv_step_seller_screen.css';

@@ -1,22 +1,18 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { translate, useLocale } from '../../../../../languages/languages';
-import { AnalyticsController } from '../../../../../shared/controller/analytics_controller';
-import { useObs } from '../../../../../toolkit/observable';
-import { useController } from '../../../../../toolkit/use_controller';
-import { QVColors } from '../../../../../utils/colors';
-import { Debug } from '../../../../../utils/debug';
-import {
-  FilteringTextInputFormatter,
-  type TextInputFormatter,
-  textValue,
-} from '../../../../../utils/input_formatters';
-import { QVAutocompleteTextField } from '../../../../../widgets/qv_autocomplete_text_field';
-import { QVButton } from '../../../../../widgets/qv_button';
-import { QVDropDownField } from '../../../../../widgets/qv_drop_down_field';
-import { FormController, FormFieldKey, QVForm } from '../../../../../widgets/qv_form';
-import { QvIcon } from '../../../../../widgets/qv_icons';
-import { QVText } from '../../../../../widgets/qv_text';
-import { TextEditingController } from '../../../../../widgets/text_controller';
+import { translate, useLocale } from '@/languages/languages';
+import { AnalyticsController } from '@/shared/controller/analytics_controller';
+import { useObs } from '@/toolkit/observable';
+import { useController } from '@/toolkit/use_controller';
+import { QVColors } from '@/utils/colors';
+import { Debug } from '@/utils/debug';
+import { FilteringTextInputFormatter, type TextInputFormatter, textValue } from '@/utils/input_formatters';
+import { QVAutocompleteTextField } from '@/widgets/qv_autocomplete_text_field';
+import { QVButton } from '@/widgets/qv_button';
+import { QVDropDownField } from '@/widgets/qv_drop_down_field';
+import { FormController, FormFieldKey, QVForm } from '@/widgets/qv_form';
+import { QvIcon } from '@/widgets/qv_icons';
+import { QVText } from '@/widgets/qv_text';
+import { TextEditingController } from '@/widgets/text_controller';
 import { SellerController } from '../../../controller/seller_controller';
 import type { BrandCategoriesResponse, BrandResponse } from '../../../model/brand_response';
 import { HeaderSellerScreen } from '../../widgets/header_seller_screen';

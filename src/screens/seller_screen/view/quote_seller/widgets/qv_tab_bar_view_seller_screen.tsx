@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { tr, useLocale } from '../../../../../languages/languages';
-import { useObs } from '../../../../../toolkit/observable';
-import { useController } from '../../../../../toolkit/use_controller';
-import { QVColors } from '../../../../../utils/colors';
-import { QVText } from '../../../../../widgets/qv_text';
+import { tr, useLocale } from '@/languages/languages';
+import { useObs } from '@/toolkit/observable';
+import { useController } from '@/toolkit/use_controller';
+import { QVColors } from '@/utils/colors';
+import { QVText } from '@/widgets/qv_text';
 import { SellerController } from '../../../controller/seller_controller';
 import './qv_tab_bar_view_seller_screen.css';
 

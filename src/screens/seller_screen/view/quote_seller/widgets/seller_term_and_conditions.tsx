@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { translate, useLocale } from '../../../../../languages/languages';
-import { urlLauncherPort } from '../../../../../platform/url_launcher';
-import { Debug } from '../../../../../utils/debug';
-import { QVUrls } from '../../../../../utils/qv_urls';
+import { translate, useLocale } from '@/languages/languages';
+import { urlLauncherPort } from '@/platform/url_launcher';
+import { Debug } from '@/utils/debug';
+import { QVUrls } from '@/utils/qv_urls';
 import './seller_term_and_conditions.css';
 
 /** Opens the seller terms in the browser; a refusal is an error for the app's error hooks. */
