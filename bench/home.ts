@@ -7,6 +7,7 @@
  */
 import type { Browser, Page } from '@playwright/test';
 import type { DevStore } from '../devstore/server';
+import { phoneContext } from './phone';
 
 const RUNS = 10;
 const SWITCHES = 50;
@@ -75,11 +76,7 @@ export async function benchHome(
   let heap = 0;
   for (let run = 0; run < RUNS; run++) {
     store.reset();
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      isMobile: true,
-      hasTouch: true,
-    });
+    const context = await phoneContext(browser);
     try {
       const first = await context.newPage();
       await first.goto(store.origin);

@@ -6,6 +6,7 @@
  */
 import type { Browser, Page } from '@playwright/test';
 import type { DevStore } from '../devstore/server';
+import { phoneContext } from './phone';
 
 const RUNS = 5;
 
@@ -62,11 +63,7 @@ export async function benchOfflineStart(
   const times: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     store.reset();
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      isMobile: true,
-      hasTouch: true,
-    });
+    const context = await phoneContext(browser);
     try {
       times.push(await recoverOnce(await context.newPage(), store));
     } finally {

@@ -13,7 +13,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
+import { type BrowserContext, chromium, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { startDevStore } from '../devstore/server';
 import { findTestHooks } from '../scripts/check_shipped_build';
@@ -21,6 +21,7 @@ import { CHROMIUM_ARGS, findChromium } from '../scripts/find_chromium';
 import { benchHome } from './home';
 import { largestModules } from './modules';
 import { benchOfflineStart } from './offline_start';
+import { phoneContext } from './phone';
 import { benchWebViews } from './web_view';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -51,9 +52,6 @@ async function buildBarePage(): Promise<string> {
   });
   return outDir;
 }
-
-const newContext = (browser: Browser) =>
-  browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
 
 /** Resolves with the page time of the first animation frame in which `selector` is drawn. */
 function drawn(page: Page, selector: string): Promise<number> {
@@ -164,12 +162,12 @@ async function main(): Promise<void> {
     const returning: Load[] = [];
     const lazyOpen: number[] = [];
     for (let run = 0; run < RUNS; run++) {
-      const bareContext = await newContext(browser);
+      const bareContext = await phoneContext(browser);
       base.push(await coldStart(await bareContext.newPage(), bare.origin, bareDir, '#root p'));
       await bareContext.close();
 
       store.reset();
-      const context = await newContext(browser);
+      const context = await phoneContext(browser);
       contexts.push(context);
       const first = await context.newPage();
       fresh.push(await coldStart(first, store.origin, distDir, '[data-testid="start-shopping-screen"]'));

@@ -22,6 +22,17 @@ interface BenchWindow {
   };
 }
 
+/** A fresh context on the bench page at `origin`, and a caller of its `window.bench`. */
+async function benchPage(browser: Browser, origin: string) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  await page.goto(`${origin}/index.html`);
+  await page.waitForFunction(() => 'bench' in window);
+  const call = <T>(fn: (bench: BenchWindow['bench']) => Promise<T>) =>
+    page.evaluate(`(${fn.toString()})(window.bench)`) as Promise<T>;
+  return { context, call };
+}
+
 export async function benchWebViews(
   browser: Browser,
   root: string,
@@ -53,12 +64,7 @@ export async function benchWebViews(
   let taps: [number, number] = [Number.NaN, Number.NaN];
   try {
     for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-      const page = await context.newPage();
-      await page.goto(`${store.origin}/index.html`);
-      await page.waitForFunction(() => 'bench' in window);
-      const call = <T>(fn: (bench: BenchWindow['bench']) => Promise<T>) =>
-        page.evaluate(`(${fn.toString()})(window.bench)`) as Promise<T>;
+      const { context, call } = await benchPage(browser, store.origin);
       cold.push(await call((b) => b.webViewLoad()));
       warm.push(await call((b) => b.webViewLoad()));
       bare.push(await call((b) => b.bareLoad()));
@@ -71,12 +77,7 @@ export async function benchWebViews(
 
       // The client's way: the install started ahead (at launch for "/home", else after the first
       // screen), so the first view of a cold start doesn't pay for it.
-      const warmed = await browser.newContext({ viewport: { width: 412, height: 915 } });
-      const first = await warmed.newPage();
-      await first.goto(`${store.origin}/index.html`);
-      await first.waitForFunction(() => 'bench' in window);
-      const ask = <T>(fn: (bench: BenchWindow['bench']) => Promise<T>) =>
-        first.evaluate(`(${fn.toString()})(window.bench)`) as Promise<T>;
+      const { context: warmed, call: ask } = await benchPage(browser, store.origin);
       const outcome = await ask((b) => b.warmUp());
       if (outcome !== 'ready') throw new Error(`The install ahead ended ${outcome}`);
       warmedFirst.push(await ask((b) => b.webViewLoad()));

@@ -8,13 +8,9 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNT } from '../devstore/routes/authentication';
 import { PAY_TEST_CARDS } from '../devstore/routes/pay_provider';
-import { DEMO_SESSION_TOKEN } from '../devstore/routes/rest_road';
-import type { QvHooks } from '../src/test_hooks';
 import { expect, test } from './fixtures';
-import { hooksIn, routeIs, shot, storePageAt } from './helpers';
+import { openQuoteForm, returning, routeIs, shot, signedIn, storePageAt } from './helpers';
 import { noisePng } from './png';
-
-const qv = hooksIn<QvHooks>();
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
 
@@ -90,29 +86,6 @@ const focusedName = (page: Page) =>
     return (active.getAttribute('aria-label') ?? label?.textContent ?? active.textContent ?? '').trim();
   });
 
-async function returning(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    localStorage.setItem('qv.prefs.welcome_screen_displayed', 'true');
-    localStorage.setItem('qv.prefs.push_notifications_request', 'true');
-  });
-}
-
-async function signedIn(page: Page): Promise<void> {
-  await returning(page);
-  await page.goto('/');
-  await routeIs(page, '/home');
-  await page.evaluate(
-    (token) => (window as unknown as { __qv: QvHooks }).__qv.saveSecure('token', token),
-    DEMO_SESSION_TOKEN,
-  );
-  await page.reload();
-  await expect.poll(() => qv(page, (h) => h?.currentUser().authenticated)).toBe(true);
-  await routeIs(page, '/home');
-}
-
-const tab = (page: Page, name: string) =>
-  page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name, exact: true });
-
 // Each test walks a whole path and runs the rules on every screen of it.
 test.describe.configure({ mode: 'parallel', timeout: 90_000 });
 
@@ -166,11 +139,7 @@ test('a new shopper from the welcome screen to a placed order', async ({ page })
 
 test('a signed-in shopper through the quote form to the submitted quote', async ({ page }) => {
   await signedIn(page);
-  await tab(page, 'Sell').click();
-  const sell = await storePageAt(page, '/sell-with-us');
-  await audit(page, 'sell-tab');
-  await sell.getByRole('button', { name: 'Get a quote' }).click();
-  await routeIs(page, '/seller');
+  await openQuoteForm(page, () => audit(page, 'sell-tab'));
   const one = page.getByTestId('QvStepOneSellerScreen');
   await audit(page, 'quote-item');
 

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { shot } from './helpers';
+import { openPaymentScreen } from './payment_support';
 
 interface Hooks {
   currentRoute(): string;
@@ -15,15 +16,8 @@ const sheet = (page: Page) => page.frameLocator('[data-testid="pay-sheet"] ifram
 
 /** Opens the client, then "/payment" as the checkout bridge opens it, and one method's panel. */
 async function openMethod(page: Page, title: string): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  await page.goto('/');
-  await expect
-    .poll(() => hooks(page, (qv) => qv?.currentRoute() ?? ''), { timeout: 15_000 })
-    .toBe('/startShopping');
-  await page.evaluate(() => (window as unknown as { __qv: Hooks }).__qv.payment.open('ground', []));
+  const errors = await openPaymentScreen(page);
   await page.getByText(title, { exact: true }).click();
-  await page.evaluate(() => document.fonts.ready);
   return errors;
 }
 

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { DEMO_SESSION_TOKEN, DEMO_USER } from '../devstore/routes/rest_road';
 import { PRODUCTS } from '../devstore/routes/store_pages';
 import { expect, test } from './fixtures';
@@ -13,19 +14,24 @@ const personalData = [DEMO_USER.email, `"${DEMO_USER.firstName}"`, `"${DEMO_USER
 
 const routeIs = routeWithin(10_000);
 
-test('an event with the signed-in user reaches Segment with the e-mail, and Google Analytics without it', async ({
-  page,
-  store,
-}) => {
+/** Past the welcome screen to "/home", then signed in there with the demo session; the user it loads. */
+async function signInOnHome(page: Page): ReturnType<Hooks['loadUser']> {
   await page.goto('/');
   await routeIs(page, '/startShopping');
   await page.reload();
   await routeIs(page, '/home');
-  const session = await page.evaluate(async (token) => {
+  return page.evaluate(async (token) => {
     const hooks = (window as unknown as { __qv: Hooks }).__qv;
     await hooks.saveSecure('token', token);
     return hooks.loadUser();
   }, DEMO_SESSION_TOKEN);
+}
+
+test('an event with the signed-in user reaches Segment with the e-mail, and Google Analytics without it', async ({
+  page,
+  store,
+}) => {
+  const session = await signInOnHome(page);
   expect(session).toEqual({ authenticated: true, id: DEMO_USER.id });
 
   await page.getByRole('button', { name: 'Chat' }).click();
@@ -59,15 +65,7 @@ test("a product page's view reaches Google Analytics as view_item with the event
   page,
   store,
 }) => {
-  await page.goto('/');
-  await routeIs(page, '/startShopping');
-  await page.reload();
-  await routeIs(page, '/home');
-  await page.evaluate(async (token) => {
-    const hooks = (window as unknown as { __qv: Hooks }).__qv;
-    await hooks.saveSecure('token', token);
-    await hooks.loadUser();
-  }, DEMO_SESSION_TOKEN);
+  await signInOnHome(page);
   const home = await storePageAt(page, '/');
   await home.locator('#product').click();
   await storePageAt(page, '/p/tote-42');

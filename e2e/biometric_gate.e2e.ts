@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_SESSION_TOKEN, DEMO_USER } from '../devstore/routes/rest_road';
 import { expect, test } from './fixtures';
-import { hooksIn, routeIs, shot } from './helpers';
+import { hooksIn, returning, routeIs, shot } from './helpers';
 import { addPlatformAuthenticator, virtualAuthenticators } from './virtual_authenticator';
 
 interface Hooks {
@@ -19,10 +19,7 @@ const CREDENTIAL_KEY = 'qv.prefs.device_auth_credential';
 
 /** A returning customer who answered the push question: the client opens "/home". */
 async function openReturning(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    localStorage.setItem('qv.prefs.welcome_screen_displayed', 'true');
-    localStorage.setItem('qv.prefs.push_notifications_request', 'true');
-  });
+  await returning(page);
   await page.goto('/');
   await routeIs(page, '/home');
 }

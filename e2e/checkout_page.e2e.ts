@@ -3,7 +3,7 @@ import { CHECKOUT_DRAFT } from '../devstore/routes/bridge_pages';
 import { DECLINED_MESSAGE, PAY_TEST_CARDS } from '../devstore/routes/pay_provider';
 import type { DevStore } from '../devstore/server';
 import { expect, test } from './fixtures';
-import { hooksIn, routeIs, shot, someFrameShows, storePageAt } from './helpers';
+import { hooksIn, returning, routeIs, shot, someFrameShows, storePageAt } from './helpers';
 
 interface Hooks {
   currentRoute(): string;
@@ -14,10 +14,7 @@ const qv = hooksIn<Hooks>();
 
 /** A returning guest opens the bag, goes on to the store's checkout page and pays in the app. */
 async function payFromCheckoutPage(page: Page): Promise<Frame> {
-  await page.addInitScript(() => {
-    localStorage.setItem('qv.prefs.welcome_screen_displayed', 'true');
-    localStorage.setItem('qv.prefs.push_notifications_request', 'true');
-  });
+  await returning(page);
   await page.goto('/');
   await routeIs(page, '/home');
   await page.getByRole('button', { name: 'Shopping bag' }).click();

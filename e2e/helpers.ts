@@ -4,6 +4,8 @@
  */
 import type { Frame, Page } from '@playwright/test';
 import type { FirebaseEvent } from '../devstore/routes/collectors';
+import { DEMO_SESSION_TOKEN } from '../devstore/routes/rest_road';
+import type { QvHooks } from '../src/test_hooks';
 import { expect, test } from './fixtures';
 
 /** The frame of a store page shown at `path` (the first when several views show it). */
@@ -65,6 +67,47 @@ export const routeWithin =
   };
 
 export const routeIs = routeWithin(15_000);
+
+/** A returning customer: the start skips the welcome screen and the notifications ask. */
+export async function returning(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    localStorage.setItem('qv.prefs.welcome_screen_displayed', 'true');
+    localStorage.setItem('qv.prefs.push_notifications_request', 'true');
+  });
+}
+
+const qv = hooksIn<QvHooks>();
+
+/** A returning customer whose stored session the start resumes: signed in on "/home". */
+export async function signedIn(page: Page): Promise<void> {
+  await returning(page);
+  await page.goto('/');
+  await routeIs(page, '/home');
+  await page.evaluate(
+    (token) => (window as unknown as { __qv: QvHooks }).__qv.saveSecure('token', token),
+    DEMO_SESSION_TOKEN,
+  );
+  await page.reload();
+  await expect.poll(() => qv(page, (h) => h?.currentUser().authenticated)).toBe(true);
+  await routeIs(page, '/home');
+}
+
+/**
+ * From the Sell tab's page, "Get a quote" opens the quote form; `onSellPage` runs on that page
+ * before the tap (a screenshot, an audit).
+ */
+export async function openQuoteForm(page: Page, onSellPage?: () => Promise<unknown>): Promise<void> {
+  await page
+    .getByRole('navigation', { name: 'Tabs' })
+    .getByRole('button', { name: 'Sell', exact: true })
+    .click();
+  const sell = await storePageAt(page, '/sell-with-us');
+  const getQuote = sell.getByRole('button', { name: 'Get a quote' });
+  await expect(getQuote).toBeVisible();
+  await onSellPage?.();
+  await getQuote.click();
+  await routeIs(page, '/seller');
+}
 
 /** A screenshot in the test's output folder, as `name`.png. */
 export const shot = (page: Page, name: string) =>

@@ -34,6 +34,15 @@ const tab = (page: Page, name: string) =>
 const phoneBack = (page: Page) => page.getByTestId('phone-back').click();
 const toast = (page: Page) => page.locator('[data-qv-toast]');
 
+/** "/home" with the search overlay opened from its button; the search page's frame. */
+async function openSearch(page: Page): Promise<Frame> {
+  await openHome(page);
+  const search = await storePageAt(page, '/search');
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await expect(page.getByTestId('search-overlay')).toBeVisible();
+  return search;
+}
+
 test('a returning user lands on "/home" with the store root in the Home tab', async ({ page, store }) => {
   const home = await openHome(page);
   expect(new URL(home.url()).origin).toBe(store.pagesOrigin);
@@ -134,10 +143,7 @@ test('back steps back in the tab, then shows the exit hint, and a second back wi
 test('the search button opens the overlay with its field focused; back closes it, then acts on the tab', async ({
   page,
 }) => {
-  await openHome(page);
-  const search = await storePageAt(page, '/search');
-  await page.getByRole('button', { name: 'Search', exact: true }).click();
-  await expect(page.getByTestId('search-overlay')).toBeVisible();
+  const search = await openSearch(page);
   await expect
     .poll(() => search.evaluate(() => document.hasFocus() && document.activeElement?.id))
     .toBe('autocomplete-0-input');
@@ -154,10 +160,7 @@ test('the search button opens the overlay with its field focused; back closes it
 test('a search finds products, and a result opens in the Home tab with the overlay closed', async ({
   page,
 }) => {
-  await openHome(page);
-  const search = await storePageAt(page, '/search');
-  await page.getByRole('button', { name: 'Search', exact: true }).click();
-  await expect(page.getByTestId('search-overlay')).toBeVisible();
+  const search = await openSearch(page);
 
   await search.locator('#autocomplete-0-input').fill('nothing like it');
   await expect(search.locator('#search-count')).toHaveText('No results for "nothing like it"');

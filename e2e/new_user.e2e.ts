@@ -5,39 +5,13 @@
  */
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { DEMO_SESSION_TOKEN } from '../devstore/routes/rest_road';
 import type { QvHooks } from '../src/test_hooks';
 import { expect, test } from './fixtures';
-import { hooksIn, routeIs, shot, storePageAt, viewAt } from './helpers';
+import { hooksIn, openQuoteForm, routeIs, shot, signedIn, viewAt } from './helpers';
 import { noisePng } from './png';
 
 const qv = hooksIn<QvHooks>();
 const HEIC = readFileSync(new URL('./files/tiny.heic', import.meta.url));
-
-/** A returning customer whose stored session the start resumes: signed in on "/home". */
-async function signedIn(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    localStorage.setItem('qv.prefs.welcome_screen_displayed', 'true');
-    localStorage.setItem('qv.prefs.push_notifications_request', 'true');
-  });
-  await page.goto('/');
-  await routeIs(page, '/home');
-  await page.evaluate(
-    (token) => (window as unknown as { __qv: QvHooks }).__qv.saveSecure('token', token),
-    DEMO_SESSION_TOKEN,
-  );
-  await page.reload();
-  await expect.poll(() => qv(page, (h) => h?.currentUser().authenticated)).toBe(true);
-  await routeIs(page, '/home');
-}
-
-/** From the Sell tab's page, "Get a quote" opens the quote form. */
-async function openQuoteForm(page: Page): Promise<void> {
-  await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Sell' }).click();
-  const sell = await storePageAt(page, '/sell-with-us');
-  await sell.getByRole('button', { name: 'Get a quote' }).click();
-  await routeIs(page, '/seller');
-}
 
 const stepOne = (page: Page) => page.getByTestId('QvStepOneSellerScreen');
 const designerField = (page: Page) => stepOne(page).getByRole('combobox', { name: 'Designer' });

@@ -1,9 +1,9 @@
-import type { Frame, Locator, Page } from '@playwright/test';
-import { DEMO_SESSION_TOKEN, DEMO_USER } from '../devstore/routes/rest_road';
+import type { Locator, Page } from '@playwright/test';
+import { DEMO_USER } from '../devstore/routes/rest_road';
 import { FIRST_QUOTE_ID } from '../devstore/routes/seller';
 import type { QvHooks } from '../src/test_hooks';
 import { expect, test } from './fixtures';
-import { hooksIn, routeWithin } from './helpers';
+import { hooksIn, openQuoteForm, routeWithin, shot, signedIn, storePageAt } from './helpers';
 import { noisePng } from './png';
 
 type Hooks = QvHooks;
@@ -12,46 +12,6 @@ const qv = hooksIn<Hooks>();
 const DESCRIPTION = 'Light corner wear, shoulder strap and lock & key included.';
 
 const routeIs = routeWithin(10_000);
-
-/** A returning customer whose stored session the start resumes: signed in on "/home". */
-async function signedIn(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    localStorage.setItem('qv.prefs.welcome_screen_displayed', 'true');
-    localStorage.setItem('qv.prefs.push_notifications_request', 'true');
-  });
-  await page.goto('/');
-  await routeIs(page, '/home');
-  await page.evaluate(
-    (token) => (window as unknown as { __qv: Hooks }).__qv.saveSecure('token', token),
-    DEMO_SESSION_TOKEN,
-  );
-  await page.reload();
-  await expect.poll(() => qv(page, (h) => h?.currentUser().authenticated)).toBe(true);
-  await routeIs(page, '/home');
-}
-
-/** The store page shown at `path` in one of the client's web views. */
-async function viewAt(page: Page, path: string): Promise<Frame> {
-  const find = () =>
-    page
-      .frames()
-      .find((f) => f !== page.mainFrame() && URL.canParse(f.url()) && new URL(f.url()).pathname === path);
-  await expect.poll(() => find() !== undefined, { timeout: 15_000 }).toBe(true);
-  const frame = find()!;
-  await expect(frame.locator('body.x-qv-app')).toBeAttached({ timeout: 15_000 });
-  return frame;
-}
-
-/** From the Sell tab's page, "Get a quote" opens the quote form. */
-async function openQuoteForm(page: Page, screenshot?: string): Promise<void> {
-  await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Sell' }).click();
-  const sell = await viewAt(page, '/sell-with-us');
-  const getQuote = sell.getByRole('button', { name: 'Get a quote' });
-  await expect(getQuote).toBeVisible();
-  if (screenshot) await page.screenshot({ path: test.info().outputPath(screenshot) });
-  await getQuote.click();
-  await routeIs(page, '/seller');
-}
 
 const step = (page: Page, name: string) => page.getByTestId(name);
 const tiles = (page: Page) => page.getByTestId('photoTiles');
@@ -111,7 +71,7 @@ test('a signed-in quote from Item to the submitted sheet, with a reload on Photo
   store,
 }) => {
   await signedIn(page);
-  await openQuoteForm(page, '0-sell-tab.png');
+  await openQuoteForm(page, () => shot(page, '0-sell-tab'));
   await expect(page.getByText('SELLING MADE SIMPLE')).toBeVisible();
   await fillItem(page);
   await fillDetails(page);
@@ -193,7 +153,7 @@ test('"Shop new arrivals" loads the new-arrivals page in the Home tab\'s web vie
   await page.getByRole('button', { name: 'Shop new arrivals' }).click();
   await routeIs(page, '/home');
   await expect.poll(() => store.requests({ path: '/shop/new-arrivals' }).length).toBe(1);
-  const arrivals = await viewAt(page, '/shop/new-arrivals');
+  const arrivals = await storePageAt(page, '/shop/new-arrivals');
   await expect(arrivals.locator('#new-arrivals')).toHaveText('New Arrivals');
   await expect(arrivals.locator('#new-arrivals')).toBeInViewport();
   await page.screenshot({ path: test.info().outputPath('new-arrivals.png') });

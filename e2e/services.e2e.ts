@@ -1,4 +1,4 @@
-import type { APIRequestContext } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { datadogIsUp } from './helpers';
 
@@ -6,6 +6,14 @@ import { datadogIsUp } from './helpers';
 const MENU = '/api/commerce/content/navigation';
 const SESSION_TOKEN = 'e2e-session-4f9c2a7d';
 const CARD = '4242 4242 4242 4242';
+
+/** Whether the user-monitoring SDK has started in the page. */
+const rumStarted = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window as { DD_RUM?: { getInitConfiguration(): unknown } }).DD_RUM?.getInitConfiguration() !==
+      undefined,
+  );
 
 async function collectedLogs(
   request: APIRequestContext,
@@ -73,12 +81,6 @@ test('the live session token and the app token are masked wherever they stand in
 }) => {
   const live = 'e2e-live-session-8d31b6f0';
   const appToken = 'local-test-app-token-0000';
-  const rumStarted = () =>
-    page.evaluate(
-      () =>
-        (window as { DD_RUM?: { getInitConfiguration(): unknown } }).DD_RUM?.getInitConfiguration() !==
-        undefined,
-    );
   await page.goto('/');
   // The first start is past its menus: the scripted answer is for the next one.
   await expect.poll(() => page.evaluate(() => window.__qv?.currentRoute() ?? '')).toMatch(/^\/(?!splash)/);
@@ -89,7 +91,7 @@ test('the live session token and the app token are masked wherever they stand in
   store.clearRequests();
   await page.reload();
   await expect.poll(() => store.requests({ path: MENU }).length, { timeout: 10_000 }).toBeGreaterThan(0);
-  await expect.poll(rumStarted, { timeout: 10_000 }).toBe(true);
+  await expect.poll(() => rumStarted(page), { timeout: 10_000 }).toBe(true);
   await page.evaluate((token) => console.error(`Session ${token} refused`), live);
   await page.goto('about:blank');
 
@@ -115,12 +117,6 @@ test("tracing headers go to the store's REST services only, not to the provider,
     (r.headers['access-control-request-headers'] ?? '').split(',').some((name) => TRACING.test(name.trim()));
   const storeTraced = () =>
     store.requests({ origin: 'store', path: '/api/commerce/cart' }).filter(traced).length;
-  const rumStarted = () =>
-    page.evaluate(
-      () =>
-        (window as { DD_RUM?: { getInitConfiguration(): unknown } }).DD_RUM?.getInitConfiguration() !==
-        undefined,
-    );
   // User monitoring traces one session in five, all of its requests or none: start new sessions
   // (its session lives in localStorage) until one is traced.
   await page.goto('/');
@@ -129,7 +125,7 @@ test("tracing headers go to the store's REST services only, not to the provider,
       await page.evaluate(() => localStorage.clear());
       await page.reload();
     }
-    await expect.poll(rumStarted, { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => rumStarted(page), { timeout: 10_000 }).toBe(true);
     await page.evaluate(() => fetch('/api/commerce/cart', { method: 'POST' }).then(() => {}));
   }
   expect(storeTraced()).toBeGreaterThan(0);

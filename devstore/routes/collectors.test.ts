@@ -1,19 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type DevStore, startDevStore } from '../server';
+import { describe, expect, it } from 'vitest';
+import { runStandIn } from '../test_support';
 import { datadogLogs, firebaseEvents, registerCollectors, segmentEvents } from './collectors';
 
-let store: DevStore;
-
-beforeAll(async () => {
-  store = await startDevStore({ port: 0, quiet: true, modules: [registerCollectors] });
-});
-
-afterAll(async () => {
-  await store?.close();
-});
-
-beforeEach(() => store.reset());
+const store = runStandIn([registerCollectors]);
 
 const url = (path: string) => `${store.origin}${path}`;
 const postBatch = (body: string, auth = `Basic ${btoa('key-1:')}`) =>

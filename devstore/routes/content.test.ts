@@ -1,19 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type DevStore, startDevStore } from '../server';
+import { describe, expect, it } from 'vitest';
+import { runStandIn } from '../test_support';
 import { registerContent } from './content';
 
-let store: DevStore;
-
-beforeAll(async () => {
-  store = await startDevStore({ port: 0, quiet: true, modules: [registerContent] });
-});
-
-afterAll(async () => {
-  await store?.close();
-});
-
-beforeEach(() => store.reset());
+const store = runStandIn([registerContent]);
 
 const get = (menu: 'navigation' | 'footer') => fetch(`${store.origin}/api/commerce/content/${menu}`);
 const setModes = (modes: Record<string, unknown>) =>

@@ -129,6 +129,17 @@ export class FakeAuthenticator {
     );
   }
 
+  /** The platform credential of the current key, with `response`'s members beside its client data. */
+  private credential(clientDataJSON: Uint8Array, response: Record<string, unknown>): Credential {
+    return {
+      id: toBase64Url(this.id),
+      type: 'public-key',
+      rawId: buffer(this.id),
+      authenticatorAttachment: 'platform',
+      response: { clientDataJSON: buffer(clientDataJSON), ...response },
+    } as unknown as Credential;
+  }
+
   private async create(options: CredentialCreationOptions): Promise<Credential> {
     this.creations.push(options);
     const flags = await this.outcome(options.signal);
@@ -138,18 +149,11 @@ export class FakeAuthenticator {
     const data = await authenticatorData(options.publicKey?.rp.id ?? FAKE_RP_ID, flags, 0);
     const clientDataJSON = this.clientData('webauthn.create', options.publicKey?.challenge);
     const spki = await crypto.subtle.exportKey('spki', this.key.keys.publicKey);
-    return {
-      id: toBase64Url(this.id),
-      type: 'public-key',
-      rawId: buffer(this.id),
-      authenticatorAttachment: 'platform',
-      response: {
-        clientDataJSON: buffer(clientDataJSON),
-        getAuthenticatorData: () => buffer(data),
-        getPublicKey: () => spki,
-        getPublicKeyAlgorithm: () => this.key!.algorithm,
-      },
-    } as unknown as Credential;
+    return this.credential(clientDataJSON, {
+      getAuthenticatorData: () => buffer(data),
+      getPublicKey: () => spki,
+      getPublicKeyAlgorithm: () => this.key!.algorithm,
+    });
   }
 
   private async get(options: CredentialRequestOptions): Promise<Credential> {
@@ -162,16 +166,9 @@ export class FakeAuthenticator {
       this.key,
       new Uint8Array([...data, ...(await sha256(buffer(clientDataJSON)))]),
     );
-    return {
-      id: toBase64Url(this.id),
-      type: 'public-key',
-      rawId: buffer(this.id),
-      authenticatorAttachment: 'platform',
-      response: {
-        clientDataJSON: buffer(clientDataJSON),
-        authenticatorData: buffer(data),
-        signature: buffer(signature),
-      },
-    } as unknown as Credential;
+    return this.credential(clientDataJSON, {
+      authenticatorData: buffer(data),
+      signature: buffer(signature),
+    });
   }
 }

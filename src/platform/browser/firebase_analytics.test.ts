@@ -1,21 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { firebaseEvents, registerCollectors } from '../../../devstore/routes/collectors';
-import { type DevStore, startDevStore } from '../../../devstore/server';
+import { runStandIn } from '../../../devstore/test_support';
 import { BrowserFirebaseAnalytics, type MeasurementSettings } from './firebase_analytics';
 import { type Identity, MAX_BODY_BYTES, measurementBodies, type QueuedEvent } from './measurement_protocol';
 
-let store: DevStore;
-
-beforeAll(async () => {
-  store = await startDevStore({ port: 0, quiet: true, modules: [registerCollectors] });
-});
-
-afterAll(async () => {
-  await store?.close();
-});
-
-beforeEach(() => store.reset());
+const store = runStandIn([registerCollectors]);
 
 const COLLECT = '/collect/firebase/mp/collect';
 

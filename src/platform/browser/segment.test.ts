@@ -1,22 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { registerCollectors, segmentEvents } from '../../../devstore/routes/collectors';
-import { type DevStore, startDevStore } from '../../../devstore/server';
+import { runStandIn } from '../../../devstore/test_support';
 import { SegmentDestination } from '../segment';
 import type { EventPipeline } from '../segment_pipeline';
 import { BrowserSegmentSdk, HttpBatchUploader } from './segment';
 
-let store: DevStore;
-
-beforeAll(async () => {
-  store = await startDevStore({ port: 0, quiet: true, modules: [registerCollectors] });
-});
-
-afterAll(async () => {
-  await store?.close();
-});
-
-beforeEach(() => store.reset());
+const store = runStandIn([registerCollectors]);
 
 describe('browser Segment client', () => {
   it('uploads track, screen and identify events as one batch in the HTTP tracking API shape', async () => {

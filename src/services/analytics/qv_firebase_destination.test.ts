@@ -43,6 +43,16 @@ const bagItem = {
 
 // Each row of the event table with a full event and a sparse one. Properties are as the pipeline
 // hands them over; the expected parameters are what Google Analytics receives.
+/** An order's extras, which its purchase event carries as they are. */
+const ORDER_EXTRAS = {
+  payment_method: 'Credit Card',
+  shipping_method: 'Express',
+  layaway: 1,
+  guest: 0,
+  coupon_amount: 15,
+  discount_amount: 7.5,
+};
+
 const TABLE: Array<[string, string, Record<string, unknown> | undefined, string, Record<string, unknown>]> = [
   [
     'full',
@@ -323,27 +333,9 @@ const TABLE: Array<[string, string, Record<string, unknown> | undefined, string,
   [
     'extras of',
     'Order Completed',
-    {
-      order_id: 'O7',
-      payment_method: 'Credit Card',
-      shipping_method: 'Express',
-      layaway: 1,
-      guest: 0,
-      coupon_amount: 15,
-      discount_amount: 7.5,
-      sku: 'S1',
-    },
+    { order_id: 'O7', ...ORDER_EXTRAS, sku: 'S1' },
     'purchase',
-    {
-      currency: 'USD',
-      transaction_id: 'O7',
-      payment_method: 'Credit Card',
-      shipping_method: 'Express',
-      layaway: 1,
-      guest: 0,
-      coupon_amount: 15,
-      discount_amount: 7.5,
-    },
+    { currency: 'USD', transaction_id: 'O7', ...ORDER_EXTRAS },
   ],
   ['sparse', 'Order Completed', {}, 'purchase', { currency: 'USD' }],
   [

@@ -28,6 +28,26 @@ export const PAYPAL_PAGE = 'http://paypal.test:8082/index.html';
 export const AFFIRM_PAGE = 'http://affirm.test:8081/index.html';
 export const RETURN_HOST = 'affirm-return.test';
 
+/** What PayPal's page hands "onPayPalOnApprove" once the buyer approves. */
+export const PAYPAL_APPROVAL = {
+  nonce: 'nonce-1',
+  type: 'PayPalAccount',
+  details: {
+    email: 'buyer@example.com',
+    firstName: 'Ana',
+    lastName: 'Lee',
+    payerId: 'P-1',
+    countryCode: 'US',
+    billingAddress: {
+      line1: '1 Billing Way',
+      city: 'Chicago',
+      state: 'IL',
+      postalCode: '60601',
+      countryCode: 'US',
+    },
+  },
+};
+
 export interface WalletStage {
   transport: MemoryHttpTransport;
   requests: HttpRequest[];

@@ -11,7 +11,12 @@ import type { MemoryHostLookup } from '@/platform/memory/host_lookup';
 import { declined, type MemoryPaymentSdk, unknownOutcome } from '@/platform/memory/payment_sdk';
 import { paymentSdkPort } from '@/platform/payment_sdk';
 import type { CheckoutResponse } from '@/shared/model/checkout_response';
-import { RETURN_HOST, stageWallet, type WalletStage } from '@/testing/payment/wallet_test_support';
+import {
+  PAYPAL_APPROVAL,
+  RETURN_HOST,
+  stageWallet,
+  type WalletStage,
+} from '@/testing/payment/wallet_test_support';
 import { type Navigator, nav } from '@/toolkit/navigator';
 import { find, lazyPut, put } from '@/toolkit/registry';
 import { DRAFT_ADDRESS, markIntentPaid } from '../../../../devstore/routes/checkout';
@@ -32,19 +37,6 @@ import { BRAINTREE_CHECK, PaypalPaymentMethodController } from './paypal_payment
 const untyped = nav as Navigator;
 
 const OFFLINE = "You're Offline";
-const APPROVAL = {
-  nonce: 'nonce-1',
-  details: {
-    email: 'buyer@example.com',
-    billingAddress: {
-      line1: '1 Billing Way',
-      city: 'Chicago',
-      state: 'IL',
-      postalCode: '60601',
-      countryCode: 'US',
-    },
-  },
-};
 
 let stage: WalletStage;
 let sdk: MemoryPaymentSdk;
@@ -132,7 +124,7 @@ const METHODS: Method[] = [
       const view = stage.view();
       view.evaluate = (source) => (source === BRAINTREE_CHECK ? true : 'drawn');
       await act(async () => view.finishLoad());
-      void view.callHandler('onPayPalOnApprove', APPROVAL);
+      void view.callHandler('onPayPalOnApprove', PAYPAL_APPROVAL);
     },
     order: '/cart/checkout',
     invalidBag: { error: true, data: { message: INVALID_BAG } },

@@ -2,7 +2,12 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { jsonAnswer } from '@/platform/memory/http_transport';
 import { CheckoutErrorResponse } from '@/shared/model/checkout_error_response';
-import { PAYPAL_PAGE, stageWallet, type WalletStage } from '@/testing/payment/wallet_test_support';
+import {
+  PAYPAL_APPROVAL,
+  PAYPAL_PAGE,
+  stageWallet,
+  type WalletStage,
+} from '@/testing/payment/wallet_test_support';
 import { nav } from '@/toolkit/navigator';
 import { lazyPut } from '@/toolkit/registry';
 import { Debug } from '@/utils/debug';
@@ -15,25 +20,6 @@ let method: PayPalPaymentMethod;
 let controller: PaypalPaymentMethodController;
 /** Whether the page's Braintree library is there, per check. */
 let braintree: boolean[];
-
-const APPROVAL = {
-  nonce: 'nonce-1',
-  type: 'PayPalAccount',
-  details: {
-    email: 'buyer@example.com',
-    firstName: 'Ana',
-    lastName: 'Lee',
-    payerId: 'P-1',
-    countryCode: 'US',
-    billingAddress: {
-      line1: '1 Billing Way',
-      city: 'Chicago',
-      state: 'IL',
-      postalCode: '60601',
-      countryCode: 'US',
-    },
-  },
-};
 
 beforeEach(async () => {
   stage = await stageWallet();
@@ -169,7 +155,7 @@ describe('the Braintree check and the button', () => {
 describe('the page handlers', () => {
   it('approval: the PayPal record first, PayPal billing with the draft names, events before the order', async () => {
     await openDialog();
-    await act(() => stage.view().callHandler('onPayPalOnApprove', APPROVAL));
+    await act(() => stage.view().callHandler('onPayPalOnApprove', PAYPAL_APPROVAL));
     const body = JSON.parse(String(stage.requests.find((r) => r.url.endsWith('/cart/checkout'))?.body));
     expect(body.paymentInfo.map((p: { paymentMethod: string }) => p.paymentMethod)).toEqual([
       'paypal',
@@ -196,8 +182,8 @@ describe('the page handlers', () => {
     const view = stage.view();
     await act(() =>
       Promise.all([
-        view.callHandler('onPayPalOnApprove', APPROVAL),
-        view.callHandler('onPayPalOnApprove', APPROVAL),
+        view.callHandler('onPayPalOnApprove', PAYPAL_APPROVAL),
+        view.callHandler('onPayPalOnApprove', PAYPAL_APPROVAL),
       ]),
     );
     expect(stage.paths().filter((p) => p.endsWith('/cart/checkout'))).toHaveLength(1);
@@ -207,19 +193,19 @@ describe('the page handlers', () => {
     [
       'checkout refused (400)',
       'badRequest',
-      APPROVAL,
+      PAYPAL_APPROVAL,
       { error: true, data: { message: 'Your card was declined.', code: 'card_declined' } },
     ],
     [
       'checkout error result',
       'errorResult',
-      APPROVAL,
+      PAYPAL_APPROVAL,
       { error: true, data: { message: 'An item in your bag is no longer available.' } },
     ],
     [
       'no billing address',
       'success',
-      { ...APPROVAL, details: { email: 'x' } },
+      { ...PAYPAL_APPROVAL, details: { email: 'x' } },
       { error: true, data: { message: 'Please review your information.' } },
     ],
     [
@@ -238,7 +224,7 @@ describe('the page handlers', () => {
   it('a refused order pops the CheckoutErrorResponse itself', async () => {
     await stage.control('/__devstore/checkout', { checkout: 'unprocessable' });
     await openDialog();
-    await act(() => stage.view().callHandler('onPayPalOnApprove', APPROVAL));
+    await act(() => stage.view().callHandler('onPayPalOnApprove', PAYPAL_APPROVAL));
     const value = stage.popped()?.value;
     expect(value).toBeInstanceOf(CheckoutErrorResponse);
     expect([nav.pageNames, nav.isOverlayOpen]).toEqual([['/home'], false]);
@@ -289,11 +275,11 @@ describe('the page handlers', () => {
     const print = vi.spyOn(Debug, 'print');
     await openDialog();
     await expect(
-      stage.view().callHandlerFrom('http://pages.test', 'onPayPalOnApprove', APPROVAL),
+      stage.view().callHandlerFrom('http://pages.test', 'onPayPalOnApprove', PAYPAL_APPROVAL),
     ).rejects.toThrow();
     expect(stage.paths().some((p) => p.endsWith('/cart/checkout'))).toBe(false);
     await act(() => stage.view().callHandler('onPayPalDeviceData', '{"correlation_id":"secret-corr"}'));
-    await act(() => stage.view().callHandler('onPayPalOnApprove', APPROVAL));
+    await act(() => stage.view().callHandler('onPayPalOnApprove', PAYPAL_APPROVAL));
     const logged = print.mock.calls.map(([line]) => line).join('\n');
     for (const secret of [
       'secret-corr',
