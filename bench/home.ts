@@ -7,6 +7,7 @@
  */
 import type { Browser, Page } from '@playwright/test';
 import type { DevStore } from '../devstore/server';
+import { drawn, gotoUntilDrawn } from './drawn';
 import { phoneContext } from './phone';
 
 const RUNS = 10;
@@ -21,21 +22,6 @@ function watchHomeFrame(): void {
     frame.setAttribute('data-bench', '');
     frame.addEventListener('load', () => (at.benchHomeLoaded ??= performance.now()), { once: true });
   }).observe(document, { childList: true, subtree: true });
-}
-
-function drawn(page: Page, selector: string): Promise<number> {
-  return page
-    .waitForFunction(
-      (css) => {
-        const element = document.querySelector(css);
-        if (!element?.checkVisibility({ visibilityProperty: true })) return false;
-        const box = element.getBoundingClientRect();
-        return box.width > 0 && box.height > 0 && performance.now();
-      },
-      selector,
-      { polling: 'raf', timeout: 20_000 },
-    )
-    .then((handle) => handle.jsonValue() as Promise<number>);
 }
 
 async function heapAfterGc(page: Page): Promise<number> {
@@ -84,8 +70,7 @@ export async function benchHome(
       await first.close();
       const page = await context.newPage();
       await page.addInitScript(watchHomeFrame);
-      await page.goto(store.origin);
-      painted.push(await drawn(page, '.qv-home-app-bar'));
+      painted.push(await gotoUntilDrawn(page, store.origin, '.qv-home-app-bar'));
       await page.waitForFunction(() => (window as { benchHomeLoaded?: number }).benchHomeLoaded, null, {
         timeout: 20_000,
       });

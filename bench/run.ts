@@ -18,6 +18,7 @@ import { build } from 'vite';
 import { startDevStore } from '../devstore/server';
 import { findTestHooks } from '../scripts/check_shipped_build';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find_chromium';
+import { drawn, gotoUntilDrawn } from './drawn';
 import { benchHome } from './home';
 import { largestModules } from './modules';
 import { benchOfflineStart } from './offline_start';
@@ -53,30 +54,13 @@ async function buildBarePage(): Promise<string> {
   return outDir;
 }
 
-/** Resolves with the page time of the first animation frame in which `selector` is drawn. */
-function drawn(page: Page, selector: string): Promise<number> {
-  return page
-    .waitForFunction(
-      (css) => {
-        const element = document.querySelector(css);
-        if (!element?.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return false;
-        const box = element.getBoundingClientRect();
-        return box.width > 0 && box.height > 0 && performance.now();
-      },
-      selector,
-      { polling: 'raf', timeout: 20_000 },
-    )
-    .then((handle) => handle.jsonValue() as Promise<number>);
-}
-
 /**
  * Loads `url` in `page` and measures until `selector` is drawn. The JS and CSS loaded by then are
  * read from the page's resource timing and their gzip sizes taken from the built files, so that
  * measuring them doesn't slow the start down.
  */
 async function coldStart(page: Page, url: string, dir: string, selector: string): Promise<Load> {
-  await page.goto(url);
-  const shown = await drawn(page, selector);
+  const shown = await gotoUntilDrawn(page, url, selector);
   // The first paint can be reported a moment after the element it shows exists.
   await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
   const { firstPaint, loaded } = await page.evaluate((until) => {

@@ -9,6 +9,13 @@ const MIN_KEYBOARD_PX = 80;
  * is the part of the layout viewport the visual viewport no longer shows.
  */
 export class BrowserKeyboard implements Keyboard {
+  /**
+   * The last height read, until the viewports move: reading them lays the page out, and a view
+   * asks while it renders and again while React commits it.
+   */
+  private cached: number | null = null;
+  private watching = false;
+
   show(): void {}
 
   hide(): void {
@@ -17,17 +24,39 @@ export class BrowserKeyboard implements Keyboard {
   }
 
   height(): number {
-    const viewport = window.visualViewport;
-    if (!viewport) return 0;
-    const covered = Math.round(window.innerHeight - viewport.height - viewport.offsetTop);
-    return covered >= MIN_KEYBOARD_PX ? covered : 0;
+    if (this.cached === null) {
+      this.watch();
+      this.cached = measure();
+    }
+    return this.cached;
   }
 
   onHeightChange(listener: (height: number) => void): () => void {
     const viewport = window.visualViewport;
     if (!viewport) return () => {};
-    const changed = () => listener(this.height());
+    const changed = () => {
+      this.cached = measure();
+      listener(this.cached);
+    };
     viewport.addEventListener('resize', changed);
     return () => viewport.removeEventListener('resize', changed);
   }
+
+  private watch(): void {
+    if (this.watching) return;
+    this.watching = true;
+    const moved = () => {
+      this.cached = null;
+    };
+    window.visualViewport?.addEventListener('resize', moved);
+    window.visualViewport?.addEventListener('scroll', moved);
+    window.addEventListener('resize', moved);
+  }
+}
+
+function measure(): number {
+  const viewport = window.visualViewport;
+  if (!viewport) return 0;
+  const covered = Math.round(window.innerHeight - viewport.height - viewport.offsetTop);
+  return covered >= MIN_KEYBOARD_PX ? covered : 0;
 }

@@ -167,6 +167,20 @@ describe('promotion window', () => {
     expect(new Date(parseFlagDateTime(text, zone)!.epochMs).toISOString()).toBe(instant);
   });
 
+  test('without a zone given, a wall-clock time is read and written in the device zone', () => {
+    const before = process.env.TZ;
+    process.env.TZ = LA;
+    try {
+      for (const text of ['2024-11-29 08:00:00', '2024-07-01 08:00:00', '2024-03-10 02:30:00']) {
+        const device = parseFlagDateTime(text)!;
+        expect(device.epochMs).toBe(parseFlagDateTime(text, LA)!.epochMs);
+        expect(device.toString()).toBe(parseFlagDateTime(text, LA)!.toString());
+      }
+    } finally {
+      process.env.TZ = before;
+    }
+  });
+
   test.each(['', 'null', 'soon', '2024-13-01', '2024-02-30 10:00', '2024-11-29 25:00'])(
     '%j is unset',
     (text) => {

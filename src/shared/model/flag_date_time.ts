@@ -4,22 +4,18 @@
  * local values, UTC fields with "Z" for the others.
  */
 
-let zone: string | undefined;
-
-/** The zone the device runs in, read once: making a date formatter is slow and every flag read asks. */
-export function deviceTimeZone(): string {
-  zone ??= Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
-  return zone;
-}
-
 export class FlagDateTime {
   constructor(
     /** The instant, milliseconds since the epoch. */
     readonly epochMs: number,
     /** Read with "Z" or an offset. */
     readonly isUtc: boolean,
-    /** The zone a local value's wall-clock fields belong to. */
-    readonly timeZone: string = deviceTimeZone(),
+    /**
+     * The zone a local value's wall-clock fields belong to; unset, the device's, read through the
+     * Date's local time: the first date formatter costs tens of milliseconds, and the flags are read
+     * on the way to the first screen.
+     */
+    readonly timeZone?: string,
   ) {}
 
   /** Year-month-day, a blank, hours:minutes:seconds.milliseconds, and "Z" for UTC values. */
@@ -42,8 +38,6 @@ const DATE_TIME =
 export function parseFlagDateTime(text: string, zoneOfLocalTimes?: string): FlagDateTime | null {
   const m = DATE_TIME.exec(text.trim());
   if (!m) return null;
-  // Asked only for a date that is there: the first look-up of the device's zone is slow.
-  const localZone = zoneOfLocalTimes ?? deviceTimeZone();
   const [, y, mo, d, h, mi, s, frac, zone, sign, zh, zm] = m;
   const fields: Fields = {
     year: Number(y),
@@ -56,7 +50,7 @@ export function parseFlagDateTime(text: string, zoneOfLocalTimes?: string): Flag
   };
   if (!inRange(fields)) return null;
   const wall = fieldsAsUtc(fields);
-  if (zone === undefined) return new FlagDateTime(wallTimeToInstant(wall, localZone), false, localZone);
+  if (zone === undefined) return new FlagDateTime(wallTimeToInstant(wall, zoneOfLocalTimes), false, zoneOfLocalTimes);
   let offsetMinutes = 0;
   if (sign) {
     const hours = Number(zh);
@@ -64,7 +58,7 @@ export function parseFlagDateTime(text: string, zoneOfLocalTimes?: string): Flag
     if (hours > 23 || minutes > 59) return null;
     offsetMinutes = (hours * 60 + minutes) * (sign === '-' ? -1 : 1);
   }
-  return new FlagDateTime(wall - offsetMinutes * 60_000, true, localZone);
+  return new FlagDateTime(wall - offsetMinutes * 60_000, true, zoneOfLocalTimes);
 }
 
 interface Fields {
@@ -108,7 +102,8 @@ function utcFields(epochMs: number): Fields {
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
-function zoneFields(epochMs: number, timeZone: string): Fields {
+function zoneFields(epochMs: number, timeZone: string | undefined): Fields {
+  if (timeZone === undefined) return localFields(epochMs);
   let format = formatters.get(timeZone);
   if (!format) {
     format = new Intl.DateTimeFormat('en-US', {
@@ -138,13 +133,26 @@ function zoneFields(epochMs: number, timeZone: string): Fields {
   };
 }
 
+function localFields(epochMs: number): Fields {
+  const d = new Date(epochMs);
+  return {
+    year: d.getFullYear(),
+    month: d.getMonth() + 1,
+    day: d.getDate(),
+    hour: d.getHours(),
+    minute: d.getMinutes(),
+    second: d.getSeconds(),
+    ms: d.getMilliseconds(),
+  };
+}
+
 /** The zone's offset from UTC at an instant, in milliseconds. */
-function zoneOffset(epochMs: number, timeZone: string): number {
+function zoneOffset(epochMs: number, timeZone: string | undefined): number {
   return fieldsAsUtc(zoneFields(epochMs, timeZone)) - epochMs;
 }
 
 /** The instant at which the zone's clocks show `wall` (given as if it were UTC). */
-function wallTimeToInstant(wall: number, timeZone: string): number {
+function wallTimeToInstant(wall: number, timeZone: string | undefined): number {
   const first = wall - zoneOffset(wall, timeZone);
   const second = wall - zoneOffset(first, timeZone);
   return first === second ? first : second;
