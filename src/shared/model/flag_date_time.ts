@@ -50,7 +50,8 @@ export function parseFlagDateTime(text: string, zoneOfLocalTimes?: string): Flag
   };
   if (!inRange(fields)) return null;
   const wall = fieldsAsUtc(fields);
-  if (zone === undefined) return new FlagDateTime(wallTimeToInstant(wall, zoneOfLocalTimes), false, zoneOfLocalTimes);
+  if (zone === undefined)
+    return new FlagDateTime(wallTimeToInstant(wall, zoneOfLocalTimes), false, zoneOfLocalTimes);
   let offsetMinutes = 0;
   if (sign) {
     const hours = Number(zh);
