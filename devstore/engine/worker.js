@@ -27,16 +27,55 @@ function openDb() {
   return db;
 }
 
-// Hand-overs also come straight from the install page: reading them here saves the storage
-// round trip. Storage stays the source of truth, since a worker may be restarted in between.
+// The install page passes each hand-over on here as the client starts the load it is for, so a
+// load may be asked for before its headers are in: it waits for them (bounded). The worker keeps
+// them in storage too, the source of truth for a worker restarted in between.
+const HANDOVER_WAIT_MS = 2000;
+const MAX_AGE_MS = 60000;
 const handed = new Map();
+const awaited = new Map();
+// Nonces a load has used (or given up on): a hand-over that comes after is never kept.
+const spent = new Set();
+const SPENT_KEPT = 256;
+
+function spend(nonce) {
+  spent.add(nonce);
+  if (spent.size > SPENT_KEPT) spent.delete(spent.values().next().value);
+}
+
+/** Keeps a hand-over in storage, dropping those a load never took. */
+async function keep(nonce, headers) {
+  const connection = await openDb();
+  await new Promise((resolve, reject) => {
+    const tx = connection.transaction(HANDOVER, 'readwrite');
+    const store = tx.objectStore(HANDOVER);
+    const now = Date.now();
+    store.openCursor().onsuccess = (event) => {
+      const cursor = event.target.result;
+      if (!cursor) return;
+      if (now - cursor.value.at > MAX_AGE_MS) cursor.delete();
+      cursor.continue();
+    };
+    // Taken meanwhile (the worker's own read runs in the same order): nothing to keep.
+    if (!spent.has(nonce)) store.put({ headers, at: now }, nonce);
+    tx.oncomplete = resolve;
+    tx.onerror = () => reject(tx.error);
+  });
+}
 
 self.addEventListener('message', (event) => {
   const data = event.data;
   if (event.origin !== self.location.origin || data?.qv !== 1) return;
-  if (data.t === 'warm') openDb().catch(() => {});
-  if (data.t !== 'handover') return;
+  if (data.t === 'warm') event.waitUntil(warm());
+  if (data.t !== 'handover' || typeof data.nonce !== 'string') return;
+  const waiting = awaited.get(data.nonce);
+  if (waiting) {
+    waiting(data.headers);
+    return;
+  }
+  if (spent.has(data.nonce)) return;
   handed.set(data.nonce, data.headers);
+  event.waitUntil(keep(data.nonce, data.headers).catch(() => {}));
 });
 
 async function forget(nonce) {
@@ -44,14 +83,8 @@ async function forget(nonce) {
   connection.transaction(HANDOVER, 'readwrite').objectStore(HANDOVER).delete(nonce);
 }
 
-/** The headers handed over for a nonce, read once: the entry goes with the read. */
-async function takeHandover(nonce) {
-  if (handed.has(nonce)) {
-    const headers = handed.get(nonce);
-    handed.delete(nonce);
-    forget(nonce).catch(() => {});
-    return headers;
-  }
+/** The stored hand-over of a nonce, read once: the entry goes with the read. */
+async function takeStored(nonce) {
   const connection = await openDb();
   return new Promise((resolve, reject) => {
     const tx = connection.transaction(HANDOVER, 'readwrite');
@@ -62,6 +95,40 @@ async function takeHandover(nonce) {
       resolve(read.result ? read.result.headers : null);
     };
     tx.onerror = () => reject(tx.error);
+  });
+}
+
+/** Readies what a first load needs, so the first view doesn't pay for it. */
+async function warm() {
+  await openDb();
+}
+
+const storedOrNone = (nonce) => takeStored(nonce).catch(() => null);
+
+/**
+ * The headers handed over for a nonce, once. Not here yet: the stored copy of an earlier worker,
+ * or the install page's message while it comes; at the bound, what storage holds, else none.
+ */
+async function takeHandover(nonce) {
+  if (spent.has(nonce)) return null;
+  spend(nonce);
+  if (handed.has(nonce)) {
+    const headers = handed.get(nonce);
+    handed.delete(nonce);
+    forget(nonce).catch(() => {});
+    return headers;
+  }
+  return new Promise((resolve) => {
+    let timer = null;
+    const done = (headers) => {
+      if (!awaited.has(nonce)) return;
+      awaited.delete(nonce);
+      clearTimeout(timer);
+      resolve(headers);
+    };
+    awaited.set(nonce, done);
+    storedOrNone(nonce).then((headers) => headers && done(headers));
+    timer = setTimeout(() => storedOrNone(nonce).then(done), HANDOVER_WAIT_MS);
   });
 }
 

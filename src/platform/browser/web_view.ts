@@ -38,6 +38,10 @@ const INSTALL_TIMEOUT_MS = 15_000;
 /** How long an install frame that has loaded may stay silent before its install counts as failed. */
 const INSTALL_SILENCE_MS = 1000;
 const EVALUATE_TIMEOUT_MS = 10_000;
+/** How long a view nobody sees waits for the shown views' first loads before it starts its own. */
+const HIDDEN_VIEW_WAIT_MS = 3000;
+/** A page that draws no frames (in the background) still gets its views. */
+const NO_FRAME_WAIT_MS = 100;
 /** Frames of a view: scripts, forms and dialogs, but no popups and no navigation of the client. */
 const VIEW_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals allow-downloads';
 
@@ -63,12 +67,27 @@ function headerPairs(value: unknown): Array<[string, string]> | null {
   return pairs;
 }
 
-/** One page origin's install frame: registers its worker and takes the first loads' headers. */
+/**
+ * Runs `run` in a task after the next frame is drawn, so what the caller's commit put on screen
+ * paints before the work it defers.
+ */
+function afterNextPaint(run: () => void): void {
+  let done = false;
+  const go = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(fallback);
+    setTimeout(run, 0);
+  };
+  const fallback = setTimeout(go, NO_FRAME_WAIT_MS);
+  if (document.visibilityState !== 'hidden') requestAnimationFrame(go);
+}
+
+/** One page origin's install frame: registers its worker and passes the first loads' headers on. */
 class Installer implements InstallAttempt {
   readonly frame: HTMLIFrameElement;
   readonly ready: Promise<InstallOutcome>;
   private settle: (outcome: InstallOutcome) => void = () => {};
-  private readonly handovers = new Map<string, (ok: boolean) => void>();
   /** The install page has spoken: it is there and working. */
   private heard = false;
   private readonly timers: Array<ReturnType<typeof setTimeout>> = [];
@@ -104,10 +123,6 @@ class Installer implements InstallAttempt {
     this.heard = true;
     if (data.t === 'engine-ready') this.settle('ready');
     else if (data.t === 'engine-failed') this.settle('refused');
-    else if (data.t === 'handover-done' && typeof data.nonce === 'string') {
-      this.handovers.get(data.nonce)?.(data.ok === true);
-      this.handovers.delete(data.nonce);
-    }
   }
 
   dispose(): void {
@@ -116,19 +131,16 @@ class Installer implements InstallAttempt {
     this.frame.remove();
   }
 
-  /** Keeps the headers where the worker finds them under a fresh nonce; null when that failed. */
-  async handOver(headers: HeaderMap): Promise<string | null> {
-    if ((await this.ready) !== 'ready') return null;
+  /**
+   * Sends the headers on to the worker under a fresh nonce, for a load that starts now: the worker
+   * waits for them when the load is there first. Null when there is no install page to send to.
+   */
+  handOver(headers: HeaderMap): string | null {
+    const target = this.frame.contentWindow;
+    if (!target) return null;
     const nonce = crypto.randomUUID();
-    const done = new Promise<boolean>((resolve) => {
-      this.handovers.set(nonce, resolve);
-      setTimeout(() => resolve(false), INSTALL_TIMEOUT_MS);
-    });
-    this.frame.contentWindow?.postMessage(
-      { qv: 1, t: 'handover', nonce, headers: Object.entries(headers) },
-      this.origin,
-    );
-    return (await done) ? nonce : null;
+    target.postMessage({ qv: 1, t: 'handover', nonce, headers: Object.entries(headers) }, this.origin);
+    return nonce;
   }
 }
 
@@ -161,10 +173,17 @@ class BrowserWebView extends ViewWithHistory implements WebViewHandle {
   private readonly created = new Promise<void>((resolve) => {
     this.markCreated = resolve;
   });
+  /** The engine lets the frame in: after the caller's frame is drawn, and behind the shown views. */
+  release: () => void = () => {};
+  private readonly released = new Promise<void>((resolve) => {
+    this.release = resolve;
+  });
+  /** Until its first load stops, a shown view keeps the hidden ones waiting. */
+  private firstLoadOver = false;
 
   constructor(
     private readonly engine: BrowserWebViewEngine,
-    host: HTMLElement | null,
+    private readonly host: HTMLElement | null,
     private readonly settings: WebViewSettings,
     readonly events: WebViewEvents,
   ) {
@@ -178,8 +197,27 @@ class BrowserWebView extends ViewWithHistory implements WebViewHandle {
       settings.transparentBackground ? 'transparent' : '#fff'
     }`;
     frame.addEventListener('load', () => this.onFrameLoad());
+    // Appended with its first load's address (see `navigateFrame`), never inside the caller's commit.
     this.frame = frame;
-    (host ?? document.body).appendChild(frame);
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  /** Its first load stopped (or failed) already. */
+  get firstLoadStopped(): boolean {
+    return this.firstLoadOver;
+  }
+
+  /** Whether the user would see the view's host now (its frame may not be there yet). */
+  hostShown(): boolean {
+    const host = this.host ?? document.body;
+    return (
+      host.isConnected &&
+      host.closest('[inert]') === null &&
+      (typeof host.checkVisibility !== 'function' || host.checkVisibility({ visibilityProperty: true }))
+    );
   }
 
   get window(): Window | null {
@@ -285,6 +323,7 @@ class BrowserWebView extends ViewWithHistory implements WebViewHandle {
 
   dispose(): void {
     this.disposed = true;
+    this.endFirstLoad();
     this.engine.forget(this);
     this.frame.remove();
     for (const waiting of this.evaluations.values()) waiting.reject(new Error('The view is gone'));
@@ -321,23 +360,30 @@ class BrowserWebView extends ViewWithHistory implements WebViewHandle {
                 : 'The store page engine is not installed',
           },
         );
+        this.endFirstLoad();
         return;
       }
+      await this.released;
+      if (superseded()) return;
       // The store's headers go to its own pages in its own views, never to a payment page's view.
+      // They are sent as the load starts: no round trip holds it back.
       if (outcome === 'ready' && !this.paymentOrigin && headers && Object.keys(headers).length > 0) {
-        const nonce = await this.engine.installs.attemptFor(origin).handOver(headers);
-        if (superseded()) return;
+        const nonce = this.engine.installs.attemptFor(origin).handOver(headers);
         if (nonce) {
           const marked = new URL(url);
           marked.searchParams.set(LOAD_MARKER, nonce);
           target = marked.href;
         }
       }
+    } else {
+      await this.released;
+      if (superseded()) return;
     }
     this.pending = pending;
     if (!this.started) {
       this.started = true;
       this.frame.src = target;
+      (this.host ?? document.body).appendChild(this.frame);
     } else {
       // A replacement keeps the tab's shared session history as it is.
       this.window?.location.replace(target);
@@ -376,6 +422,13 @@ class BrowserWebView extends ViewWithHistory implements WebViewHandle {
     this.events.onPageCommitVisible?.(this, url);
     this.events.onProgressChanged?.(this, 100);
     this.events.onLoadStop?.(this, url);
+    this.endFirstLoad();
+  }
+
+  private endFirstLoad(): void {
+    if (this.firstLoadOver) return;
+    this.firstLoadOver = true;
+    this.engine.firstLoadEnded(this);
   }
 
   private postToPage(message: Message): boolean {
@@ -426,6 +479,7 @@ class BrowserWebView extends ViewWithHistory implements WebViewHandle {
         const request = { url: data.url, isForMainFrame: true };
         if (typeof data.error === 'string') {
           this.events.onReceivedError?.(this, request, { description: data.error });
+          this.endFirstLoad();
         } else if (typeof data.status === 'number' && data.status >= 400) {
           this.events.onReceivedHttpError?.(this, request, data.status);
         }
@@ -442,6 +496,7 @@ class BrowserWebView extends ViewWithHistory implements WebViewHandle {
         this.currentUrl = data.url;
         this.events.onProgressChanged?.(this, 100);
         this.events.onLoadStop?.(this, data.url);
+        this.endFirstLoad();
         return;
       case 'leaving':
         if (typeof data.url !== 'string') return;
@@ -582,6 +637,12 @@ export class BrowserWebViewEngine implements WebViewEngine {
   private pageOrigins = new Set<string>();
   private paymentOrigins = new Set<string>();
   private readonly views = new Set<BrowserWebView>();
+  /** Made, waiting for the caller's frame to be drawn. */
+  private due: BrowserWebView[] = [];
+  /** Hidden when due, waiting for the shown views' first loads. */
+  private readonly yielding = new Map<BrowserWebView, ReturnType<typeof setTimeout>>();
+  /** Shown views whose first load hasn't stopped. */
+  private readonly firstLoads = new Set<BrowserWebView>();
   private listening = false;
   /** Where refusals go when no view's handler is there to hear them. */
   onRefused: (reason: string) => void = (reason) => console.warn(`[QV-APP] web view: refused ${reason}`);
@@ -605,14 +666,53 @@ export class BrowserWebViewEngine implements WebViewEngine {
     this.listen();
     const view = new BrowserWebView(this, host, settings, events);
     this.views.add(view);
-    // The load starts at once; creation is reported after this call returns, and before the
-    // load's own events.
+    // The load starts at once (its frame comes later); creation is reported after this call
+    // returns, and before the load's own events.
     void view.navigateFrame(initial.url, { kind: 'push', url: initial.url }, initial.headers);
     queueMicrotask(() => {
+      if (view.isDisposed) return;
       events.onWebViewCreated?.(view);
       view.markCreated();
     });
+    if (this.due.push(view) === 1) afterNextPaint(() => this.letIn());
     return view;
+  }
+
+  /**
+   * Lets the due views' frames in: the shown ones now, the hidden ones once no shown view's first
+   * load is under way (or at the bound), so they don't compete with the page the user waits for.
+   */
+  private letIn(): void {
+    const due = this.due.filter((view) => !view.isDisposed);
+    this.due = [];
+    const hidden: BrowserWebView[] = [];
+    for (const view of due) {
+      if (view.hostShown()) {
+        if (!view.firstLoadStopped) this.firstLoads.add(view);
+        view.release();
+      } else hidden.push(view);
+    }
+    for (const view of hidden) {
+      this.yielding.set(
+        view,
+        setTimeout(() => this.stopYielding(view), HIDDEN_VIEW_WAIT_MS),
+      );
+    }
+    if (this.firstLoads.size === 0) for (const view of [...this.yielding.keys()]) this.stopYielding(view);
+  }
+
+  private stopYielding(view: BrowserWebView): void {
+    const timer = this.yielding.get(view);
+    if (timer === undefined) return;
+    clearTimeout(timer);
+    this.yielding.delete(view);
+    view.release();
+  }
+
+  firstLoadEnded(view: BrowserWebView): void {
+    this.stopYielding(view);
+    if (!this.firstLoads.delete(view) || this.firstLoads.size > 0) return;
+    for (const waiting of [...this.yielding.keys()]) this.stopYielding(waiting);
   }
 
   readonly installs = new EngineInstalls((origin) => new Installer(origin));
