@@ -118,6 +118,70 @@ test('a store page loads in its own origin with the first-load headers once, sea
   expect(rum).not.toMatch(/qv-load=/);
 });
 
+/**
+ * Holds back the install page's hand-overs to the worker by `delayMs` (dropped when negative), once
+ * the install frame's worker is up; resolves with a reader of when the last held one went on.
+ */
+async function holdHandOvers(page: Page, delayMs: number): Promise<() => Promise<number>> {
+  await expect.poll(() => page.frames().some((f) => f.url().includes('/qv-engine/install.html'))).toBe(true);
+  const install = page.frames().find((f) => f.url().includes('/qv-engine/install.html'))!;
+  await install.evaluate(async (delay) => {
+    await navigator.serviceWorker.ready;
+    const post = ServiceWorker.prototype.postMessage;
+    const held = window as unknown as { qvPassedOn?: number };
+    ServiceWorker.prototype.postMessage = function (this: ServiceWorker, message: unknown, ...rest: []) {
+      if ((message as { t?: string } | null)?.t !== 'handover') return post.call(this, message, ...rest);
+      if (delay < 0) return;
+      setTimeout(() => {
+        held.qvPassedOn = performance.timeOrigin + performance.now();
+        post.call(this, message, ...rest);
+      }, delay);
+    } as typeof post;
+  }, delayMs);
+  return () => install.evaluate(() => (window as unknown as { qvPassedOn: number }).qvPassedOn);
+}
+
+test('a first load that reaches the worker before its hand-over waits for it and gets its headers', async ({
+  page,
+  store,
+}) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Browse as a guest' }).click();
+  const passedOn = await holdHandOvers(page, 500);
+  await page.getByText('Maybe Later').click();
+  await page.getByRole('button', { name: 'Shopping bag' }).click();
+  const frame = await viewAt(page, '/shopping-bag');
+  await expect(frame.locator('body.x-qv-app')).toBeAttached();
+
+  // The worker had the navigation in hand before the headers came.
+  const workerStart = await frame.evaluate(() => {
+    const entry = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    return performance.timeOrigin + entry.workerStart;
+  });
+  expect(workerStart).toBeLessThan(await passedOn());
+  const first = pageRequests(store, '/shopping-bag');
+  expect(first).toHaveLength(1);
+  expect(first[0].headers).toMatchObject({ 'x-qv-app': '1', 'x-qv-apptoken': APP_TOKEN });
+  expect(first[0].query.has('qv-load')).toBe(false);
+});
+
+test('a first load whose headers never come loads without them after the wait', async ({ page, store }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Browse as a guest' }).click();
+  await holdHandOvers(page, -1);
+  await page.getByText('Maybe Later').click();
+  await page.getByRole('button', { name: 'Shopping bag' }).click();
+  const frame = await viewAt(page, '/shopping-bag');
+  await expect(frame.locator('main')).toBeAttached();
+  expect(frame.url()).not.toContain('qv-load');
+  await expect(page.getByTestId('qv-webview-error')).toHaveCount(0);
+
+  const first = pageRequests(store, '/shopping-bag');
+  expect(first).toHaveLength(1);
+  expect(first[0].headers['x-qv-apptoken']).toBeUndefined();
+  expect(first[0].query.has('qv-load')).toBe(false);
+});
+
 test('signed in: the page sees the app cookies and its store requests carry the credentials, outside ones not', async ({
   page,
   store,
