@@ -174,7 +174,7 @@ describe('BrowserSecureStorage', () => {
     let release: () => void = () => {};
     const released = new Promise<void>((resolve) => (release = resolve));
     // A fresh map over the same records: this document has opened nothing yet.
-    const atRest = Object.assign(Object.create(RecordMap.prototype) as RecordMap, {
+    const atRest: SecureRecordStore = Object.assign(Object.create(RecordMap.prototype) as RecordMap, {
       key: records.key,
       values: records.values,
     });
@@ -183,7 +183,7 @@ describe('BrowserSecureStorage', () => {
       gets++;
       return records.values.get(name);
     };
-    atRest.openAll = async (candidate) => {
+    atRest.openAll = async (candidate: Promise<CryptoKey>) => {
       const key = await atRest.masterKey(await candidate);
       const snapshot = new Map(records.values);
       opening();
