@@ -1,4 +1,5 @@
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { installBrowserPlatform } from '@/platform/install';
 import { browserPlatformSettings } from '@/utils/app_config';
@@ -14,12 +15,14 @@ async function start(): Promise<void> {
   const datadogEnabled = await main();
   await startShell();
   const app = <MyApp datadogEnabled={datadogEnabled} />;
-  // Development runs the double mount, so an effect that can't be undone shows up at once.
-  createRoot(document.getElementById('root')!, {
+  const root = createRoot(document.getElementById('root')!, {
     // The error boundaries report what they catch (log and RUM); React's own console copy would
     // reach RUM as a second error.
     onCaughtError: () => {},
-  }).render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);
+  });
+  // Rendered now rather than in a task of its own, so the splash is in the next frame the browser
+  // draws. Development runs the double mount, so an effect that can't be undone shows up at once.
+  flushSync(() => root.render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app));
 }
 
 start().catch((error: unknown) => {

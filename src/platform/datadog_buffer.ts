@@ -5,6 +5,9 @@
  */
 import type { RumErrorSource } from './datadog';
 
+/** Marks a log line kept before the start with the origin the SDK would have given it. */
+export const EARLY_ORIGIN = 'qv_early_origin';
+
 export type DatadogEntry =
   | { kind: 'log'; message: string }
   | {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { tracingUrls } from '@/platform/browser/datadog';
+import { tracingUrls } from '@/platform/browser/datadog_sdk';
 import { datadogPort } from '@/platform/datadog';
 import { DATADOG_BUFFER_LIMIT } from '@/platform/datadog_buffer';
 import { datadogLoggerPort } from '@/platform/datadog_logger';

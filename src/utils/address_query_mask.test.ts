@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { maskLogEvent, rumBeforeSend } from '@/platform/browser/datadog';
+import { maskLogEvent, rumBeforeSend } from '@/platform/browser/datadog_sdk';
 import { datadogConfiguration } from '@/services/datadog_start';
 import { maskAddressQueries } from './address_query_mask';
 import { dotenv } from './dotenv';

@@ -5,7 +5,9 @@ type LockableOrientation = ScreenOrientation & { lock?: (orientation: string) =>
 
 export class BrowserAppHost implements AppHost {
   async lockPortrait(): Promise<void> {
-    // Only full-screen documents may lock; the phone frame is portrait anyway.
+    // Only full-screen documents may lock; the phone frame is portrait anyway. Outside full screen
+    // the browser's refusal is not even asked for: it is a round to the browser the start waits on.
+    if (!document.fullscreenElement) return;
     try {
       await (screen.orientation as LockableOrientation | undefined)?.lock?.('portrait-primary');
     } catch {

@@ -163,4 +163,42 @@ describe('BrowserSecureStorage', () => {
     await expect(storage.write('slow', 'lost')).rejects.toThrow('disk full');
     expect(await storage.read('slow')).toBe('new');
   });
+
+  it('reads every record with the key at once, and reads again what changed meanwhile', async () => {
+    const records = new RecordMap();
+    const writer = new BrowserSecureStorage(records);
+    await writer.write('token', 'old');
+    await writer.write('email', 'a@b.c');
+    let opening: () => void = () => {};
+    const opened = new Promise<void>((resolve) => (opening = resolve));
+    let release: () => void = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    // A fresh map over the same records: this document has opened nothing yet.
+    const atRest: SecureRecordStore = Object.assign(Object.create(RecordMap.prototype) as RecordMap, {
+      key: records.key,
+      values: records.values,
+    });
+    let gets = 0;
+    atRest.get = async (name) => {
+      gets++;
+      return records.values.get(name);
+    };
+    atRest.openAll = async (candidate: Promise<CryptoKey>) => {
+      const key = await atRest.masterKey(await candidate);
+      const snapshot = new Map(records.values);
+      opening();
+      await released;
+      return { key, records: snapshot };
+    };
+    const storage = new BrowserSecureStorage(atRest);
+    const email = storage.read('email');
+    await opened;
+    const writing = storage.write('token', 'new');
+    release();
+    await writing;
+    expect(await email).toBe('a@b.c');
+    expect(await storage.read('missing')).toBeNull();
+    expect(gets).toBe(0);
+    expect(await storage.read('token')).toBe('new');
+  });
 });

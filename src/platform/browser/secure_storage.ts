@@ -83,6 +83,11 @@ function isSealedValue(record: unknown): record is SealedValue {
 export interface SecureRecordStore {
   /** The stored key, or `candidate` after storing it when there is none (in one step). */
   masterKey(candidate: CryptoKey): Promise<unknown>;
+  /**
+   * `masterKey` together with every sealed record, read in the same step: the start reads several
+   * entries one after another, and each separate read is a round of its own.
+   */
+  openAll?(candidate: Promise<CryptoKey>): Promise<{ key: unknown; records: Map<string, unknown> }>;
   replaceMasterKey(key: CryptoKey): Promise<void>;
   get(name: string): Promise<unknown>;
   put(name: string, record: SealedValue): Promise<void>;
@@ -101,19 +106,26 @@ interface OpenedValues {
   known: Map<string, string | null>;
   /** Bumped by every write and delete, so a read that a change overtook caches nothing. */
   changes: Map<string, number>;
+  /**
+   * The sealed records as read with the key (still sealed: opened one by one when read), and the
+   * names changed since, whose records must be read again.
+   */
+  sealed: { records: Map<string, unknown>; stale: Set<string> } | null;
 }
 
 export class BrowserSecureStorage implements SecureStorage {
   private key: Promise<CryptoKey> | null = null;
   private readonly known: Map<string, string | null>;
   private readonly changes: Map<string, number>;
+  private readonly opened: OpenedValues;
 
   constructor(private readonly records: SecureRecordStore = new IndexedDbRecordStore()) {
     let opened = openedValues.get(records);
     if (!opened) {
-      opened = { known: new Map(), changes: new Map() };
+      opened = { known: new Map(), changes: new Map(), sealed: null };
       openedValues.set(records, opened);
     }
+    this.opened = opened;
     this.known = opened.known;
     this.changes = opened.changes;
   }
@@ -127,7 +139,9 @@ export class BrowserSecureStorage implements SecureStorage {
     if (this.known.has(name)) return this.known.get(name) ?? null;
     const change = this.changes.get(name) ?? 0;
     const key = await this.cryptoKey();
-    const record = await this.records.get(name);
+    const sealed = this.opened.sealed;
+    const record =
+      sealed && !sealed.stale.has(name) ? sealed.records.get(name) : await this.records.get(name);
     const value = record === undefined ? null : await openSealedValue(key, name, record);
     if ((this.changes.get(name) ?? 0) === change) this.known.set(name, value);
     return value;
@@ -149,6 +163,7 @@ export class BrowserSecureStorage implements SecureStorage {
   /** Forgets the value while it changes; a failed change leaves it unknown, to be read again. */
   private change(name: string): number {
     this.known.delete(name);
+    this.opened.sealed?.stale.add(name);
     const change = (this.changes.get(name) ?? 0) + 1;
     this.changes.set(name, change);
     return change;
@@ -166,13 +181,29 @@ export class BrowserSecureStorage implements SecureStorage {
   }
 
   private async loadKey(): Promise<CryptoKey> {
-    const stored = await this.records.masterKey(await generateSecureStorageKey());
+    const stored = await this.openStore();
     if (isUsableStorageKey(stored)) return stored;
     // The key record itself is damaged: values sealed with it can no longer be opened anyway and
     // read as absent, so a fresh key lets the app store new values again.
     const fresh = await generateSecureStorageKey();
     await this.records.replaceMasterKey(fresh);
     return fresh;
+  }
+
+  /** The stored key; the sealed records come with it where the store can read them in one step. */
+  private async openStore(): Promise<unknown> {
+    if (!this.records.openAll || this.opened.sealed) {
+      return this.records.masterKey(await generateSecureStorageKey());
+    }
+    const before = new Map(this.changes);
+    const { key, records } = await this.records.openAll(generateSecureStorageKey());
+    if (!this.opened.sealed) {
+      // What changed while the records were read is read again when asked for.
+      const stale = new Set<string>();
+      for (const [name, change] of this.changes) if (before.get(name) !== change) stale.add(name);
+      this.opened.sealed = { records, stale };
+    }
+    return key;
   }
 }
 
@@ -197,6 +228,37 @@ export class IndexedDbRecordStore implements SecureRecordStore {
       tx.oncomplete = () => resolve(result);
       tx.onerror = () => reject(tx.error ?? new Error('secure storage key transaction failed'));
       tx.onabort = () => reject(tx.error ?? new Error('secure storage key transaction aborted'));
+    });
+  }
+
+  async openAll(candidate: Promise<CryptoKey>): Promise<{ key: unknown; records: Map<string, unknown> }> {
+    // The key is made while the database opens: neither waits for the other.
+    const [db, fresh] = await Promise.all([this.open(), candidate]);
+    return new Promise((resolve, reject) => {
+      const tx = db.transaction([SECURE_KEYS_STORE, SECURE_VALUES_STORE], 'readwrite');
+      const keys = tx.objectStore(SECURE_KEYS_STORE);
+      const values = tx.objectStore(SECURE_VALUES_STORE);
+      let key: unknown;
+      const get = keys.get(SECURE_MASTER_KEY_ID);
+      get.onsuccess = () => {
+        if (get.result === undefined) {
+          keys.add(fresh, SECURE_MASTER_KEY_ID);
+          key = fresh;
+        } else {
+          key = get.result;
+        }
+      };
+      const names = values.getAllKeys();
+      const sealed = values.getAll();
+      tx.oncomplete = () => {
+        const records = new Map<string, unknown>();
+        names.result.forEach((name, i) => {
+          if (typeof name === 'string') records.set(name, sealed.result[i]);
+        });
+        resolve({ key, records });
+      };
+      tx.onerror = () => reject(tx.error ?? new Error('secure storage open transaction failed'));
+      tx.onabort = () => reject(tx.error ?? new Error('secure storage open transaction aborted'));
     });
   }
 

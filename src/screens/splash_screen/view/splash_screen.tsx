@@ -16,11 +16,6 @@ export function SplashScreen(): ReactNode {
   const storageHelper = useController(StorageHelper);
   const profile = useController(ProfileControllerToken);
   useLayoutEffect(() => {
-    // A returning user's first screen is "/home": its code loads while the start sequence runs.
-    void storageHelper
-      .getBoolSetting('welcome_screen_displayed')
-      .then((returning) => returning && nav.preload(ROUTES.home))
-      .catch(() => {});
     void profile
       .getVariableValue()
       .catch((error: unknown) => Debug.print(`Error reading the biometric state ${String(error)}`));
@@ -30,6 +25,12 @@ export function SplashScreen(): ReactNode {
       afterPaint = setTimeout(() => {
         // The start-time biometric check finished before the first render, so its removals are done.
         void InitController.init();
+        // A returning user's first screen is "/home": its code loads and runs while the start
+        // sequence waits on the network, not before the sequence has sent its first request.
+        void storageHelper
+          .getBoolSetting('welcome_screen_displayed')
+          .then((returning) => returning && nav.preload(ROUTES.home))
+          .catch(() => {});
       }, 0);
     });
     return () => {
