@@ -72,7 +72,14 @@ describe('the browser engine lets frames in after the caller has drawn', () => {
     // The hidden ones were due with it: they wait, with their loads started and their frames not made.
     expect(frameIn(hidden)).toBeNull();
     expect(frameIn(closed)).toBeNull();
-    expect(log).toEqual(['home created', 'search created', 'chat created', 'home start', 'search start', 'chat start']);
+    expect(log).toEqual([
+      'home created',
+      'search created',
+      'chat created',
+      'home start',
+      'search start',
+      'chat start',
+    ]);
 
     frame.dispatchEvent(new Event('load'));
     expect(log).toContain('home stop');
