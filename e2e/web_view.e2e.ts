@@ -152,6 +152,7 @@ test('a first load that reaches the worker before its hand-over waits for it and
   await page.getByRole('button', { name: 'Shopping bag' }).click();
   const frame = await viewAt(page, '/shopping-bag');
   await expect(frame.locator('body.x-qv-app')).toBeAttached();
+  await page.screenshot({ path: test.info().outputPath('late-hand-over.png') });
 
   // The worker had the navigation in hand before the headers came.
   const workerStart = await frame.evaluate(() => {
