@@ -63,19 +63,31 @@ async function keep(nonce, headers) {
   });
 }
 
+/** Request headers as the client sends them: a list of name and value pairs; else none. */
+function headerList(value) {
+  const pairs = Array.isArray(value) && value.every((pair) => Array.isArray(pair) && pair.length === 2);
+  return pairs && value.every(([name, text]) => typeof name === 'string' && typeof text === 'string')
+    ? value
+    : null;
+}
+
 self.addEventListener('message', (event) => {
   const data = event.data;
   if (event.origin !== self.location.origin || data?.qv !== 1) return;
   if (data.t === 'warm') event.waitUntil(warm());
   if (data.t !== 'handover' || typeof data.nonce !== 'string') return;
-  const waiting = awaited.get(data.nonce);
+  const nonce = data.nonce;
+  const headers = headerList(data.headers);
+  const waiting = awaited.get(nonce);
   if (waiting) {
-    waiting(data.headers);
+    waiting(headers);
     return;
   }
-  if (spent.has(data.nonce)) return;
-  handed.set(data.nonce, data.headers);
-  event.waitUntil(keep(data.nonce, data.headers).catch(() => {}));
+  if (spent.has(nonce) || !headers) return;
+  handed.set(nonce, headers);
+  // Like the stored copy, one no load took goes after a while.
+  setTimeout(() => handed.delete(nonce), MAX_AGE_MS);
+  event.waitUntil(keep(nonce, headers).catch(() => {}));
 });
 
 async function forget(nonce) {
