@@ -149,6 +149,8 @@ function installBridgeHooks(): void {
 
 /** A start that never leaves the splash still gets its deferred work done after this long. */
 const FIRST_SCREEN_FALLBACK_MS = 10_000;
+/** How long the deferred work waits for the first screen's store pages (Home's, on "/home"). */
+const FIRST_PAGES_WAIT_MS = 3000;
 
 let firstScreenDrawn: Promise<void> | null = null;
 onReset('firstScreenDrawn', () => {
@@ -156,8 +158,8 @@ onReset('firstScreenDrawn', () => {
 });
 
 /**
- * Resolves in idle time after the first screen past the splash has been drawn (or after the
- * fallback): the moment for work the first screen doesn't need.
+ * Resolves in idle time after the first screen past the splash has been drawn and the store pages
+ * it shows have loaded (or after the fallbacks): the moment for work the first screen doesn't need.
  */
 export function whenFirstScreenDrawn(): Promise<void> {
   firstScreenDrawn ??= new Promise<void>((resolve) => {
@@ -172,7 +174,14 @@ export function whenFirstScreenDrawn(): Promise<void> {
       stop();
       clearTimeout(fallback);
       // A frame callback runs just before the frame is drawn; the task it queues runs just after.
-      requestAnimationFrame(() => setTimeout(idle, 0));
+      // The idle time between a store page's steps is the page's, not this work's.
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          const pages = webViewPort.get().shownViewsLoaded?.(FIRST_PAGES_WAIT_MS);
+          if (pages) void pages.then(idle);
+          else idle();
+        }, 0),
+      );
     };
     const stop = nav.observe((event) => {
       if (event.type === 'push' && event.entry.kind === 'page' && event.entry.name !== ROUTES.splash) go();

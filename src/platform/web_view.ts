@@ -169,6 +169,11 @@ export interface WebViewEngine {
    * and report a main-frame error. Reachable: installs that failed are tried again.
    */
   setReachable(reachable: boolean): void;
+  /**
+   * Resolves once no view on show is still to get its frame or in its first load (at once when
+   * none is), or after `timeoutMs`: work that can wait goes after the page the user waits for.
+   */
+  shownViewsLoaded?(timeoutMs: number): Promise<void>;
   /** Makes a view inside `host` (the browser side appends its frame there) and starts the first load. */
   create(
     host: HTMLElement | null,

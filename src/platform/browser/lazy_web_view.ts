@@ -215,6 +215,19 @@ export class LazyWebViewEngine implements WebViewEngine {
     this.call({ run: (engine) => engine.setReachable(reachable) }, false);
   }
 
+  async shownViewsLoaded(timeoutMs: number): Promise<void> {
+    // No engine asked for: no view to wait for.
+    if (!this.loading) return;
+    const started = performance.now();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const bound = new Promise<null>((resolve) => {
+      timer = setTimeout(() => resolve(null), timeoutMs);
+    });
+    const engine = await Promise.race([this.loading.catch(() => null), bound]);
+    clearTimeout(timer);
+    await engine?.shownViewsLoaded?.(Math.max(0, timeoutMs - (performance.now() - started)));
+  }
+
   create(
     host: HTMLElement | null,
     initial: WebViewLoadRequest,

@@ -99,6 +99,23 @@ describe('the browser engine lets frames in after the caller has drawn', () => {
     first.dispose();
   });
 
+  it('tells when the shown views have their frames and first loads over, hidden ones aside', async () => {
+    const engine = new BrowserWebViewEngine();
+    await engine.shownViewsLoaded(5000);
+    const shown = host();
+    engine.create(shown, { url: PAGE }, settings, {});
+    engine.create(host('visibility: hidden'), { url: `${PAGE}#search` }, settings, {});
+    let over = false;
+    const waiting = engine.shownViewsLoaded(5000).then(() => {
+      over = true;
+    });
+    const frame = await frameOf(shown);
+    await Promise.resolve();
+    expect(over).toBe(false);
+    frame.dispatchEvent(new Event('load'));
+    await waiting;
+  });
+
   it('lets a hidden view in at the bound when the shown page never stops', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
     try {
@@ -113,6 +130,15 @@ describe('the browser engine lets frames in after the caller has drawn', () => {
       expect(frameIn(hidden)).toBeNull();
       await vi.advanceTimersByTimeAsync(200);
       expect(frameIn(hidden)).not.toBeNull();
+      // Whoever waits for the shown page gives up at its own bound.
+      let over = false;
+      void engine.shownViewsLoaded(1000).then(() => {
+        over = true;
+      });
+      await vi.advanceTimersByTimeAsync(999);
+      expect(over).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(over).toBe(true);
     } finally {
       vi.useRealTimers();
     }

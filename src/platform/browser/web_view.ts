@@ -643,6 +643,8 @@ export class BrowserWebViewEngine implements WebViewEngine {
   private readonly yielding = new Map<BrowserWebView, ReturnType<typeof setTimeout>>();
   /** Shown views whose first load hasn't stopped. */
   private readonly firstLoads = new Set<BrowserWebView>();
+  /** Checks of the callers of `shownViewsLoaded`, run as views come in and their first loads end. */
+  private readonly loadWaiters = new Set<() => void>();
   private listening = false;
   /** Where refusals go when no view's handler is there to hear them. */
   onRefused: (reason: string) => void = (reason) => console.warn(`[QV-APP] web view: refused ${reason}`);
@@ -699,6 +701,27 @@ export class BrowserWebViewEngine implements WebViewEngine {
       );
     }
     if (this.firstLoads.size === 0) for (const view of [...this.yielding.keys()]) this.stopYielding(view);
+    this.checkLoadWaiters();
+  }
+
+  shownViewsLoaded(timeoutMs: number): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        this.loadWaiters.delete(check);
+        resolve();
+      };
+      const check = () => {
+        if (this.due.length === 0 && this.firstLoads.size === 0) done();
+      };
+      const timer = setTimeout(done, timeoutMs);
+      this.loadWaiters.add(check);
+      check();
+    });
+  }
+
+  private checkLoadWaiters(): void {
+    for (const check of [...this.loadWaiters]) check();
   }
 
   private stopYielding(view: BrowserWebView): void {
@@ -713,6 +736,7 @@ export class BrowserWebViewEngine implements WebViewEngine {
     this.stopYielding(view);
     if (!this.firstLoads.delete(view) || this.firstLoads.size > 0) return;
     for (const waiting of [...this.yielding.keys()]) this.stopYielding(waiting);
+    this.checkLoadWaiters();
   }
 
   readonly installs = new EngineInstalls((origin) => new Installer(origin));
