@@ -13,15 +13,31 @@ import { phoneContext } from './phone';
 const RUNS = 10;
 const SWITCHES = 50;
 
-/** Records the page time of the first load of the Home tab's view frame. */
-function watchHomeFrame(): void {
-  const at = window as { benchHomeLoaded?: number };
+/**
+ * Records the page time of the first load of the Home tab's view frame, as a promise the bench
+ * awaits from outside: waiting through Playwright would run its injected script while the page
+ * loads.
+ */
+const WATCH_HOME_FRAME = `window.benchHomeLoaded = new Promise((resolve) => {
   new MutationObserver(() => {
     const frame = document.querySelector('[data-page="home"] iframe');
     if (!frame || frame.hasAttribute('data-bench')) return;
     frame.setAttribute('data-bench', '');
-    frame.addEventListener('load', () => (at.benchHomeLoaded ??= performance.now()), { once: true });
+    frame.addEventListener('load', () => resolve(performance.now()), { once: true });
   }).observe(document, { childList: true, subtree: true });
+});`;
+
+/** The page time of the Home frame's first load, once it is there. */
+async function homeFrameLoaded(page: Page): Promise<number> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('The Home store page did not load')), 20_000);
+  });
+  try {
+    return await Promise.race([page.evaluate('window.benchHomeLoaded') as Promise<number>, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 async function heapAfterGc(page: Page): Promise<number> {
@@ -69,12 +85,9 @@ export async function benchHome(
       await first.getByTestId('start-shopping-screen').waitFor({ timeout: 20_000 });
       await first.close();
       const page = await context.newPage();
-      await page.addInitScript(watchHomeFrame);
+      await page.addInitScript(WATCH_HOME_FRAME);
       painted.push(await gotoUntilDrawn(page, store.origin, '.qv-home-app-bar'));
-      await page.waitForFunction(() => (window as { benchHomeLoaded?: number }).benchHomeLoaded, null, {
-        timeout: 20_000,
-      });
-      loaded.push(await page.evaluate(() => (window as { benchHomeLoaded?: number }).benchHomeLoaded ?? 0));
+      loaded.push(await homeFrameLoaded(page));
       if (run > 0) continue;
 
       // Make both pages once, then switch between them and Home.
