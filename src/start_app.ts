@@ -178,7 +178,7 @@ export function whenFirstScreenDrawn(): Promise<void> {
       requestAnimationFrame(() =>
         setTimeout(() => {
           const pages = webViewPort.get().shownViewsLoaded?.(FIRST_PAGES_WAIT_MS);
-          if (pages) void pages.then(idle);
+          if (pages) void pages.then(idle, idle);
           else idle();
         }, 0),
       );
