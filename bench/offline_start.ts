@@ -15,18 +15,30 @@ interface RecoveryWindow {
   benchLoadedAt?: number;
 }
 
-/** Marks the next tap and the next load of the Home tab's view frame, in page time. */
-function watchRecovery(): void {
-  const at = window as RecoveryWindow;
-  at.benchTapAt = undefined;
-  at.benchLoadedAt = undefined;
-  document.addEventListener('pointerdown', () => (at.benchTapAt ??= performance.now()), {
+/**
+ * Marks the next tap and the next load of the Home tab's view frame, in page time. The frame may
+ * not be there yet: a view whose first load failed before it got its frame gets it with the next
+ * load. A text, so the runner's function wrappers don't reach the page.
+ */
+const WATCH_RECOVERY = `(() => {
+  window.benchTapAt = undefined;
+  window.benchLoadedAt = undefined;
+  document.addEventListener('pointerdown', () => (window.benchTapAt ??= performance.now()), {
     capture: true,
     once: true,
   });
-  const frame = document.querySelector('[data-page="home"] iframe.qv-web-view-frame');
-  frame?.addEventListener('load', () => (at.benchLoadedAt ??= performance.now()), { once: true });
-}
+  const listen = () => {
+    const frame = document.querySelector('[data-page="home"] iframe.qv-web-view-frame');
+    if (!frame) return false;
+    frame.addEventListener('load', () => (window.benchLoadedAt ??= performance.now()), { once: true });
+    return true;
+  };
+  if (listen()) return;
+  const watch = new MutationObserver(() => {
+    if (listen()) watch.disconnect();
+  });
+  watch.observe(document, { childList: true, subtree: true });
+})()`;
 
 async function recoverOnce(page: Page, store: DevStore): Promise<number> {
   await page.goto(store.origin);
@@ -40,7 +52,7 @@ async function recoverOnce(page: Page, store: DevStore): Promise<number> {
   store.setOnline(true);
   await sheet.getByRole('button', { name: 'REFRESH' }).tap();
   await sheet.waitFor({ state: 'detached', timeout: 20_000 });
-  await page.evaluate(watchRecovery);
+  await page.evaluate(WATCH_RECOVERY);
   await home.getByRole('button', { name: 'REFRESH' }).tap();
   const handle = await page.waitForFunction(
     () => {
