@@ -200,5 +200,16 @@ describe('BrowserSecureStorage', () => {
     expect(await storage.read('missing')).toBeNull();
     expect(gets).toBe(0);
     expect(await storage.read('token')).toBe('new');
+
+    // Two writes at once, the later one failing: neither leaves the value known, and what is read
+    // is the stored record, not the copy read at the open.
+    const put = atRest.put.bind(atRest);
+    let puts = 0;
+    atRest.put = async (name, record) => {
+      if (++puts === 2) throw new Error('disk full');
+      await put(name, record);
+    };
+    await Promise.allSettled([storage.write('email', 'first'), storage.write('email', 'second')]);
+    expect(await storage.read('email')).toBe('first');
   });
 });

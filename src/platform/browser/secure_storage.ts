@@ -108,9 +108,9 @@ interface OpenedValues {
   changes: Map<string, number>;
   /**
    * The sealed records as read with the key (still sealed: opened one by one when read), and the
-   * names changed since, whose records must be read again.
+   * change counts as they stood when that read began: a name changed since is read again.
    */
-  sealed: { records: Map<string, unknown>; stale: Set<string> } | null;
+  sealed: { records: Map<string, unknown>; changesAtOpen: Map<string, number> } | null;
 }
 
 export class BrowserSecureStorage implements SecureStorage {
@@ -141,7 +141,9 @@ export class BrowserSecureStorage implements SecureStorage {
     const key = await this.cryptoKey();
     const sealed = this.opened.sealed;
     const record =
-      sealed && !sealed.stale.has(name) ? sealed.records.get(name) : await this.records.get(name);
+      sealed && (sealed.changesAtOpen.get(name) ?? 0) === change
+        ? sealed.records.get(name)
+        : await this.records.get(name);
     const value = record === undefined ? null : await openSealedValue(key, name, record);
     if ((this.changes.get(name) ?? 0) === change) this.known.set(name, value);
     return value;
@@ -163,7 +165,6 @@ export class BrowserSecureStorage implements SecureStorage {
   /** Forgets the value while it changes; a failed change leaves it unknown, to be read again. */
   private change(name: string): number {
     this.known.delete(name);
-    this.opened.sealed?.stale.add(name);
     const change = (this.changes.get(name) ?? 0) + 1;
     this.changes.set(name, change);
     return change;
@@ -195,14 +196,9 @@ export class BrowserSecureStorage implements SecureStorage {
     if (!this.records.openAll || this.opened.sealed) {
       return this.records.masterKey(await generateSecureStorageKey());
     }
-    const before = new Map(this.changes);
+    const changesAtOpen = new Map(this.changes);
     const { key, records } = await this.records.openAll(generateSecureStorageKey());
-    if (!this.opened.sealed) {
-      // What changed while the records were read is read again when asked for.
-      const stale = new Set<string>();
-      for (const [name, change] of this.changes) if (before.get(name) !== change) stale.add(name);
-      this.opened.sealed = { records, stale };
-    }
+    this.opened.sealed ??= { records, changesAtOpen };
     return key;
   }
 }
