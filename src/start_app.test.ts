@@ -6,19 +6,21 @@ import type { MemoryAssetLoader } from '@/platform/memory/asset_loader';
 import type { MemoryFirebaseCore } from '@/platform/memory/firebase_core';
 import type { MemorySegmentSdk } from '@/platform/memory/segment';
 import { segmentPort } from '@/platform/segment';
+import { webViewPort } from '@/platform/web_view';
 import { AnalyticsController } from '@/shared/controller/analytics_controller';
 import { AttController } from '@/shared/controller/att_controller';
 import { BottomNavigationController } from '@/shared/controller/bottom_navigation_controller';
 import { ControlFlagController } from '@/shared/controller/control_flag_controller';
 import { RedirectController } from '@/shared/controller/redirect_controller';
 import { Device } from '@/shared/model/device';
+import { ROUTES } from '@/shared/route_table';
 import { nav } from '@/toolkit/navigator';
 import { registry } from '@/toolkit/registry';
 import { resetAll } from '@/toolkit/singleton';
 import { AppConfig } from '@/utils/app_config';
 import { dotenv } from '@/utils/dotenv';
 import { StorageHelper } from '@/utils/storage_helper';
-import { main, startShell } from './start_app';
+import { main, startShell, whenFirstScreenDrawn } from './start_app';
 
 const DOTENV = ['DEBUG=false', 'DATADOG_ENABLED=false', 'ANDROID_FIREBASE_APPNAME=quorvane-test'].join('\n');
 
@@ -206,4 +208,31 @@ it('resetAll returns a started process to a fresh one', async () => {
   expect(Languages.locale.value).toBeNull();
   // A process-wide instance made at first access is made again.
   expect(Device.instance).not.toBe(device);
+});
+
+it('does the deferred work after the first screen is drawn and the store pages it shows have loaded', async () => {
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'requestIdleCallback'],
+  });
+  let pagesLoaded: () => void = () => {};
+  const engine = webViewPort.get();
+  vi.spyOn(webViewPort, 'get').mockReturnValue({
+    ...engine,
+    shownViewsLoaded: () =>
+      new Promise<void>((resolve) => {
+        pagesLoaded = resolve;
+      }),
+  });
+  nav.setRoutes({ '/splash': () => null, '/home': () => null } as never);
+  let done = false;
+  void whenFirstScreenDrawn().then(() => {
+    done = true;
+  });
+  void nav.replaceAll(ROUTES.splash);
+  void nav.replaceAll(ROUTES.home);
+  await vi.advanceTimersByTimeAsync(2000);
+  expect(done).toBe(false);
+  pagesLoaded();
+  await vi.advanceTimersByTimeAsync(1000);
+  expect(done).toBe(true);
 });

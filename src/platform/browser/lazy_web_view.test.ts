@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { WebViewEngine, WebViewEvents, WebViewHandle } from '../web_view';
 import { LazyWebViewEngine } from './lazy_web_view';
 
@@ -107,5 +107,32 @@ describe('the lazily loaded web-view engine', () => {
       2,
       ['create https://store.test/again', 'load https://store.test/later'],
     ]);
+  });
+
+  it('waits for the shown views of the engine once it is asked for, and for nothing before', async () => {
+    const loading = deferred<WebViewEngine>();
+    const lazy = new LazyWebViewEngine(() => loading.promise);
+    await lazy.shownViewsLoaded(5000);
+
+    lazy.warmUp(['https://store.test/']);
+    const pages = deferred<void>();
+    const bounds: number[] = [];
+    const engine: WebViewEngine = {
+      ...recordingEngine([]).engine,
+      shownViewsLoaded: (timeoutMs) => {
+        bounds.push(timeoutMs);
+        return pages.promise;
+      },
+    };
+    let over = false;
+    const waiting = lazy.shownViewsLoaded(5000).then(() => {
+      over = true;
+    });
+    loading.resolve(engine);
+    await vi.waitFor(() => expect(bounds).toHaveLength(1));
+    expect(bounds[0]).toBeLessThanOrEqual(5000);
+    expect(over).toBe(false);
+    pages.resolve();
+    await waiting;
   });
 });
