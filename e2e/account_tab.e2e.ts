@@ -2,7 +2,7 @@ import type { Frame, Page } from '@playwright/test';
 import { SIGNUP_PATH } from '../devstore/routes/accounts';
 import { DEMO_SESSION_TOKEN } from '../devstore/routes/rest_road';
 import { expect, test } from './fixtures';
-import { hooksIn, routeWithin } from './helpers';
+import { hooksIn, routeWithin, viewAt } from './helpers';
 
 interface Hooks {
   back(): Promise<void>;
@@ -46,10 +46,7 @@ const accountTab = (page: Page) =>
 
 /** The viewer's frame once it shows `path` of the pages origin. */
 async function viewerAt(page: Page, path: string): Promise<Frame> {
-  const find = () =>
-    page.frames().find((f) => f.url() !== 'about:blank' && new URL(f.url()).pathname === path);
-  await expect.poll(() => find() !== undefined, { timeout: 15_000 }).toBe(true);
-  const frame = find()!;
+  const frame = await viewAt(page, path);
   await expect(frame.locator('h1')).toBeVisible();
   return frame;
 }

@@ -2,7 +2,7 @@ import type { Frame, Page } from '@playwright/test';
 import { DEMO_SESSION_TOKEN } from '../devstore/routes/rest_road';
 import type { QvHooks } from '../src/test_hooks';
 import { expect, test } from './fixtures';
-import { hooksIn } from './helpers';
+import { hooksIn, pathOf } from './helpers';
 
 const qv = hooksIn<QvHooks>();
 
@@ -60,7 +60,7 @@ async function homeTab(page: Page, path: string): Promise<Frame> {
       async () => {
         const view = await page.locator('section[data-page="home"] iframe').first().elementHandle();
         frame = (await view?.contentFrame()) ?? null;
-        return frame ? new URL(frame.url()).pathname : '';
+        return frame ? pathOf(frame) : '';
       },
       { timeout: 15_000 },
     )

@@ -2,6 +2,7 @@ import type { Frame, Page } from '@playwright/test';
 import { SESSION_END_SCRIPT_PATH } from '../devstore/routes/chat';
 import type { DevStore } from '../devstore/server';
 import { expect, test } from './fixtures';
+import { viewAt } from './helpers';
 
 async function setVariant(page: Page, variant: string): Promise<void> {
   const res = await page.request.post('/__devstore/remote-config', { data: { variant, push: false } });
@@ -15,11 +16,7 @@ async function openHome(page: Page): Promise<void> {
   await page.getByText('Maybe Later').click();
 }
 
-async function chatFrame(page: Page): Promise<Frame> {
-  const find = () => page.frames().find((f) => f.url() !== '' && new URL(f.url()).pathname === '/chat');
-  await expect.poll(() => find() !== undefined, { timeout: 15_000 }).toBe(true);
-  return find()!;
-}
+const chatFrame = (page: Page): Promise<Frame> => viewAt(page, '/chat');
 
 const chatPageLoads = (store: DevStore) =>
   store.requests({ origin: 'pages', path: '/chat', method: 'GET' }).length;

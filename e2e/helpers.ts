@@ -8,16 +8,17 @@ import { DEMO_SESSION_TOKEN } from '../devstore/routes/rest_road';
 import type { QvHooks } from '../src/test_hooks';
 import { expect, test } from './fixtures';
 
+/**
+ * The path a frame shows, or '' while it has none: a frame just added reports an empty URL until
+ * its first load commits, and a poll that throws on it fails at once instead of polling on.
+ */
+export function pathOf(frame: Frame): string {
+  return URL.canParse(frame.url()) ? new URL(frame.url()).pathname : '';
+}
+
 /** The frame of a store page shown at `path` (the first when several views show it). */
 export function frameAt(page: Page, path: string): Frame | undefined {
-  return page.frames().find((f) => {
-    if (f === page.mainFrame()) return false;
-    try {
-      return new URL(f.url()).pathname === path;
-    } catch {
-      return false;
-    }
-  });
+  return page.frames().find((f) => f !== page.mainFrame() && pathOf(f) === path);
 }
 
 /** The view frame once it shows `path`. */

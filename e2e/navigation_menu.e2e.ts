@@ -1,7 +1,7 @@
 import type { Frame, Page } from '@playwright/test';
 import type { QvHooks } from '../src/test_hooks';
 import { expect, test } from './fixtures';
-import { hooksIn } from './helpers';
+import { hooksIn, pathOf } from './helpers';
 
 const qv = hooksIn<QvHooks>();
 
@@ -17,7 +17,7 @@ async function homeTabShows(page: Page, path: string): Promise<Frame> {
     .poll(
       async () => {
         const frame = await homeTabFrame(page);
-        return frame ? new URL(frame.url()).pathname : '';
+        return frame ? pathOf(frame) : '';
       },
       { timeout: 15_000 },
     )

@@ -3,7 +3,7 @@ import { DEMO_ACCOUNT } from '../devstore/routes/authentication';
 import { DEMO_SESSION_TOKEN, DEMO_USER } from '../devstore/routes/rest_road';
 import type { DevStore } from '../devstore/server';
 import { expect, test } from './fixtures';
-import { hooksIn, routeIs } from './helpers';
+import { hooksIn, pathOf, routeIs } from './helpers';
 import { addPlatformAuthenticator } from './virtual_authenticator';
 
 const SIGNED_IN = `Signed in as ${DEMO_USER.firstName} ${DEMO_USER.lastName}`;
@@ -24,13 +24,7 @@ function frameAt(page: Page, path: string, route?: string): Promise<Frame | unde
   return (async () => {
     for (const frame of page.frames()) {
       if (frame === page.mainFrame()) continue;
-      let pathname: string;
-      try {
-        pathname = new URL(frame.url()).pathname;
-      } catch {
-        continue;
-      }
-      if (pathname !== path) continue;
+      if (pathOf(frame) !== path) continue;
       if (route === undefined) return frame;
       const owner = await frame.frameElement().catch(() => null);
       const inRoute = await owner
