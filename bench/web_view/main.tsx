@@ -2,6 +2,7 @@
  * Bench-only page (never part of the client build): the real QVWebView over the browser engine,
  * with the registrations it looks up, against a bare iframe of the same store page.
  */
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { BrowserWebViewEngine } from '../../src/platform/browser/web_view';
 import { installMemoryPlatform } from '../../src/platform/install_memory';
@@ -33,6 +34,15 @@ const ready = fetch('/.env.prod')
   });
 
 const host = document.getElementById('root')!;
+
+// The client has drawn its own screens before it shows a store page: React's first render in this
+// page is the bench page's cost, not the view's, so it is paid before any view is timed.
+{
+  const warm = document.createElement('div');
+  const root = createRoot(warm);
+  flushSync(() => root.render(<p>warm</p>));
+  root.unmount();
+}
 const page = () => `${AppConfig.siteURL}p/tote-42`;
 
 let nextLoadStop: (() => void) | null = null;
