@@ -203,6 +203,16 @@ export class BrowserSecureStorage implements SecureStorage {
   }
 }
 
+/** Reads the stored key from `keys`, storing `candidate` as the key when there is none. */
+function keyOrCandidate(keys: IDBObjectStore, candidate: CryptoKey, found: (key: unknown) => void): void {
+  const get = keys.get(SECURE_MASTER_KEY_ID);
+  get.onsuccess = () => {
+    if (get.result !== undefined) return found(get.result);
+    keys.add(candidate, SECURE_MASTER_KEY_ID);
+    found(candidate);
+  };
+}
+
 export class IndexedDbRecordStore implements SecureRecordStore {
   private db: Promise<IDBDatabase> | null = null;
 
@@ -212,15 +222,9 @@ export class IndexedDbRecordStore implements SecureRecordStore {
       const tx = db.transaction(SECURE_KEYS_STORE, 'readwrite');
       const store = tx.objectStore(SECURE_KEYS_STORE);
       let result: unknown;
-      const get = store.get(SECURE_MASTER_KEY_ID);
-      get.onsuccess = () => {
-        if (get.result === undefined) {
-          store.add(candidate, SECURE_MASTER_KEY_ID);
-          result = candidate;
-        } else {
-          result = get.result;
-        }
-      };
+      keyOrCandidate(store, candidate, (key) => {
+        result = key;
+      });
       tx.oncomplete = () => resolve(result);
       tx.onerror = () => reject(tx.error ?? new Error('secure storage key transaction failed'));
       tx.onabort = () => reject(tx.error ?? new Error('secure storage key transaction aborted'));
@@ -235,15 +239,9 @@ export class IndexedDbRecordStore implements SecureRecordStore {
       const keys = tx.objectStore(SECURE_KEYS_STORE);
       const values = tx.objectStore(SECURE_VALUES_STORE);
       let key: unknown;
-      const get = keys.get(SECURE_MASTER_KEY_ID);
-      get.onsuccess = () => {
-        if (get.result === undefined) {
-          keys.add(fresh, SECURE_MASTER_KEY_ID);
-          key = fresh;
-        } else {
-          key = get.result;
-        }
-      };
+      keyOrCandidate(keys, fresh, (found) => {
+        key = found;
+      });
       const names = values.getAllKeys();
       const sealed = values.getAll();
       tx.oncomplete = () => {
